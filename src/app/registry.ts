@@ -1,0 +1,27 @@
+import type { ScreenFactory } from './screen'
+
+// The file path is the page path: src/pages/goods/index.ts (model) + index.vue (view).
+const models = import.meta.glob<{ default?: ScreenFactory }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
+const views = import.meta.glob<{ default: unknown }>('../pages/**/*.vue')
+
+const key = (path: string, ext: string) => `../${path}${ext}`
+
+export function hasModel(path: string): boolean {
+  return key(path, '.ts') in models
+}
+
+export async function loadModel(path: string): Promise<ScreenFactory | null> {
+  const load = models[key(path, '.ts')]
+  if (!load) return null
+  return (await load()).default ?? null
+}
+
+export async function loadView(path: string): Promise<unknown> {
+  const load = views[key(path, '.vue')]
+  return load ? (await load()).default : null
+}
+
+/** Page paths that have a model. */
+export function modelPaths(): string[] {
+  return Object.keys(models).map((k) => k.slice(3, -3))
+}

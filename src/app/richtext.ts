@@ -1,0 +1,11 @@
+// In each <img ...> tag (any letter case) the stretch from the first style=" to the last double
+// quote inside the tag becomes style="width:100%;". Nothing else changes.
+export function formatImg(html: string): string {
+  if (typeof html !== 'string') return ''
+  return html.replace(/<img\b[^>]*>?/gi, (tag) => {
+    const start = tag.indexOf('style="')
+    if (start < 0) return tag
+    const end = tag.lastIndexOf('"')
+    return tag.slice(0, start) + 'style="width:100%;"' + tag.slice(end + 1)
+  })
+}

@@ -1,0 +1,57 @@
+import type { PageScroll, PageStack, Platform, UiPort } from '@/platform/ports'
+import type { Api, Reactions } from './api'
+import type { AppObject } from './app-object'
+import type { Query } from './links'
+import type { Store } from './store'
+import type { TimerScope } from './timers'
+
+/** The app object's helpers plus the raw store. */
+export type Session = AppObject & { store: Store }
+
+/** Everything a screen model may reach; there is no other way out. */
+export interface ScreenContext {
+  api: Api
+  ui: UiPort & Reactions
+  nav: PageStack
+  session: Session
+  timers: TimerScope
+  platform: Platform
+}
+
+/** Page events, delivered as on a phone. Any of them may be async. */
+export interface ScreenHooks {
+  onLoad?(query: Query): unknown
+  onShow?(): unknown
+  onHide?(): unknown
+  onUnload?(): unknown
+  onReachBottom?(): unknown
+  onPullDownRefresh?(): unknown
+  onPageScroll?(e: PageScroll): unknown
+  /** The system back: return true to keep the screen (a drawer closed instead). */
+  onBackPress?(): boolean | void
+}
+
+export interface ScreenModel extends ScreenHooks {
+  state: object
+}
+
+export type ScreenFactory = (ctx: ScreenContext) => ScreenModel
+
+export const HOOKS = [
+  'onLoad',
+  'onShow',
+  'onHide',
+  'onUnload',
+  'onReachBottom',
+  'onPullDownRefresh',
+  'onPageScroll',
+  'onBackPress',
+] as const
+
+/** Writes the non-empty referrer parameters to `pid`, in order, so the last given wins. */
+export function captureReferrer(session: Session, query: Query, keys: string[] = ['pid']) {
+  for (const k of keys) {
+    const v = query[k]
+    if (v !== undefined && v !== '') session.store.set('pid', v)
+  }
+}

@@ -1,0 +1,32 @@
+import { obj, text } from '@/lib/values'
+
+/** Deployment settings, read at start from config.json served beside the app. */
+export interface Settings {
+  api_url: string
+  h5_url: string
+  wx_h5_appid: string
+  wss_url: string
+  /** The app's version number as the server knows it. */
+  banben: string
+  /** Project identifier handed to the platform's update checker. */
+  app_id: string
+}
+
+export const APP_NAME = 'Tovaro'
+export const APP_DESCRIPTION = '特色商城'
+export const APP_VERSION = { name: '3.0.1', code: 301 }
+export const REQUEST_TIMEOUT_MS = 60000
+
+/** Settings from the runtime config; api_url and h5_url default to the page's own origin. */
+export function readSettings(raw: unknown, origin: string): Settings {
+  const c = obj(raw)
+  const base = origin.replace(/\/+$/, '')
+  return {
+    api_url: text(c.api_url) || base,
+    h5_url: text(c.h5_url) || `${base}/#`,
+    wx_h5_appid: text(c.wx_h5_appid),
+    wss_url: text(c.wss_url) || base.replace(/^http/, 'ws') + '/kefu',
+    banben: '3',
+    app_id: text(c.app_id) || '__TOVARO__',
+  }
+}

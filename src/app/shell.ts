@@ -1,0 +1,65 @@
+import type { PageStack, Platform } from '@/platform/ports'
+import { createApi, createReactions } from './api'
+import { createAppObject } from './app-object'
+import { createRequest } from './request'
+import type { ScreenContext } from './screen'
+import type { Settings } from './settings'
+import { createStack, type LoadedPage, type PageEntry } from './stack'
+import { createStore } from './store'
+import { createTimerScope } from './timers'
+
+export interface ShellOptions {
+  platform: Platform
+  settings: Settings
+  load(path: string): Promise<LoadedPage>
+  onError?(e: unknown): void
+}
+
+/** Wires the app object, the request function and the page stack over one platform. */
+export function createShell({ platform, settings, load, onError }: ShellOptions) {
+  const store = createStore(platform.storage)
+  const request = createRequest(platform.http, settings)
+  // The app object pushes through the stack, which is made just below.
+  const nav: Pick<PageStack, 'push'> = { push: (url) => stack.push(url) }
+  const app = createAppObject({
+    settings,
+    store,
+    request,
+    ui: platform.ui,
+    nav,
+    timers: platform.timers,
+    userAgent: () => platform.device.userAgent(),
+  })
+  const reactions = createReactions(platform.ui, app)
+  const api = createApi(request, platform.ui, reactions)
+  const session = Object.assign(app, { store })
+  const ui = Object.assign(Object.create(platform.ui) as typeof platform.ui, reactions)
+
+  function makeContext(_entry: PageEntry, pageNav: PageStack): { ctx: ScreenContext; dispose(): void } {
+    const timers = createTimerScope(platform.timers)
+    return { ctx: { api, ui, nav: pageNav, session, timers, platform }, dispose: () => timers.dispose() }
+  }
+
+  const stack = createStack({ history: platform.history, load, makeContext, onError })
+
+  return {
+    store,
+    app: session,
+    api,
+    stack,
+    makeContext,
+    /** Launch: the update checker, the first screen (or the launch link), then the area check. */
+    start() {
+      platform.update.check(settings.app_id)
+      stack.start(platform.history.initial())
+      void app.must_choose_area()
+      platform.lifecycle.onForeground(() => {
+        stack.setForeground(true)
+        void app.must_choose_area()
+      })
+      platform.lifecycle.onBackground(() => stack.setForeground(false))
+    },
+  }
+}
+
+export type Shell = ReturnType<typeof createShell>

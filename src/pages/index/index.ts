@@ -1,0 +1,95 @@
+import { reactive } from 'vue'
+import { link, validLink } from '@/app/links'
+import { captureReferrer, type ScreenContext } from '@/app/screen'
+import { obj, objList, text, type Obj } from '@/lib/values'
+
+export interface Tile {
+  image: string
+  title: string
+  url: string
+}
+
+export interface HotGoods {
+  goods_id: string
+  type: string
+  image: string
+  name: string
+  price: string
+  zhuan: string
+}
+
+const tile = (o: Obj): Tile => ({ image: text(o.image), title: text(o.title), url: text(o.url) })
+
+/** The home payload with every field the screen uses, whatever the reply held. */
+export function readHome(data: unknown) {
+  const d = obj(data)
+  return {
+    nav: objList(d.nav).map(tile),
+    ad: objList(d.ad).map(tile),
+    sytj1: text(d.sytj1),
+    sytj2: text(d.sytj2),
+    sytj1url: text(d.sytj1url),
+    sytj2url: text(d.sytj2url),
+    slide_new: objList(d.slide_new).map(tile),
+    hot_goods: objList(d.hot_goods).map(
+      (g): HotGoods => ({
+        goods_id: text(g.goods_id),
+        type: text(g.type),
+        image: text(g.image),
+        name: text(g.name),
+        price: text(g.price),
+        zhuan: text(g.zhuan),
+      }),
+    ),
+    share_title: text(d.share_title),
+    backgoundColor: text(d.backgoundColor),
+  }
+}
+
+export type HomeData = ReturnType<typeof readHome>
+
+export const SLIDE_INTERVAL = 3000
+export const SLIDE_DURATION = 1000
+
+export function createHomeScreen(ctx: ScreenContext) {
+  const state = reactive({
+    search: '',
+    pageData: null as HomeData | null,
+    ad: [] as Tile[],
+    backgoundColor: '',
+  })
+
+  async function loadPage() {
+    const reply = await ctx.api.get('/shop_api/home/index', { area_id: ctx.session.getCityId() })
+    if (!reply) return // the failure dialog is shown; what was there stays
+    const data = readHome(reply.data)
+    state.pageData = data
+    state.ad = data.ad
+    state.backgoundColor = data.backgoundColor
+  }
+
+  /** Server-supplied links open only when they name a screen of the app. */
+  const open = (url: string) => {
+    if (validLink(url)) ctx.nav.push(url)
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      captureReferrer(ctx.session, query, ['pid', 'scene'])
+    },
+    onShow: loadPage,
+    search() {
+      ctx.nav.push(link('/pages/category/goods-list', { search_key: state.search }))
+    },
+    open,
+    openGoods(g: HotGoods) {
+      ctx.nav.push(link('/pages/goods/index', { goods_id: g.goods_id, type: g.type }))
+    },
+    /** Share to a friend from the mini-program. */
+    shareInfo: () => ({ title: state.pageData?.share_title ?? '', path: '/pages/index/index' }),
+  }
+}
+
+export type HomeScreen = ReturnType<typeof createHomeScreen>
+export default createHomeScreen

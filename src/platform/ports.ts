@@ -1,0 +1,237 @@
+// The interfaces of everything outside the app. The web adapter (./web) implements them for the
+// browser; the test kit implements them with recording fakes; a phone shell brings its own.
+
+/** Key-value storage that outlives runs. Values keep their JSON type across a restart. */
+export interface StoragePort {
+  get(key: string): unknown // undefined when never written
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  /** Already form-encoded body for POST. */
+  body?: string
+  headers?: Record<string, string>
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  text: string
+}
+
+export interface UploadRequest {
+  url: string
+  /** A path handed out by the image port (picked, compressed or drawn file). */
+  filePath: string
+  /** Name of the multipart part holding the file. */
+  name: string
+  formData: Record<string, string>
+  timeoutMs: number
+}
+
+/** Rejects only when no reply arrives (network down, time-out); any HTTP status resolves. */
+export interface HttpPort {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+}
+
+export interface DialogOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+}
+
+export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon // 'none' unless given
+  /** Blocks input while the toast shows. */
+  mask?: boolean
+  /** ms; 1500 unless given. */
+  duration?: number
+}
+
+export interface UiPort {
+  /** One button. Resolves when it is pressed. */
+  alert(opts: DialogOptions): Promise<void>
+  /** Two buttons. Resolves true for confirm, false for cancel. */
+  confirm(opts: DialogOptions): Promise<boolean>
+  toast(opts: ToastOptions): void
+  showLoading(opts: { title: string; mask?: boolean }): void
+  hideLoading(): void
+  hideKeyboard(): void
+}
+
+export type TimerId = number
+
+export interface TimersPort {
+  setTimeout(fn: () => void, ms: number): TimerId
+  clearTimeout(id: TimerId): void
+  setInterval(fn: () => void, ms: number): TimerId
+  clearInterval(id: TimerId): void
+  now(): number
+}
+
+export interface DeviceInfo {
+  platform: string // 'android' | 'ios' | 'web' | 'devtools'
+  windowWidth: number
+  windowHeight: number
+  pixelRatio: number
+  statusBarHeight: number
+}
+
+export interface DevicePort {
+  info(): DeviceInfo
+  vibrate(): void
+  userAgent(): string
+}
+
+export interface PickedImage {
+  /** Opaque path valid for upload, reading, preview and <img src>. */
+  path: string
+  size: number
+  type: string
+}
+
+export interface ImagePort {
+  pick(opts: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedImage[]>
+  /** Bounds the larger side to maxSide px; quality 0..1. */
+  compress(image: PickedImage, opts: { maxSide: number; quality: number }): Promise<PickedImage>
+  readAsDataUrl(path: string): Promise<string>
+  preview(opts: { urls: string[]; current?: number }): void
+}
+
+export interface SocketConnection {
+  send(text: string): void
+  close(): void
+  onOpen(cb: () => void): void
+  onMessage(cb: (text: string) => void): void
+  onClose(cb: () => void): void
+  onError(cb: (message: string) => void): void
+}
+
+export interface SocketPort {
+  connect(url: string, timeoutMs: number): SocketConnection
+}
+
+/** A drawing surface handed to the app by a view (signature pad, poster, reading ring). */
+export interface CanvasPort {
+  /** Exports what was drawn on the canvas registered under id as an image path. */
+  exportImage(canvasId: string, opts?: { type?: 'png' | 'jpg'; quality?: number }): Promise<PickedImage>
+}
+
+export type PayProvider = 'wxpay' | 'alipay'
+
+export type PayResult = { ok: true } | { ok: false; errMsg: string }
+
+export interface PaymentPort {
+  providers(): Promise<PayProvider[]>
+  /** wxpay takes the order data as a JSON text with sign type "MD5"; alipay an order string. */
+  requestPayment(opts: { provider: PayProvider; orderInfo: string }): Promise<PayResult>
+}
+
+export interface OAuthProfile {
+  openId: string
+  unionId: string
+  nickName: string
+  avatarUrl: string
+}
+
+export interface LoginPort {
+  /** Login providers this build offers ('weixin' only where WeChat is reachable). */
+  providers(): Promise<string[]>
+  login(provider: string): Promise<{ code: string }>
+  userInfo(provider: string): Promise<OAuthProfile>
+  /** Web build only: leave the app for an authorisation page. */
+  redirect(url: string): void
+  /** The page's own address (web build), for OAuth return addresses and share signatures. */
+  location(): string
+}
+
+export interface ShareWebPage {
+  scene: 'WXSceneSession' | 'WXSceneTimeline'
+  href: string
+  title: string
+  summary: string
+  imageUrl: string
+}
+
+export interface SharePort {
+  /** Share a web page through the WeChat provider; resolves whatever the outcome. */
+  shareWeb(page: ShareWebPage): Promise<void>
+  /** The system share sheet (web share) where there is one; false when not offered. */
+  shareSystem(opts: { title: string; text: string; url: string }): Promise<boolean>
+  /** WeChat's in-page interface of its browser (web build), configured with a signature. */
+  configureWechatPage(opts: {
+    sign: { appId: string; timestamp: string; nonceStr: string; signature: string }
+    share: { title: string; desc: string; link: string; imgUrl: string }
+  }): void
+}
+
+export interface UpdatePort {
+  /** Starts the platform's update service; does nothing where there is none. */
+  check(appId: string): void
+}
+
+/** The browser's address bar and back button, or the phone's back key. */
+export interface HistoryPort {
+  /** The launch link, e.g. "/pages/goods/index?goods_id=3" (hash part without "#"). */
+  initial(): string
+  push(url: string, depth: number): void
+  replace(url: string, depth: number): void
+  /** Go back; the pop arrives through onPop like a user's own back. */
+  go(delta: number): void
+  /** depth = the stack depth the user went back (or forward) to. */
+  onPop(cb: (depth: number) => void): void
+}
+
+export interface LifecyclePort {
+  /** Called each time the app comes back to the foreground. */
+  onForeground(cb: () => void): void
+  onBackground(cb: () => void): void
+}
+
+export interface HtmlPort {
+  /** Removes scripts, handlers and unsafe URLs from server HTML. */
+  sanitize(html: string): string
+}
+
+export interface PageScroll {
+  scrollTop: number
+}
+
+/** The page stack a screen sees (implemented by the shell over HistoryPort). */
+export interface PageStack {
+  /** Pushes a page of the page table; tab pages are switched to. false when the path is unknown. */
+  push(url: string): boolean
+  replace(url: string): boolean
+  back(delta?: number): void
+  switchTab(url: string): boolean
+  setTitle(title: string): void
+  pageScrollTo(opts: { scrollTop: number; duration?: number; selector?: string }): void
+  stopPullDownRefresh(): void
+}
+
+export interface Platform {
+  storage: StoragePort
+  http: HttpPort
+  ui: UiPort
+  timers: TimersPort
+  device: DevicePort
+  images: ImagePort
+  socket: SocketPort
+  canvas: CanvasPort
+  payment: PaymentPort
+  login: LoginPort
+  share: SharePort
+  update: UpdatePort
+  history: HistoryPort
+  lifecycle: LifecyclePort
+  html: HtmlPort
+}
