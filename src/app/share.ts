@@ -1,0 +1,36 @@
+import { obj, text } from '@/lib/values'
+import type { ScreenContext } from './screen'
+
+/**
+ * Writes a shareable screen's path to last_url and, for distribution members below level 5,
+ * extends it with the member's id as referrer. Resolves with the path to share.
+ */
+export async function memberSharePath(ctx: Pick<ScreenContext, 'api' | 'session'>, path: string): Promise<string> {
+  const { store } = ctx.session
+  store.set('last_url', path)
+  const uid = ctx.session.getUid()
+  if (!uid) return path
+  const reply = await ctx.api.call('/shop_api/User/index', { authcode: ctx.session.getAuthCode() }, { noReply: 'silent' })
+  if (!reply || reply.code !== 'success') return path
+  const level = obj(reply.user).agent_level
+  store.set('agent_level', level ?? '')
+  // Loose on purpose: the level arrives as 5 or "5".
+  if (text(level) === '5') return path
+  const extended = `${path}${path.includes('?') ? '&' : '?'}pid=${encodeURIComponent(uid)}`
+  store.set('last_url', extended)
+  return extended
+}
+
+/** Shares a screen to WeChat as a web page: the link is h5_url followed by the share path. */
+export function shareToWechat(
+  ctx: Pick<ScreenContext, 'platform' | 'session'>,
+  o: { path: string; title: string; summary: string; imageUrl: string; timeline?: boolean },
+) {
+  return ctx.platform.share.shareWeb({
+    scene: o.timeline ? 'WXSceneTimeline' : 'WXSceneSession',
+    href: ctx.session.h5_url + o.path,
+    title: o.title,
+    summary: o.summary,
+    imageUrl: o.imageUrl,
+  })
+}
