@@ -48,6 +48,7 @@ export function readHome(data: unknown) {
 
 export type HomeData = ReturnType<typeof readHome>
 
+export const SEARCH_ICON = '/static/image/search.png'
 export const SLIDE_INTERVAL = 3000
 export const SLIDE_DURATION = 1000
 

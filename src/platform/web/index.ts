@@ -1,0 +1,49 @@
+import type { Platform } from '../ports'
+import { createWebCanvas } from './canvas'
+import { createWebDevice } from './device'
+import { createWebHistory } from './history'
+import { createSanitizer } from './html'
+import { createHttp } from './http'
+import { createWebImages } from './images'
+import { createWebLifecycle } from './lifecycle'
+import { createWebLogin } from './login'
+import { createWebShare } from './share'
+import { createWebSocketPort } from './socket'
+import { createWebStorage } from './storage'
+import { createWebTimers } from './timers'
+import { createWebUi } from './ui'
+
+/** The browser adapter: every port over the web platform. */
+export function createWebPlatform(): Platform {
+  const http = createHttp()
+  return {
+    storage: createWebStorage(),
+    http,
+    ui: createWebUi(),
+    timers: createWebTimers(),
+    device: createWebDevice(),
+    images: createWebImages(),
+    socket: createWebSocketPort(),
+    canvas: createWebCanvas(),
+    // The real providers come with the phone shell; a browser offers none.
+    payment: { providers: async () => [], requestPayment: async () => ({ ok: false, errMsg: 'requestPayment:fail no provider' }) },
+    login: createWebLogin(),
+    share: createWebShare(),
+    update: { check: () => {} },
+    history: createWebHistory(),
+    lifecycle: createWebLifecycle(),
+    html: createSanitizer(),
+  }
+}
+
+/** The runtime config file served beside the app. */
+export async function fetchConfig(): Promise<unknown> {
+  try {
+    const res = await fetch('./config.json', { cache: 'no-store' })
+    return res.ok ? await res.json() : {}
+  } catch {
+    return {}
+  }
+}
+
+export const pageOrigin = () => location.origin

@@ -1,0 +1,9 @@
+import type { TimersPort } from '../ports'
+
+export const createWebTimers = (): TimersPort => ({
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (id) => window.clearTimeout(id),
+  setInterval: (fn, ms) => window.setInterval(fn, ms),
+  clearInterval: (id) => window.clearInterval(id),
+  now: () => Date.now(),
+})
