@@ -5,7 +5,7 @@ import type { Clock } from './clock'
 export const NO_REPLY = Symbol('no reply')
 
 /** object/array/null/number → JSON body; string → the body as it is; NO_REPLY → transport failure. */
-export type Scripted = unknown
+export type Scripted = object | string | number | boolean | null | typeof NO_REPLY
 
 export interface SentRequest {
   path: string
@@ -40,6 +40,7 @@ function paramsOf(search: string): Record<string, string> {
 export function createFakeServer(clock: Clock, base = 'http://mall.test') {
   const standing = new Map<string, Script>()
   const queued = new Map<string, Script[]>()
+  let fallback: Script | undefined
   const sent: SentRequest[] = []
   const unscripted: string[] = []
 
@@ -51,7 +52,7 @@ export function createFakeServer(clock: Clock, base = 'http://mall.test') {
 
   async function answer(req: SentRequest): Promise<HttpResponse> {
     sent.push(req)
-    const s = queued.get(req.path)?.shift() ?? standing.get(req.path)
+    const s = queued.get(req.path)?.shift() ?? standing.get(req.path) ?? fallback
     if (!s) {
       unscripted.push(req.path)
       throw new Error('request:fail')
@@ -85,6 +86,11 @@ export function createFakeServer(clock: Clock, base = 'http://mall.test') {
       standing.set(path, script(reply, opts))
       return this
     },
+    /** The reply of every path that has none of its own. */
+    otherwise(reply: Scripted | Handler, opts: ReplyOptions = {}) {
+      fallback = script(reply, opts)
+      return this
+    },
     /** A reply used once, in order, before the standing one. */
     once(path: string, reply: Scripted | Handler, opts: ReplyOptions = {}) {
       queued.set(path, [...(queued.get(path) ?? []), script(reply, opts)])
@@ -96,6 +102,7 @@ export function createFakeServer(clock: Clock, base = 'http://mall.test') {
     reset() {
       standing.clear()
       queued.clear()
+      fallback = undefined
       sent.length = 0
       unscripted.length = 0
     },

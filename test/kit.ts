@@ -22,6 +22,8 @@ export interface KitOptions {
   settings?: Partial<Settings>
   /** Session store contents before the test (values keep their type). */
   store?: Record<string, unknown>
+  /** Screen models the page stack opens, by page path (default: none). */
+  pages?: Record<string, ScreenFactory>
 }
 
 /** The real shell over a fake platform, a scripted server and a fake clock. */
@@ -34,7 +36,7 @@ export function createKit(opts: KitOptions = {}) {
   const shell = createShell({
     platform: fake.platform,
     settings,
-    load: async () => ({ factory: null, view: null }),
+    load: async (path) => ({ factory: opts.pages?.[path] ?? null, view: null }),
     onError: (e) => errors.push(e),
   })
   const nav: NavRecord[] = []
@@ -75,6 +77,7 @@ export function createKit(opts: KitOptions = {}) {
     fake,
     shell,
     app: shell.app,
+    api: shell.api,
     store: shell.store,
     settings,
     nav,

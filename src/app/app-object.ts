@@ -60,7 +60,6 @@ export function createAppObject({ settings, store, request, ui, nav, timers, use
     /** The area check: with no city stored, the server may demand one. */
     async must_choose_area() {
       // Loose comparison on purpose: never written, cleared, or the number 0 all count as no city.
-      // eslint-disable-next-line eqeqeq
       if (!(store.get('city_id') == '')) return
       const reply = await request('/shop_api/config/must_choose_area')
       if (!reply) return void ui.alert(FAIL_DIALOG)

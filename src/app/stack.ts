@@ -262,6 +262,9 @@ export function createStack(deps: StackDeps) {
       if (!entry.model?.onPullDownRefresh) entry.refreshing = false
       else fire(entry, 'onPullDownRefresh')
     },
+    endPullDown(entry: PageEntry) {
+      entry.refreshing = false
+    },
     registerScroller(entry: PageEntry, fn: Hidden['scroller']) {
       meta(entry).scroller = fn
     },

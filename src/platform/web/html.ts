@@ -5,7 +5,7 @@ const SAFE_SRC = /^(https?:|\/|\.{0,2}\/|data:image\/(png|jpe?g|gif|webp);)/i
 
 /** Server HTML without scripts, handlers or unsafe URLs; pictures only from http(s), paths or image data. */
 export function createSanitizer(win: Window = window): HtmlPort {
-  const purify = DOMPurify(win)
+  const purify = DOMPurify(win as unknown as Parameters<typeof DOMPurify>[0])
   purify.addHook('uponSanitizeAttribute', (node, data) => {
     if (data.attrName === 'src' && !SAFE_SRC.test(data.attrValue.trim())) data.keepAttr = false
   })

@@ -6,22 +6,33 @@ import type { UiPort } from '../ports'
 // Vant dialogs and toasts; dialogs resolve when a button is pressed.
 export function createWebUi(): UiPort {
   let loading = false
+  // Vant keeps one dialog: later dialogs wait their turn instead of replacing an open one.
+  let queue: Promise<unknown> = Promise.resolve()
+  const inTurn = <T>(show: () => Promise<T>): Promise<T> => {
+    const next = queue.then(show)
+    queue = next.catch(() => undefined)
+    return next
+  }
   return {
     alert: (o) =>
-      showDialog({ title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', confirmButtonColor: '#f23030' }).then(
-        () => undefined,
-        () => undefined,
+      inTurn(() =>
+        showDialog({ title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', confirmButtonColor: '#f23030' }).then(
+          () => undefined,
+          () => undefined,
+        ),
       ),
     confirm: (o) =>
-      showConfirmDialog({
-        title: o.title,
-        message: o.content,
-        confirmButtonText: o.confirmText ?? '确定',
-        cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: '#f23030',
-      }).then(
-        () => true,
-        () => false,
+      inTurn(() =>
+        showConfirmDialog({
+          title: o.title,
+          message: o.content,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+          confirmButtonColor: '#f23030',
+        }).then(
+          () => true,
+          () => false,
+        ),
       ),
     toast(o) {
       loading = false

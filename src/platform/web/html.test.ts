@@ -1,0 +1,22 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { createSanitizer } from './html'
+
+const { sanitize } = createSanitizer(window)
+
+describe('rich-text sanitiser', () => {
+  it.each([
+    ['<p>好茶</p><script>window.hacked=1</script>', '<p>好茶</p>'],
+    ['<img src="/a.png" onerror="window.hacked=1">', '<img src="/a.png">'],
+    ['<a href="javascript:alert(1)">点</a>', '<a target="_blank" rel="noopener noreferrer">点</a>'],
+    ['<img src="data:text/html;base64,PHNjcmlwdD4=">', '<img>'],
+    ['<img src="javascript:alert(1)">', '<img>'],
+    ['<iframe src="https://elsewhere.example"></iframe><p>x</p>', '<p>x</p>'],
+    ['<style>body{display:none}</style><b>b</b>', '<b>b</b>'],
+  ])('%s', (dirty, clean) => expect(sanitize(dirty)).toBe(clean))
+
+  it('keeps pictures, styles and videos of a goods description', () => {
+    const html = '<p style="color:red">介绍</p><img src="https://cdn.example/a.jpg" style="width:100%;"><img src="data:image/png;base64,iVBORw0KGgo="><video src="/v.mp4" controls="" poster="/p.jpg"></video>'
+    expect(sanitize(html)).toBe(html)
+  })
+})

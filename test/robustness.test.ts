@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest'
+import { loadModel, modelPaths } from '@/app/registry'
+import { pageDef } from '@/app/page-table'
+import type { Query } from '@/app/links'
+import { createKit, settle } from './kit'
+import { NO_REPLY, type Scripted } from './fake-server'
+
+const long = '长'.repeat(20000)
+
+/** Replies no screen should trust: broken bodies, wrong shapes, wrong types, huge texts. */
+const BAD_REPLIES: [string, Scripted][] = [
+  ['no reply', NO_REPLY],
+  ['not JSON', 'Fatal error: Uncaught exception'],
+  ['an HTML error page', '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>'],
+  ['an empty body', ''],
+  ['null', null],
+  ['an array', [{ code: 'success' }]],
+  ['success without fields', { code: 'success' }],
+  ['a failure code', { code: 'error', msg: '服务器繁忙' }],
+  ['no_login', { code: 'no_login', msg: '请先登录' }],
+  [
+    'wrong types',
+    {
+      code: 'success',
+      msg: 404,
+      data: 'oops',
+      list: { 0: 'x' },
+      user: [],
+      order: 'x',
+      info: 7,
+      goods: true,
+      goodsList: 5,
+      orderList: 'none',
+      sku: [],
+      time_list: null,
+      left: 'soon',
+      left_time: {},
+      num: 'many',
+    },
+  ],
+  [
+    'odd list items',
+    {
+      code: 'success',
+      data: { list: [null, 1, 'a', [], {}], nav: [null], hot_goods: [7, { goods_id: null }] },
+      list: [null, 1, 'a', [], {}],
+      goodsList: [null, {}],
+      orderList: [null, {}],
+    },
+  ],
+  ['very long texts', { code: 'success', msg: long, data: { share_title: long, hot_goods: [{ name: long, price: long }] }, list: [{ name: long, title: long }] }],
+]
+
+const QUERIES: Query[] = [{}, { goods_id: '1', id: '1', order_id: '1', type: '1', cid: '1', buy_type: 'cart', status: '1', order_status: '0' }]
+
+const paths = modelPaths().filter((p) => pageDef(p))
+
+describe('every screen survives bad replies', () => {
+  it('has models to walk', () => {
+    expect(paths).toContain('pages/index/index')
+  })
+
+  describe.each(paths)('%s', (path) => {
+    it.each(BAD_REPLIES)('given %s', async (_, reply) => {
+      const factory = await loadModel(path)
+      expect(factory).toBeTypeOf('function')
+      for (const query of QUERIES) {
+        for (const stored of [{}, { authcode: 'code-1', uid: 9, city_id: 3 }]) {
+          const kit = createKit({ store: stored })
+          // Half the replies arrive late, some after the screen has closed.
+          kit.server.otherwise(reply, { delay: query.goods_id ? 300 : 0 })
+          const s = kit.screen(factory!)
+          const m = s.model
+          // Hooks run as the page stack runs them: without waiting for each other's replies.
+          const runs: Promise<unknown>[] = []
+          const run = (f: () => unknown) => runs.push(Promise.resolve().then(f))
+          run(() => m.onLoad?.(query))
+          run(() => m.onShow?.())
+          await settle()
+          kit.clock.advance(100)
+          run(() => m.onReachBottom?.())
+          run(() => m.onPullDownRefresh?.())
+          run(() => m.onPageScroll?.({ scrollTop: 400 }))
+          run(() => m.onBackPress?.())
+          run(() => m.onHide?.())
+          run(() => m.onShow?.())
+          await settle()
+          kit.clock.advance(100)
+          await settle()
+          s.unload()
+          for (let i = 0; i < 4; i++) {
+            kit.clock.advance(5000)
+            await settle()
+          }
+          await Promise.all(runs)
+          expect(kit.ui.loadingUp, 'a loading indicator stayed up').toBe(false)
+          expect(s.ctx.timers.active, 'a timer of the screen outlived it').toBe(0)
+          expect(kit.errors).toEqual([])
+        }
+      }
+    })
+  })
+})
