@@ -1,0 +1,59 @@
+import type { Database } from 'better-sqlite3'
+import { hueOf, picture } from './pictures'
+
+const q = (path: string, query: Record<string, string | number>) =>
+  `${path}?${Object.entries(query)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+    .join('&')}`
+
+const NAV: [title: string, url: string][] = [
+  ['全部分类', '/pages/category/index'],
+  ['限时秒杀', '/pages/category/sale'],
+  ['砍价免费', '/pages/category/kanjia'],
+  ['拼团优惠', '/pages/category/pintuan'],
+  ['积分兑换', '/pages/category/point'],
+  ['同城好物', q('/pages/category/goods-list', { local_goods: 1, name: '同城好物' })],
+  ['精选店铺', '/pages/shop/index'],
+  ['幸运抽奖', '/pages/lucky_draw/index'],
+]
+
+/** A home page per area (and area 0 for visitors without a city). */
+export function seedHome(db: Database) {
+  const areas = db.prepare('SELECT id, name FROM areas ORDER BY sort').all() as { id: number; name: string }[]
+  const page = db.prepare(
+    `INSERT INTO home_pages (area_id, share_title, background, sytj1, sytj1url, sytj2, sytj2url)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const tile = db.prepare('INSERT INTO home_tiles (area_id, kind, image, title, url, sort) VALUES (?, ?, ?, ?, ?, ?)')
+  const navImages = NAV.map(([title], i) =>
+    picture(db, `home/nav-${i + 1}.svg`, { width: 120, height: 120, hue: hueOf(title), title, style: 'icon' }),
+  )
+  const goodsOf = db.prepare(
+    `SELECT id, type, name FROM goods WHERE is_hot = 1 AND (area_id = ? OR area_id IS NULL) ORDER BY area_id IS NULL, id LIMIT 2`,
+  )
+
+  for (const area of [{ id: 0, name: '全国' }, ...areas]) {
+    const city = area.id === 0 ? '' : area.name.replace(/市$/, '')
+    const img = (name: string, spec: Parameters<typeof picture>[2]) => picture(db, `home/${area.id}/${name}.svg`, spec)
+    page.run(
+      area.id,
+      `Tovaro${city}特色商城 · 好物尽在掌握`,
+      'background-color:#f5f5f5;',
+      img('sytj1', { width: 360, height: 200, hue: 12, title: '拼团更优惠', subtitle: '两人成团 立享低价' }),
+      '/pages/category/pintuan',
+      img('sytj2', { width: 360, height: 200, hue: 200, title: '积分当钱花', subtitle: '好礼兑不停' }),
+      '/pages/category/point',
+    )
+    NAV.forEach(([title, url], i) => tile.run(area.id, 'nav', navImages[i], title, url, i))
+    tile.run(area.id, 'ad', img('ad-1', { width: 750, height: 220, hue: 350, title: `${city}限时秒杀 每日整点开抢`, style: 'banner' }), '', '/pages/category/sale', 0)
+    tile.run(area.id, 'ad', img('ad-2', { width: 750, height: 220, hue: 30, title: '邀好友砍一刀 好物免费拿', style: 'banner' }), '', '/pages/category/kanjia', 1)
+    const goods = goodsOf.all(area.id) as { id: number; type: number; name: string }[]
+    const slides: [string, string][] = [
+      ...goods.map((g): [string, string] => [g.name, q('/pages/goods/index', { goods_id: g.id, type: g.type })]),
+      ['精选店铺 品质之选', '/pages/shop/index'],
+    ]
+    slides.forEach(([title, url], i) =>
+      tile.run(area.id, 'slide', img(`slide-${i + 1}`, { width: 750, height: 400, hue: hueOf(title + i), title, style: 'banner' }), title, url, i),
+    )
+  }
+}

@@ -1,0 +1,20 @@
+import type { Database } from 'better-sqlite3'
+import type { ServerSettings } from '../../settings'
+import { seedAreasAndShops } from './areas'
+import { seedCatalogue } from './catalogue'
+import { seedHome } from './home'
+import { seedMembers } from './members'
+
+export interface SeedModule {
+  /** Recorded in seed_runs once run; never rename a module that has shipped. */
+  name: string
+  run(db: Database, settings: ServerSettings): void
+}
+
+/** In run order; a later module may rely on the rows of the earlier ones. */
+export const SEEDS: SeedModule[] = [
+  { name: 'areas', run: seedAreasAndShops },
+  { name: 'catalogue', run: seedCatalogue },
+  { name: 'members', run: seedMembers },
+  { name: 'home', run: seedHome },
+]

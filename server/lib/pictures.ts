@@ -1,0 +1,66 @@
+/** A generated demo picture: a soft gradient card with its title written on it. */
+export interface PictureSpec {
+  width: number
+  height: number
+  hue: number
+  title: string
+  subtitle?: string
+  style?: 'card' | 'icon' | 'banner' | 'avatar'
+}
+
+const esc = (s: string) =>
+  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+
+/** Splits a title into lines of at most `per` characters, at most `max` lines (the last one cut with …). */
+export function wrap(text: string, per: number, max: number): string[] {
+  const chars = [...text]
+  const lines: string[] = []
+  for (let i = 0; i < chars.length && lines.length < max; i += per) lines.push(chars.slice(i, i + per).join(''))
+  if (chars.length > per * max) lines[max - 1] = [...lines[max - 1]].slice(0, per - 1).join('') + '…'
+  return lines
+}
+
+const FONT = "'Noto Sans CJK SC','Noto Sans SC','PingFang SC','Microsoft YaHei',sans-serif"
+
+export function pictureSvg(p: PictureSpec): string {
+  const { width: w, height: h, hue } = p
+  const style = p.style ?? 'card'
+  const light = `hsl(${hue},70%,88%)`
+  const mid = `hsl(${(hue + 20) % 360},65%,72%)`
+  const deep = `hsl(${hue},55%,32%)`
+  const min = Math.min(w, h)
+  const parts: string[] = [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`,
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="${mid}"/></linearGradient></defs>`,
+  ]
+  if (style === 'icon' || style === 'avatar') {
+    parts.push(`<circle cx="${w / 2}" cy="${h / 2}" r="${min / 2 - 2}" fill="url(#g)"/>`)
+    const t = [...p.title].slice(0, style === 'avatar' ? 1 : 2).join('')
+    const size = Math.round(min * (t.length > 1 ? 0.32 : 0.46))
+    parts.push(
+      `<text x="${w / 2}" y="${h / 2}" dy="0.35em" text-anchor="middle" font-family="${FONT}" font-size="${size}" font-weight="700" fill="${deep}">${esc(t)}</text>`,
+    )
+  } else {
+    parts.push(`<rect width="${w}" height="${h}" fill="url(#g)"/>`)
+    parts.push(`<circle cx="${w * 0.82}" cy="${h * 0.18}" r="${min * 0.28}" fill="#fff" fill-opacity="0.28"/>`)
+    parts.push(`<circle cx="${w * 0.12}" cy="${h * 0.9}" r="${min * 0.22}" fill="#fff" fill-opacity="0.2"/>`)
+    const banner = style === 'banner'
+    const per = banner ? 14 : Math.max(4, Math.floor(w / (min * 0.11)))
+    const size = Math.round(banner ? h * 0.2 : Math.min(w / (per + 1), min * 0.11))
+    const lines = wrap(p.title, per, banner ? 1 : 3)
+    const top = h / 2 - ((lines.length - 1) * size * 1.3) / 2 - (p.subtitle ? size * 0.4 : 0)
+    lines.forEach((line, i) =>
+      parts.push(
+        `<text x="${w / 2}" y="${top + i * size * 1.3}" dy="0.35em" text-anchor="middle" font-family="${FONT}" font-size="${size}" font-weight="700" fill="${deep}">${esc(line)}</text>`,
+      ),
+    )
+    if (p.subtitle) {
+      const sub = Math.round(size * 0.55)
+      parts.push(
+        `<text x="${w / 2}" y="${top + lines.length * size * 1.3 + sub * 0.4}" dy="0.35em" text-anchor="middle" font-family="${FONT}" font-size="${sub}" fill="${deep}" fill-opacity="0.75">${esc(p.subtitle)}</text>`,
+      )
+    }
+  }
+  parts.push('</svg>')
+  return parts.join('')
+}

@@ -1,0 +1,87 @@
+import type { FastifyInstance } from 'fastify'
+import type { Deps } from '../deps'
+import { yuan } from '../lib/money'
+import { api, fail, intParam, ok } from '../lib/reply'
+import { asset } from '../lib/urls'
+
+interface HomePage {
+  area_id: number
+  share_title: string
+  background: string
+  sytj1: string
+  sytj1url: string
+  sytj2: string
+  sytj2url: string
+}
+interface Tile {
+  kind: 'nav' | 'ad' | 'slide'
+  image: string
+  title: string
+  url: string
+}
+interface HotRow {
+  id: number
+  type: number
+  image: string
+  name: string
+  price_fen: number
+  sale_price_fen: number
+  pt_price_fen: number
+  kj_low_price_fen: number
+  zhuan: string
+}
+
+/** The price a hot goods tile shows: what its sales kind charges. */
+export function tilePrice(g: Pick<HotRow, 'type' | 'price_fen' | 'sale_price_fen' | 'pt_price_fen' | 'kj_low_price_fen'>) {
+  if (g.type === 2) return yuan(g.sale_price_fen)
+  if (g.type === 4) return yuan(g.pt_price_fen)
+  if (g.type === 5) return yuan(g.kj_low_price_fen)
+  return yuan(g.price_fen)
+}
+
+const HOT_LIMIT = 24
+
+/** /shop_api/home/*: the home screen of the chosen area. */
+export default async function (app: FastifyInstance, deps: Deps) {
+  const { db, settings } = deps
+  const pageOf = db.prepare('SELECT * FROM home_pages WHERE area_id = ?')
+  const tilesOf = db.prepare('SELECT kind, image, title, url FROM home_tiles WHERE area_id = ? ORDER BY kind, sort, id')
+  const hotCols = 'id, type, image, name, price_fen, sale_price_fen, pt_price_fen, kj_low_price_fen, zhuan'
+  // Area 0 (no city chosen) shows the hot goods of every area; a city shows its own and the nationwide ones.
+  const hotAll = db.prepare(`SELECT ${hotCols} FROM goods WHERE is_hot = 1 AND on_sale = 1 ORDER BY sale_count DESC, id LIMIT ?`)
+  const hotIn = db.prepare(
+    `SELECT ${hotCols} FROM goods WHERE is_hot = 1 AND on_sale = 1 AND (area_id = ? OR area_id IS NULL)
+     ORDER BY area_id IS NULL, sale_count DESC, id LIMIT ?`,
+  )
+
+  api(app, '/shop_api/home/index', (p) => {
+    const areaId = intParam(p.area_id, 0)
+    if (areaId === null) return fail('参数错误')
+    const page = (pageOf.get(areaId) ?? pageOf.get(0)) as HomePage | undefined
+    if (!page) return fail('首页尚未配置')
+    const tiles = tilesOf.all(page.area_id) as Tile[]
+    const pick = (kind: Tile['kind']) => tiles.filter((t) => t.kind === kind)
+    const hot = (areaId === 0 ? hotAll.all(HOT_LIMIT) : hotIn.all(areaId, HOT_LIMIT)) as HotRow[]
+    return ok({
+      data: {
+        nav: pick('nav').map((t) => ({ image: asset(settings, t.image), title: t.title, url: t.url })),
+        ad: pick('ad').map((t) => ({ image: asset(settings, t.image), url: t.url })),
+        sytj1: asset(settings, page.sytj1),
+        sytj2: asset(settings, page.sytj2),
+        sytj1url: page.sytj1url,
+        sytj2url: page.sytj2url,
+        slide_new: pick('slide').map((t) => ({ image: asset(settings, t.image), url: t.url })),
+        hot_goods: hot.map((g) => ({
+          goods_id: g.id,
+          type: g.type,
+          image: asset(settings, g.image),
+          name: g.name,
+          price: tilePrice(g),
+          zhuan: g.zhuan,
+        })),
+        share_title: page.share_title,
+        backgoundColor: page.background,
+      },
+    })
+  })
+}

@@ -1,0 +1,61 @@
+import { resolve } from 'node:path'
+
+/** Everything the demo server can be told from outside, with the demo defaults. */
+export interface ServerSettings {
+  port: number
+  host: string
+  /** Folder for the database, seed pictures and uploads. */
+  dataDir: string
+  /** Database file; ':memory:' for a throwaway database. */
+  dbPath: string
+  /** Built app served at '/'. */
+  distDir: string
+  /** 1: the app sends users to city selection until they pick one. */
+  mustChooseArea: 0 | 1
+  /** Login codes stay valid this long. */
+  loginTtlDays: number
+  /** Passwords of the demo members, set at first seed. */
+  demoPassword: string
+  demoAgentPassword: string
+  /** The runtime config handed to the app; empty means "the page's own origin". */
+  apiUrl: string
+  h5Url: string
+  wxH5Appid: string
+  wssUrl: string
+  /** Put before picture addresses in replies (e.g. 'https://mall.example'); empty = relative. */
+  publicUrl: string
+  /** 1: log one line per request (method, path without query, status); never bodies. */
+  log: boolean
+}
+
+type Env = Record<string, string | undefined>
+
+const int = (v: string | undefined, fallback: number) => {
+  const n = Number(v)
+  return v !== undefined && v !== '' && Number.isInteger(n) ? n : fallback
+}
+
+export function readServerSettings(env: Env = process.env): ServerSettings {
+  const dataDir = resolve(env.TOVARO_DATA || 'data')
+  return {
+    port: int(env.PORT, 8080),
+    host: env.HOST || '0.0.0.0',
+    dataDir,
+    dbPath: env.TOVARO_DB || resolve(dataDir, 'tovaro.db'),
+    distDir: resolve(env.TOVARO_DIST || 'dist'),
+    mustChooseArea: int(env.MUST_CHOOSE_AREA, 1) === 0 ? 0 : 1,
+    loginTtlDays: Math.max(1, int(env.TOVARO_LOGIN_TTL_DAYS, 30)),
+    demoPassword: env.TOVARO_DEMO_PASSWORD || 'tovaro123',
+    demoAgentPassword: env.TOVARO_DEMO_AGENT_PASSWORD || 'agent123',
+    apiUrl: env.TOVARO_API_URL ?? '',
+    h5Url: env.TOVARO_H5_URL ?? '',
+    wxH5Appid: env.TOVARO_WX_H5_APPID ?? '',
+    wssUrl: env.TOVARO_WSS_URL ?? '',
+    publicUrl: (env.TOVARO_PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    log: env.TOVARO_LOG === '1',
+  }
+}
+
+/** Demo member phones, fixed so the start script can print them. */
+export const DEMO_MEMBER_PHONE = '13800138000'
+export const DEMO_AGENT_PHONE = '13900139000'

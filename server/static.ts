@@ -1,0 +1,68 @@
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Deps } from './deps'
+import { pictureSvg, type PictureSpec } from './lib/pictures'
+
+const LONG = 'public, max-age=31536000, immutable'
+
+/** The built app, its runtime config, the demo pictures and the uploaded files, on the API's port. */
+export async function registerStatic(app: FastifyInstance, deps: Deps) {
+  const { settings, db } = deps
+
+  app.get('/config.json', (_req, res) => {
+    res.header('cache-control', 'no-cache')
+    return { api_url: settings.apiUrl, h5_url: settings.h5Url, wx_h5_appid: settings.wxH5Appid, wss_url: settings.wssUrl }
+  })
+
+  const pictureAt = db.prepare('SELECT width, height, hue, title, subtitle, style FROM seed_pictures WHERE path = ?')
+  app.get('/seed/*', (req, res) => {
+    const path = (req.params as { '*': string })['*']
+    const spec = pictureAt.get(path) as PictureSpec | undefined
+    if (!spec) return res.code(404).send({ code: 'error', msg: '图片不存在' })
+    res
+      .header('content-type', 'image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=86400')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+    return res.send(pictureSvg(spec))
+  })
+
+  // Uploaded files are served as plain downloads that cannot run script, whatever they contain.
+  const uploads = join(deps.dataDir, 'uploads')
+  mkdirSync(uploads, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: uploads,
+    prefix: '/public/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (res) => {
+      res.setHeader('x-content-type-options', 'nosniff')
+      res.setHeader('content-security-policy', "default-src 'none'; sandbox")
+    },
+  })
+
+  if (existsSync(join(settings.distDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: settings.distDir,
+      prefix: '/',
+      preCompressed: true,
+      decorateReply: false,
+      wildcard: true,
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        // Hashed build assets never change under their name; the page itself must be asked for anew.
+        res.setHeader('cache-control', /[\\/]assets[\\/]/.test(filePath) ? LONG : 'no-cache')
+      },
+    })
+  } else {
+    app.get('/', (_req, res) =>
+      res
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><title>Tovaro</title><p>Tovaro 的页面尚未构建：请运行 npm run build（或 npm start）。</p>'),
+    )
+  }
+}
