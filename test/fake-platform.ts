@@ -162,7 +162,7 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
       onForeground: (cb) => void foreground.push(cb),
       onBackground: (cb) => void background.push(cb),
     },
-    html: { sanitize: (html) => html },
+    html: { ready: async () => {}, sanitize: (html) => html },
   }
 
   return {

@@ -198,7 +198,9 @@ export interface LifecyclePort {
 }
 
 export interface HtmlPort {
-  /** Removes scripts, handlers and unsafe URLs from server HTML. */
+  /** Resolves once sanitize can be called (the sanitiser may load lazily). */
+  ready(): Promise<void>
+  /** Removes scripts, handlers and unsafe URLs from server HTML; "" before ready. */
   sanitize(html: string): string
 }
 

@@ -16,6 +16,7 @@ export function createSanitizer(win: Window = window): HtmlPort {
     }
   })
   return {
+    ready: async () => {},
     sanitize: (html) =>
       purify.sanitize(html, {
         ADD_TAGS: ['video', 'source'],
@@ -24,3 +25,4 @@ export function createSanitizer(win: Window = window): HtmlPort {
       }),
   }
 }
+

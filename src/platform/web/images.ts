@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { ImagePort, PickedImage } from '../ports'
 import { fileAt, keepFile } from './files'
 
@@ -74,7 +72,7 @@ export function createWebImages(): ImagePort {
       })
     },
     preview({ urls, current = 0 }) {
-      showImagePreview({ images: urls, startPosition: current })
+      void import('./vant-preview').then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current }))
     },
   }
 }

@@ -2,7 +2,6 @@ import type { Platform } from '../ports'
 import { createWebCanvas } from './canvas'
 import { createWebDevice } from './device'
 import { createWebHistory } from './history'
-import { createSanitizer } from './html'
 import { createHttp } from './http'
 import { createWebImages } from './images'
 import { createWebLifecycle } from './lifecycle'
@@ -11,11 +10,13 @@ import { createWebShare } from './share'
 import { createWebSocketPort } from './socket'
 import { createWebStorage } from './storage'
 import { createWebTimers } from './timers'
-import { createWebUi } from './ui'
+import { createWebUi, preloadUi } from './ui'
+import { createLazySanitizer } from './lazy-html'
 
 /** The browser adapter: every port over the web platform. */
 export function createWebPlatform(): Platform {
   const http = createHttp()
+  preloadUi()
   return {
     storage: createWebStorage(),
     http,
@@ -32,7 +33,7 @@ export function createWebPlatform(): Platform {
     update: { check: () => {} },
     history: createWebHistory(),
     lifecycle: createWebLifecycle(),
-    html: createSanitizer(),
+    html: createLazySanitizer(() => import('./html').then((m) => m.createSanitizer())),
   }
 }
 

@@ -1,11 +1,22 @@
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/dialog/style'
-import 'vant/es/toast/style'
 import type { UiPort } from '../ports'
+
+// Dialogs and toasts are loaded on first use (and soon after start), keeping them off the first paint.
+const loadDialog = () => import('./vant-dialog')
+const loadToast = () => import('./vant-toast')
+
+export function preloadUi() {
+  void loadDialog()
+  void loadToast()
+}
 
 // Vant dialogs and toasts; dialogs resolve when a button is pressed.
 export function createWebUi(): UiPort {
   let loading = false
+  // Toast calls keep their order even though the module arrives asynchronously.
+  let toasts: Promise<unknown> = Promise.resolve()
+  const withToast = (f: (m: Awaited<ReturnType<typeof loadToast>>) => void) => {
+    toasts = toasts.then(loadToast).then(f, () => undefined)
+  }
   // Vant keeps one dialog: later dialogs wait their turn instead of replacing an open one.
   let queue: Promise<unknown> = Promise.resolve()
   const inTurn = <T>(show: () => Promise<T>): Promise<T> => {
@@ -16,20 +27,22 @@ export function createWebUi(): UiPort {
   return {
     alert: (o) =>
       inTurn(() =>
-        showDialog({ title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', confirmButtonColor: '#f23030' }).then(
+        loadDialog().then(({ showDialog }) => showDialog({ title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', confirmButtonColor: '#f23030' })).then(
           () => undefined,
           () => undefined,
         ),
       ),
     confirm: (o) =>
       inTurn(() =>
-        showConfirmDialog({
-          title: o.title,
-          message: o.content,
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-          confirmButtonColor: '#f23030',
-        }).then(
+        loadDialog().then(({ showConfirmDialog }) =>
+          showConfirmDialog({
+            title: o.title,
+            message: o.content,
+            confirmButtonText: o.confirmText ?? '确定',
+            cancelButtonText: o.cancelText ?? '取消',
+            confirmButtonColor: '#f23030',
+          }),
+        ).then(
           () => true,
           () => false,
         ),
@@ -37,15 +50,17 @@ export function createWebUi(): UiPort {
     toast(o) {
       loading = false
       const icon = o.icon && o.icon !== 'none' ? o.icon : undefined
-      showToast({ message: o.title, icon, type: o.icon === 'loading' ? 'loading' : undefined, forbidClick: !!o.mask, duration: o.duration ?? 1500 })
+      withToast(({ showToast }) =>
+        showToast({ message: o.title, icon, type: o.icon === 'loading' ? 'loading' : undefined, forbidClick: !!o.mask, duration: o.duration ?? 1500 }),
+      )
     },
     showLoading(o) {
       loading = true
-      showLoadingToast({ message: o.title, forbidClick: o.mask ?? true, duration: 0 })
+      withToast(({ showLoadingToast }) => showLoadingToast({ message: o.title, forbidClick: o.mask ?? true, duration: 0 }))
     },
     hideLoading() {
       // Only the loading toast: a message toast shown meanwhile stays up.
-      if (loading) closeToast()
+      if (loading) withToast(({ closeToast }) => closeToast())
       loading = false
     },
     hideKeyboard() {
