@@ -54,5 +54,5 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance &
   await registerStatic(app, deps)
 
   app.addHook('onClose', async () => db.close())
-  return Object.assign(app, { deps })
+  return Object.assign(app as unknown as FastifyInstance, { deps })
 }

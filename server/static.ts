@@ -39,8 +39,8 @@ export async function registerStatic(app: FastifyInstance, deps: Deps) {
     list: false,
     dotfiles: 'deny',
     setHeaders: (res) => {
-      res.setHeader('x-content-type-options', 'nosniff')
-      res.setHeader('content-security-policy', "default-src 'none'; sandbox")
+      res.header('x-content-type-options', 'nosniff')
+      res.header('content-security-policy', "default-src 'none'; sandbox")
     },
   })
 
@@ -55,7 +55,7 @@ export async function registerStatic(app: FastifyInstance, deps: Deps) {
       cacheControl: false,
       setHeaders: (res, filePath) => {
         // Hashed build assets never change under their name; the page itself must be asked for anew.
-        res.setHeader('cache-control', /[\\/]assets[\\/]/.test(filePath) ? LONG : 'no-cache')
+        res.header('cache-control', /[\\/]assets[\\/]/.test(filePath) ? LONG : 'no-cache')
       },
     })
   } else {

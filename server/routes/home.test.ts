@@ -5,6 +5,28 @@ let s: TestServer
 beforeAll(async () => (s = await testServer()))
 afterAll(() => s.close())
 
+interface Hot {
+  goods_id: number
+  zhuan: string
+}
+interface Tile {
+  url: string
+}
+interface HomeReply {
+  code: string
+  msg: string
+  data: {
+    nav: Tile[]
+    ad: Tile[]
+    slide_new: Tile[]
+    sytj1url: string
+    share_title: string
+    hot_goods: Hot[]
+  }
+}
+const home = (params: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'GET') =>
+  s.call<HomeReply>('/shop_api/home/index', params, method).then((r) => r.body)
+
 const HANGZHOU = 330100
 const SHANGHAI = 310100
 
@@ -15,7 +37,7 @@ const areaOf = () =>
 describe('/shop_api/home/index', () => {
   it('answers GET and POST with the full home payload of the area', async () => {
     for (const method of ['GET', 'POST'] as const) {
-      const { body } = await s.call('/shop_api/home/index', { area_id: HANGZHOU }, method)
+      const body = await home({ area_id: HANGZHOU }, method)
       expect(body.code).toBe('success')
       const d = body.data
       expect(Object.keys(d).sort()).toEqual(
@@ -40,31 +62,31 @@ describe('/shop_api/home/index', () => {
 
   it('shows a city its own and the nationwide goods, never another city’s', async () => {
     const area = areaOf()
-    const hz = (await s.call('/shop_api/home/index', { area_id: HANGZHOU })).body.data.hot_goods
-    const sh = (await s.call('/shop_api/home/index', { area_id: SHANGHAI })).body.data.hot_goods
+    const hz = (await home({ area_id: HANGZHOU })).data.hot_goods
+    const sh = (await home({ area_id: SHANGHAI })).data.hot_goods
     for (const g of hz) expect([HANGZHOU, null]).toContain(area.get(g.goods_id))
     for (const g of sh) expect([SHANGHAI, null]).toContain(area.get(g.goods_id))
-    expect(hz.some((g: any) => area.get(g.goods_id) === HANGZHOU)).toBe(true)
-    expect(sh.some((g: any) => area.get(g.goods_id) === SHANGHAI)).toBe(true)
+    expect(hz.some((g) => area.get(g.goods_id) === HANGZHOU)).toBe(true)
+    expect(sh.some((g) => area.get(g.goods_id) === SHANGHAI)).toBe(true)
   })
 
   it('gives visitors without a city (area 0 or none) the default home with goods of every area', async () => {
-    const zero = (await s.call('/shop_api/home/index', { area_id: 0 })).body
-    const none = (await s.call('/shop_api/home/index')).body
+    const zero = await home({ area_id: 0 })
+    const none = await home()
     expect(none).toEqual(zero)
-    const areas = new Set(zero.data.hot_goods.map((g: any) => areaOf().get(g.goods_id)))
+    const areas = new Set(zero.data.hot_goods.map((g) => areaOf().get(g.goods_id)))
     expect(areas.size).toBeGreaterThan(2)
   })
 
   it('marks some hot goods with zhuan and leaves the others empty', async () => {
-    const hot = (await s.call('/shop_api/home/index', { area_id: 0 })).body.data.hot_goods
-    expect(hot.some((g: any) => g.zhuan !== '')).toBe(true)
-    expect(hot.some((g: any) => g.zhuan === '')).toBe(true)
+    const hot = (await home({ area_id: 0 })).data.hot_goods
+    expect(hot.some((g) => g.zhuan !== '')).toBe(true)
+    expect(hot.some((g) => g.zhuan === '')).toBe(true)
   })
 
   it('an unknown city gets the default home with nationwide goods only', async () => {
     const area = areaOf()
-    const { body } = await s.call('/shop_api/home/index', { area_id: 999999 })
+    const body = await home({ area_id: 999999 })
     expect(body.code).toBe('success')
     expect(body.data.hot_goods.length).toBeGreaterThan(0)
     for (const g of body.data.hot_goods) expect(area.get(g.goods_id)).toBeNull()
@@ -74,7 +96,7 @@ describe('/shop_api/home/index', () => {
     'refuses the hostile area_id %j and changes nothing',
     async (hostile) => {
       const before = s.db.prepare('SELECT count(*) n FROM goods').get()
-      const { body } = await s.call('/shop_api/home/index', { area_id: hostile })
+      const body = await home({ area_id: hostile })
       expect(body).toEqual({ code: 'error', msg: '参数错误' })
       expect(s.db.prepare('SELECT count(*) n FROM goods').get()).toEqual(before)
     },

@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { api } from './lib/reply'
+import { testServer, type TestServer } from './test/helpers'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { buildServer } from './app'
+
+let s: TestServer
+beforeAll(async () => {
+  s = await testServer()
+})
+afterAll(() => s.close())
+
+describe('error replies', () => {
+  it('an unknown path answers the envelope', async () => {
+    const r = await s.call('/shop_api/nothing/here')
+    expect(r.status).toBe(404)
+    expect(r.body).toEqual({ code: 'error', msg: '接口不存在' })
+  })
+
+  it('a thrown error answers the envelope without its message or stack', async () => {
+    const t = await testServer()
+    api(t.app, '/shop_api/test/boom', () => {
+      throw new Error('secret detail at /work/server/x.ts:12')
+    })
+    const errors: unknown[] = []
+    const orig = console.error
+    console.error = (...a: unknown[]) => errors.push(a)
+    try {
+      const r = await t.call('/shop_api/test/boom')
+      expect(r.status).toBe(500)
+      expect(r.body).toEqual({ code: 'error', msg: '服务器繁忙，请稍后再试' })
+      expect(r.raw).not.toMatch(/secret|\.ts|at /)
+      expect(errors.length).toBe(1)
+    } finally {
+      console.error = orig
+      await t.close()
+    }
+  })
+
+  it('a malformed body answers the envelope', async () => {
+    const r = await s.app.inject({ method: 'POST', url: '/shop_api/home/index', payload: '{bad json', headers: { 'content-type': 'application/json' } })
+    expect(r.json()).toEqual({ code: 'error', msg: '请求有误' })
+  })
+})
+
+describe('request parameters', () => {
+  it('merges query and form body, the body winning, and keeps only texts', async () => {
+    const t = await testServer()
+    api(t.app, '/shop_api/test/echo', (p) => ({ code: 'success', msg: '', p }))
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/shop_api/test/echo?a=1&b=2&b=3',
+      payload: 'b=body&c=%E4%B8%AD',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    })
+    expect(r.json().p).toEqual({ a: '1', b: 'body', c: '中' })
+    await t.close()
+  })
+})
+
+describe('served files', () => {
+  it('/config.json carries the runtime settings', async () => {
+    const t = await testServer({ TOVARO_API_URL: 'https://mall.example', TOVARO_WSS_URL: 'wss://chat.example' })
+    expect((await t.call('/config.json')).body).toEqual({ api_url: 'https://mall.example', h5_url: '', wx_h5_appid: '', wss_url: 'wss://chat.example' })
+    await t.close()
+  })
+
+  it('/seed pictures are SVG with their title, and unknown ones are 404', async () => {
+    const ok = await s.app.inject('/seed/goods/1.svg')
+    expect(ok.statusCode).toBe(200)
+    expect(ok.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    const name = (s.db.prepare('SELECT name FROM goods WHERE id = 1').get() as { name: string }).name
+    expect(ok.body).toContain([...name].slice(0, 4).join(''))
+    expect((await s.app.inject('/seed/goods/99999.svg')).statusCode).toBe(404)
+    expect((await s.app.inject('/seed/../tovaro.db')).statusCode).toBe(404)
+  })
+
+  it('/public/uploads serves stored files as inert downloads and nothing outside', async () => {
+    writeFileSync(join(s.dataDir, 'uploads', 'a.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>')
+    writeFileSync(join(s.dataDir, 'secret.txt'), 'x')
+    const r = await s.app.inject('/public/uploads/a.svg')
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-security-policy']).toContain('sandbox')
+    expect(r.headers['x-content-type-options']).toBe('nosniff')
+    expect((await s.app.inject('/public/uploads/../secret.txt')).statusCode).toBe(404)
+    expect((await s.app.inject('/public/uploads/%2e%2e/secret.txt')).statusCode).not.toBe(200)
+  })
+
+  it('serves the built app pre-compressed, the page uncached and hashed assets cached long', async () => {
+    const dist = join(s.dataDir, 'dist')
+    mkdirSync(join(dist, 'assets'), { recursive: true })
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tovaro</title>')
+    writeFileSync(join(dist, 'assets', 'app-1a2b.js'), 'console.log(1)')
+    writeFileSync(join(dist, 'assets', 'app-1a2b.js.gz'), 'gz-bytes')
+    const app = await buildServer({ dbPath: ':memory:', dataDir: s.dataDir, settings: { ...s.settings, distDir: dist } })
+    try {
+      const page = await app.inject('/')
+      expect(page.statusCode).toBe(200)
+      expect(page.headers['cache-control']).toBe('no-cache')
+      const js = await app.inject({ url: '/assets/app-1a2b.js', headers: { 'accept-encoding': 'gzip' } })
+      expect(js.headers['content-encoding']).toBe('gzip')
+      expect(js.body).toBe('gz-bytes')
+      expect(js.headers['cache-control']).toContain('immutable')
+      expect((await app.inject('/shop_api/config/must_choose_area')).json().code).toBe('success')
+      expect((await app.inject('/shop_api/nothing/here')).json()).toEqual({ code: 'error', msg: '接口不存在' })
+    } finally {
+      await app.close()
+    }
+  })
+})

@@ -1,0 +1,150 @@
+import Database from 'better-sqlite3'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { verifyPassword } from '../lib/auth'
+import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE, readServerSettings } from '../settings'
+import { migrate, openDb, seed } from '.'
+import { combinations } from './seed/catalogue'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+const settings = readServerSettings({ TOVARO_DEMO_PASSWORD: 'member-pw', TOVARO_DEMO_AGENT_PASSWORD: 'agent-pw' })
+let db: Database.Database
+beforeAll(() => (db = openDb(':memory:', settings)))
+afterAll(() => db.close())
+
+const all = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as T[]
+const one = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) as T
+
+describe('the seeded mall', () => {
+  it('has the areas, shops and two-level categories the screens page through', () => {
+    const areas = all<{ id: number; name: string }>('SELECT id, name FROM areas')
+    expect(areas.length).toBeGreaterThanOrEqual(8)
+    expect(areas.some((a) => [...a.name].length === 4)).toBe(true)
+    expect(one<{ n: number }>('SELECT count(*) n FROM shops').n).toBeGreaterThanOrEqual(4)
+    const tops = all<{ id: number; image: string }>('SELECT id, image FROM categories WHERE pid = 0')
+    expect(tops.length).toBeGreaterThanOrEqual(6)
+    for (const t of tops) {
+      const subs = all<{ image: string }>('SELECT image FROM categories WHERE pid = ?', t.id)
+      expect(subs.length).toBeGreaterThanOrEqual(4)
+      for (const c of [t, ...subs]) expect(c.image).toMatch(/^\/seed\//)
+    }
+  })
+
+  it('has at least 60 goods, a page and more of each goods type', () => {
+    const byType = all<{ type: number; n: number }>('SELECT type, count(*) n FROM goods GROUP BY type ORDER BY type')
+    expect(byType.map((r) => r.type)).toEqual([1, 2, 3, 4, 5])
+    for (const r of byType) expect(r.n).toBeGreaterThan(6)
+    expect(byType.reduce((s, r) => s + r.n, 0)).toBeGreaterThanOrEqual(60)
+  })
+
+  it('gives every goods a main picture, a gallery and a stored picture behind each address', () => {
+    const pics = new Set(all<{ path: string }>('SELECT path FROM seed_pictures').map((r) => `/seed/${r.path}`))
+    const goods = all<{ id: number; image: string }>('SELECT id, image FROM goods')
+    for (const g of goods) {
+      expect(pics.has(g.image), `goods ${g.id}`).toBe(true)
+      const gallery = all<{ image: string }>('SELECT image FROM goods_gallery WHERE goods_id = ?', g.id)
+      expect(gallery.length).toBeGreaterThan(0)
+      for (const p of gallery) expect(pics.has(p.image)).toBe(true)
+    }
+    const heights = new Set(all<{ height: number }>("SELECT height FROM seed_pictures WHERE path GLOB 'goods/[0-9]*.svg' AND path NOT LIKE '%-%'").map((r) => r.height))
+    expect(heights.size).toBeGreaterThan(2)
+  })
+
+  it('has one SKU per value combination of each goods’ spec groups, keyed :id:id:', () => {
+    const goods = all<{ id: number }>('SELECT DISTINCT goods_id id FROM spec_groups')
+    expect(goods.length).toBeGreaterThan(30)
+    for (const { id } of goods) {
+      const groups = all<{ id: number }>('SELECT id FROM spec_groups WHERE goods_id = ? ORDER BY sort, id', id)
+      const values = groups.map((g) => all<{ id: number }>('SELECT id FROM spec_values WHERE group_id = ? ORDER BY id', g.id).map((v) => v.id))
+      const want = combinations(values).map((c) => `:${c.join(':')}:`).sort()
+      const have = all<{ sku_key: string }>('SELECT sku_key FROM skus WHERE goods_id = ?', id).map((r) => r.sku_key).sort()
+      expect(have, `goods ${id}`).toEqual(want)
+    }
+  })
+
+  it('keeps stock at zero or more, with the goods’ stock the sum of its SKUs', () => {
+    expect(one<{ n: number }>('SELECT count(*) n FROM skus WHERE quantity < 0').n).toBe(0)
+    expect(one<{ n: number }>('SELECT count(*) n FROM goods WHERE quantity <= 0').n).toBe(0)
+    expect(one<{ n: number }>('SELECT count(*) n FROM skus WHERE quantity = 0').n).toBeGreaterThan(0)
+    const off = all('SELECT g.id FROM goods g JOIN skus s ON s.goods_id = g.id GROUP BY g.id HAVING sum(s.quantity) <> g.quantity')
+    expect(off).toEqual([])
+  })
+
+  it('prices each sales kind by its own fields', () => {
+    const bad = all<{ id: number }>(`SELECT id FROM goods WHERE price_fen <= 0
+      OR (type = 2 AND (sale_price_fen <= 0 OR sale_price_fen >= price_fen OR ms_start_hour IS NULL))
+      OR (type = 3 AND pay_points <= 0)
+      OR (type = 4 AND (pt_price_fen <= 0 OR pt_tuan_num < 2))
+      OR (type = 5 AND (kj_low_price_fen <= 0 OR kj_low_price_fen >= kj_top_price_fen))`)
+    expect(bad).toEqual([])
+  })
+
+  it('tags goods with attribute values of their own top category', () => {
+    const stray = all(`SELECT gf.goods_id FROM goods_filter_values gf
+      JOIN filter_values v ON v.id = gf.value_id JOIN filter_groups fg ON fg.id = v.group_id
+      JOIN goods g ON g.id = gf.goods_id JOIN categories c ON c.id = g.category_id
+      WHERE fg.category_id <> c.pid`)
+    expect(stray).toEqual([])
+    expect(one<{ n: number }>('SELECT count(DISTINCT goods_id) n FROM goods_filter_values').n).toBe(one<{ n: number }>('SELECT count(*) n FROM goods').n)
+  })
+
+  it('has the demo member and the level-5 agent with scrypt-hashed passwords from the settings', () => {
+    const m = one<{ password_hash: string; agent_level: number; pid: number }>('SELECT * FROM members WHERE phone = ?', DEMO_MEMBER_PHONE)
+    const a = one<{ id: number; password_hash: string; agent_level: number }>('SELECT * FROM members WHERE phone = ?', DEMO_AGENT_PHONE)
+    expect(a.agent_level).toBe(5)
+    expect(m.pid).toBe(a.id)
+    expect(m.password_hash).toMatch(/^scrypt\$/)
+    expect(m.password_hash).not.toContain('member-pw')
+    expect(verifyPassword('member-pw', m.password_hash)).toBe(true)
+    expect(verifyPassword('agent-pw', a.password_hash)).toBe(true)
+    expect(verifyPassword('agent-pw', m.password_hash)).toBe(false)
+  })
+
+  it('has a home page for every area and links only to app pages', () => {
+    const areas = all<{ id: number }>('SELECT id FROM areas')
+    for (const a of areas) expect(one('SELECT area_id FROM home_pages WHERE area_id = ?', a.id)).toBeTruthy()
+    for (const t of all<{ url: string }>('SELECT url FROM home_tiles')) expect(t.url).toMatch(/^\/pages\/[a-z_/-]+(\?.*)?$/)
+  })
+})
+
+describe('schema files and seed modules', () => {
+  it('apply once: reopening a database file keeps its data and adds nothing twice', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tovaro-db-'))
+    try {
+      const file = join(dir, 't.db')
+      const first = openDb(file, settings)
+      first.prepare("UPDATE members SET nickname = 'changed' WHERE phone = ?").run(DEMO_MEMBER_PHONE)
+      const goods = first.prepare('SELECT count(*) n FROM goods').get()
+      first.close()
+      const again = openDb(file, settings)
+      expect(again.prepare('SELECT count(*) n FROM goods').get()).toEqual(goods)
+      expect(again.prepare('SELECT nickname FROM members WHERE phone = ?').get(DEMO_MEMBER_PHONE)).toEqual({ nickname: 'changed' })
+      again.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('a new schema file is applied to an existing database in name order', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tovaro-schema-'))
+    try {
+      writeFileSync(join(dir, '001_a.sql'), 'CREATE TABLE a (x INTEGER);')
+      const d = new Database(':memory:')
+      migrate(d, dir)
+      writeFileSync(join(dir, '002_b.sql'), 'CREATE TABLE b (y INTEGER REFERENCES a(x));')
+      migrate(d, dir)
+      migrate(d, dir)
+      expect(d.prepare('SELECT name FROM schema_files ORDER BY name').all()).toEqual([{ name: '001_a.sql' }, { name: '002_b.sql' }])
+      d.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('seeding twice runs no module twice', () => {
+    const before = db.prepare('SELECT count(*) n FROM goods').get()
+    seed(db, settings)
+    expect(db.prepare('SELECT count(*) n FROM goods').get()).toEqual(before)
+  })
+})
