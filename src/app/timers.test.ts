@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest'
+import { createClock } from '../../test/clock'
+import { createTimerScope } from './timers'
+
+describe('screen timers', () => {
+  it('share one 1 s ticker between countdowns and stop it with the last one', () => {
+    const clock = createClock()
+    const scope = createTimerScope(clock.timers)
+    const ticks: string[] = []
+    const stopA = scope.tick(() => ticks.push('a'))
+    const stopB = scope.tick(() => ticks.push('b'))
+    expect(scope.active).toBe(1)
+    clock.advance(2000)
+    stopA()
+    clock.advance(1000)
+    stopB()
+    expect(ticks).toEqual(['a', 'b', 'a', 'b', 'b'])
+    expect(scope.active).toBe(0)
+    expect(clock.pending).toBe(0)
+  })
+
+  it('stop everything on dispose and start nothing after', () => {
+    const clock = createClock()
+    const scope = createTimerScope(clock.timers)
+    let fired = 0
+    scope.setTimeout(() => fired++, 500)
+    scope.setInterval(() => fired++, 100)
+    scope.tick(() => fired++)
+    scope.dispose()
+    scope.setTimeout(() => fired++, 10)
+    scope.tick(() => fired++)
+    clock.advance(10000)
+    expect(fired).toBe(0)
+    expect(clock.pending).toBe(0)
+  })
+
+  it('forget a timeout once it has fired', () => {
+    const clock = createClock()
+    const scope = createTimerScope(clock.timers)
+    scope.setTimeout(() => {}, 100)
+    clock.advance(100)
+    expect(scope.active).toBe(0)
+  })
+})
