@@ -107,4 +107,16 @@ describe('paged list loader', () => {
     expect(state.list).toEqual(['z'])
     expect(kit.server.last(PATH)?.params.pageSize).toBe('6')
   })
+
+  it('after a restart that got no reply, the next page 0 replaces the old list', async () => {
+    const { kit, state, loader } = setup('member')
+    kit.server.once(PATH, page('a-1', 'a-2')).once(PATH, NO_REPLY).once(PATH, page('b-1'))
+    await loader.more()
+    state.sort = 'b'
+    await loader.restart()
+    expect(state.list).toEqual(['a-1', 'a-2'])
+    await loader.more()
+    expect(kit.server.last(PATH)?.params).toEqual({ sort: 'b', page: '0', pageSize: '2' })
+    expect(state.list).toEqual(['b-1'])
+  })
 })

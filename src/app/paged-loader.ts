@@ -78,7 +78,9 @@ export function createPagedLoader<T>(o: PagedLoaderOptions<T>) {
     }
     if (success) o.onSuccess?.(reply)
     const items = success ? objList(reply[o.listField ?? 'list']).map(o.map) : []
-    const base = mode === 'replace' ? [] : o.get()
+    // Page 0 always starts the list afresh: after a restart whose reply never came, the next
+    // append must not put the new filter's first page under the old filter's items.
+    const base = mode === 'replace' || page === 0 ? [] : o.get()
     if (!items.length) {
       state.listPage.loadingLock = true
       if ('loadingText' in state) state.loadingText = NO_MORE
