@@ -45,9 +45,10 @@ export function pictureSvg(p: PictureSpec): string {
     parts.push(`<circle cx="${w * 0.82}" cy="${h * 0.18}" r="${min * 0.28}" fill="#fff" fill-opacity="0.28"/>`)
     parts.push(`<circle cx="${w * 0.12}" cy="${h * 0.9}" r="${min * 0.22}" fill="#fff" fill-opacity="0.2"/>`)
     const banner = style === 'banner'
-    const per = banner ? 14 : Math.max(4, Math.floor(w / (min * 0.11)))
-    const size = Math.round(banner ? h * 0.2 : Math.min(w / (per + 1), min * 0.11))
+    // A banner keeps its title on one line, shrunk to fit the width; a card wraps it.
+    const per = banner ? 24 : Math.max(4, Math.floor(w / (min * 0.11)))
     const lines = wrap(p.title, per, banner ? 1 : 3)
+    const size = Math.round(banner ? Math.min(h * 0.2, (w * 0.86) / [...lines[0]].length) : Math.min(w / (per + 1), min * 0.11))
     const top = h / 2 - ((lines.length - 1) * size * 1.3) / 2 - (p.subtitle ? size * 0.4 : 0)
     lines.forEach((line, i) =>
       parts.push(

@@ -94,7 +94,7 @@ export function seedCatalogue(db: Database) {
         }
         const id = Number(insGoods.run(row).lastInsertRowid)
         const hue = hueOf(name)
-        const subtitle = `${sub.name} · ￥${yuan(priceFen)}`
+        const subtitle = `${top.name} · ${sub.name}`
         const image = picture(db, `goods/${id}.svg`, { width: 750, height: HEIGHTS[index % HEIGHTS.length], hue, title: name, subtitle })
         insGallery.run(id, image, 0)
         for (const k of [1, 2]) {

@@ -39,21 +39,21 @@ export function seedHome(db: Database) {
       area.id,
       `Tovaro${city}特色商城 · 好物尽在掌握`,
       'background-color:#f5f5f5;',
-      img('sytj1', { width: 360, height: 200, hue: 12, title: '拼团更优惠', subtitle: '两人成团 立享低价' }),
+      img('sytj1', { width: 360, height: 200, hue: 12, title: '拼团更优惠', subtitle: '两人成团 立享低价', style: 'banner' }),
       '/pages/category/pintuan',
-      img('sytj2', { width: 360, height: 200, hue: 200, title: '积分当钱花', subtitle: '好礼兑不停' }),
+      img('sytj2', { width: 360, height: 200, hue: 200, title: '积分当钱花', subtitle: '好礼兑不停', style: 'banner' }),
       '/pages/category/point',
     )
     NAV.forEach(([title, url], i) => tile.run(area.id, 'nav', navImages[i], title, url, i))
-    tile.run(area.id, 'ad', img('ad-1', { width: 750, height: 220, hue: 350, title: `${city}限时秒杀 每日整点开抢`, style: 'banner' }), '', '/pages/category/sale', 0)
-    tile.run(area.id, 'ad', img('ad-2', { width: 750, height: 220, hue: 30, title: '邀好友砍一刀 好物免费拿', style: 'banner' }), '', '/pages/category/kanjia', 1)
+    tile.run(area.id, 'ad', img('ad-1', { width: 375, height: 160, hue: 350, title: `${city}限时秒杀 整点开抢`, style: 'banner' }), '', '/pages/category/sale', 0)
+    tile.run(area.id, 'ad', img('ad-2', { width: 375, height: 160, hue: 30, title: '砍一刀 好物免费拿', style: 'banner' }), '', '/pages/category/kanjia', 1)
     const goods = goodsOf.all(area.id) as { id: number; type: number; name: string }[]
     const slides: [string, string][] = [
       ...goods.map((g): [string, string] => [g.name, q('/pages/goods/index', { goods_id: g.id, type: g.type })]),
       ['精选店铺 品质之选', '/pages/shop/index'],
     ]
     slides.forEach(([title, url], i) =>
-      tile.run(area.id, 'slide', img(`slide-${i + 1}`, { width: 750, height: 400, hue: hueOf(title + i), title, style: 'banner' }), title, url, i),
+      tile.run(area.id, 'slide', img(`slide-${i + 1}`, { width: 480, height: 400, hue: hueOf(title + i), title, subtitle: '精选推荐 · 限时优惠' }), title, url, i),
     )
   }
 }
