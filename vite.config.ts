@@ -20,6 +20,7 @@ export default defineConfig({
       '/api': apiTarget,
       '/public/uploads': apiTarget,
       '/config.json': apiTarget,
+      '/seed': apiTarget,
       '/static/goods': apiTarget,
     },
   },
