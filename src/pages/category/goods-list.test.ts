@@ -66,7 +66,7 @@ describe('goods list: opening', () => {
     ['a failing code', { code: 'error', msg: 'x' }],
     ['no reply', NO_REPLY],
     ['success without filter', { code: 'success' }],
-  ])('leaves the drawer empty, silently, on %s', async (_, reply) => {
+  ] as [string, Scripted][])('leaves the drawer empty, silently, on %s', async (_, reply) => {
     const kit = createKit()
     kit.server.on(FILTER_LIST_PATH, reply).on(GOODS_LIST_PATH, page([1]))
     const { model } = await kit.open(createGoodsListScreen, { cid: '7' })
