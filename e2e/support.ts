@@ -1,0 +1,5 @@
+// Everything a browser test imports: `import { test, expect, openPage } from './support'`.
+export { test, describe, expect, SEEDED_CITY } from './support/test'
+export * from './support/app'
+export * from './support/login'
+export { PHONE } from './support/chromium'
