@@ -19,7 +19,7 @@ export const pageSection = (page: Page, path: string): Locator =>
 export async function openPage(page: Page, path: string, query: Record<string, string | number> = {}) {
   await page.goto(appUrl(path, query))
   const section = pageSection(page, path)
-  await section.waitFor({ state: 'visible' })
+  await section.waitFor({ state: 'visible', timeout: 10_000 })
   return section
 }
 
