@@ -176,3 +176,14 @@ export function itemPrice(price: string, orderType: number): string {
 export function present(v: unknown): v is Obj {
   return isObj(v) && Object.keys(v).length > 0
 }
+
+export interface Step {
+  title: string
+  /** A second line of the step, when the server sends a time or a description. */
+  desc: string
+}
+
+/** A history or trace entry: its title, and a time or description as the second line. */
+export function readStep(o: Obj): Step {
+  return { title: text(o.title), desc: text(o.time) || text(o.desc) }
+}
