@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
+import cart from './cart'
+import category from './category'
+import categoryTree from './Categorynew221021'
 import config from './config'
 import home from './home'
+import shop from './shop'
 import user from './user'
 
 export type RouteModule = (app: FastifyInstance, deps: Deps) => Promise<void>
@@ -9,6 +13,10 @@ export type RouteModule = (app: FastifyInstance, deps: Deps) => Promise<void>
 /** One entry per server controller; add yours on its own line. */
 export const ROUTES: RouteModule[] = [
   config,
+  cart,
   home,
   user,
+  categoryTree,
+  category,
+  shop,
 ]
