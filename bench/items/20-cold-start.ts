@@ -1,0 +1,66 @@
+import type { Browser } from 'playwright-core'
+import { homeVisibleYet, PAGE_PROBE, phoneContext } from '../lib/phone'
+import type { BenchItem } from '../types'
+
+/** A mid-range phone on a slow mobile network: 4× CPU slowdown, 150 ms, 1.6 Mbit/s down, 750 kbit/s up. */
+export const SLOW_PHONE = {
+  cpuRate: 4,
+  network: { offline: false, latency: 150, downloadThroughput: (1.6 * 1e6) / 8, uploadThroughput: (750 * 1e3) / 8 },
+}
+
+/** After the home content shows, shifts and the largest paint may still come: watch this long. */
+const SETTLE_MS = 1500
+
+interface Run {
+  fcp: number
+  lcp: number
+  homeVisible: number
+  cls: number
+  heapMB: number
+}
+
+async function coldStart(browser: Browser, base: string, throttled: boolean): Promise<Run> {
+  const context = await phoneContext(browser, base)
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    if (throttled) {
+      await cdp.send('Network.emulateNetworkConditions', SLOW_PHONE.network)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate })
+    }
+    await page.addInitScript(PAGE_PROBE)
+    await page.goto(`${base}/`, { waitUntil: 'commit' })
+    await page.waitForFunction(homeVisibleYet, null, { timeout: 60_000, polling: 'raf' })
+    await page.waitForTimeout(SETTLE_MS)
+    const b = (await page.evaluate(() => (window as unknown as { __bench: Record<string, number | null> }).__bench)) as Record<string, number | null>
+    await cdp.send('HeapProfiler.collectGarbage')
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+    return { fcp: b.fcp ?? NaN, lcp: b.lcp ?? NaN, homeVisible: b.homeVisible ?? NaN, cls: b.cls ?? 0, heapMB: heap.usedSize / 1024 / 1024 }
+  } finally {
+    await context.close()
+  }
+}
+
+const item: BenchItem = {
+  name: 'Cold start of the home screen (4× CPU slowdown, 150 ms, 1.6 Mbit/s down / 750 kbit/s up, no cache)',
+  async run(ctx) {
+    if (!ctx.hasChromium) return 'skipped: chromium not found'
+    const server = await ctx.server()
+    const browser = await ctx.browser()
+    await coldStart(browser, server.url, false) // warms the server, not the browser (each run is a fresh context)
+    const runs: Run[] = []
+    for (let i = 0; i < ctx.runs; i++) runs.push(await coldStart(browser, server.url, true))
+    const col = (k: keyof Run) => runs.map((r) => r[k])
+    return [
+      { key: 'cold.fcp', label: 'first contentful paint', unit: 'ms', values: col('fcp') },
+      { key: 'cold.lcp', label: 'largest contentful paint', unit: 'ms', values: col('lcp'), target: 2000 },
+      { key: 'cold.homeVisible', label: 'home content visible (first hot goods picture)', unit: 'ms', values: col('homeVisible'), target: 1000, peer: 'tiles after ~2.1 s' },
+      { key: 'cold.cls', label: 'cumulative layout shift', unit: '', values: col('cls'), target: 0.05, peer: '0.67' },
+      { key: 'cold.heap', label: 'JS heap after start (after GC)', unit: 'MB', values: col('heapMB') },
+    ]
+  },
+}
+
+export default item

@@ -1,0 +1,108 @@
+// npm run bench: every item of bench/items in file-name order, figures beside their targets,
+// saved to bench/results/latest.json and compared with the previous run.
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { Browser } from 'playwright-core'
+import { ensureBuilt } from '../e2e/support/build'
+import { findChromium, launchChromium } from '../e2e/support/chromium'
+import { startServer, type RunningServer } from '../e2e/support/server'
+import { fmt, median, spread } from './stats'
+import type { BenchContext, BenchItem, Figure } from './types'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const resultsDir = join(root, 'bench/results')
+const latestPath = join(resultsDir, 'latest.json')
+const only = process.argv.slice(2).filter((a) => !a.startsWith('-'))
+const runs = Number(process.env.BENCH_RUNS) || 5
+
+let server: Promise<RunningServer> | null = null
+let browser: Promise<Browser> | null = null
+const chromiumPath = findChromium()
+
+const ctx: BenchContext = {
+  runs,
+  root,
+  dist: join(root, 'dist'),
+  hasChromium: !!chromiumPath,
+  server: () => (server ??= startServer()),
+  browser: () => {
+    if (!chromiumPath) return Promise.reject(new Error('chromium not found'))
+    return (browser ??= launchChromium(chromiumPath))
+  },
+}
+
+async function cleanup() {
+  const [b, s] = [browser, server]
+  browser = server = null
+  await (await b?.catch(() => null))?.close().catch(() => {})
+  await (await s?.catch(() => null))?.stop()
+}
+for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => void cleanup().finally(() => process.exit(130)))
+
+async function loadItems(): Promise<{ file: string; item: BenchItem }[]> {
+  const dir = join(root, 'bench/items')
+  const files = readdirSync(dir).filter((f) => /\.(mjs|ts)$/.test(f) && !f.endsWith('.d.ts')).sort()
+  const out = []
+  for (const file of files) {
+    if (only.length && !only.some((o) => file.includes(o))) continue
+    const mod = (await import(pathToFileURL(join(dir, file)).href)) as { default: BenchItem }
+    out.push({ file, item: mod.default })
+  }
+  return out
+}
+
+function line(f: Figure, previous: Record<string, number>) {
+  const now = median(f.values)
+  const parts = [`  ${f.label.padEnd(48)} ${spread(f.values, f.unit).padEnd(26)}`]
+  if (f.target !== undefined) parts.push(`target ≤ ${fmt(f.target, f.unit)}${f.unit ? ' ' + f.unit : ''} ${now <= f.target ? 'ok' : 'MISSED'}`.padEnd(24))
+  if (f.key in previous) {
+    const d = now - previous[f.key]
+    parts.push(`Δ ${d >= 0 ? '+' : ''}${fmt(d, f.unit)}`)
+  }
+  if (f.peer) parts.push(`(peer: ${f.peer})`)
+  return parts.join(' ')
+}
+
+async function main() {
+  ensureBuilt()
+  const previous: Record<string, number> = existsSync(latestPath) ? JSON.parse(readFileSync(latestPath, 'utf8')).medians ?? {} : {}
+  const result: { at: string; runs: number; medians: Record<string, number>; figures: Figure[] } = {
+    at: new Date().toISOString(),
+    runs,
+    medians: {},
+    figures: [],
+  }
+  console.log(`Tovaro bench: ${runs} runs per timed figure, median (min–max)${chromiumPath ? '' : ' — chromium not found: browser figures skipped'}`)
+  for (const { item } of await loadItems()) {
+    console.log(`\n${item.name}`)
+    let out: Figure[] | string
+    try {
+      out = await item.run(ctx)
+    } catch (e) {
+      out = `failed: ${(e as Error).message.split('\n')[0]}`
+    }
+    if (typeof out === 'string') {
+      console.log(`  ${out}`)
+      continue
+    }
+    for (const f of out) {
+      console.log(line(f, previous))
+      if (f.note) console.log(f.note.replace(/^/gm, '      '))
+      result.medians[f.key] = median(f.values)
+      result.figures.push(f)
+    }
+  }
+  mkdirSync(resultsDir, { recursive: true })
+  // Keep the figures of items not run this time (a partial run must not wipe them).
+  result.medians = { ...previous, ...result.medians }
+  writeFileSync(latestPath, JSON.stringify(result, null, 2) + '\n')
+  console.log(`\nsaved to ${latestPath.replace(root, '')}`)
+}
+
+main()
+  .catch((e) => {
+    console.error(e)
+    process.exitCode = 1
+  })
+  .finally(cleanup)

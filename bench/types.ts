@@ -1,0 +1,38 @@
+import type { Browser } from 'playwright-core'
+import type { RunningServer } from '../e2e/support/server'
+
+/** One measured figure: every run's value, printed as median (min–max). */
+export interface Figure {
+  /** Stable key in bench/results/latest.json, e.g. 'home.initialJsGzip'. */
+  key: string
+  label: string
+  unit: 'KB' | 'ms' | 'MB' | ''
+  values: number[]
+  /** The goal (lower is better): printed beside the figure, marked when missed. */
+  target?: number
+  /** What a comparable peer app measured, for context. */
+  peer?: string
+  /** Extra detail printed under the figure (e.g. the files behind a size). */
+  note?: string
+}
+
+export interface BenchContext {
+  /** Repetitions of timed measurements. */
+  runs: number
+  root: string
+  dist: string
+  /** The demo server on a fresh database, started on first use and stopped at the end. */
+  server(): Promise<RunningServer>
+  /** Chromium, launched on first use and closed at the end; throws when none is found. */
+  browser(): Promise<Browser>
+  hasChromium: boolean
+}
+
+/** One benchmark = one file in bench/items exporting this as default. */
+export interface BenchItem {
+  name: string
+  /** The figures, or a plain reason why it was skipped ("not built yet: …"). */
+  run(ctx: BenchContext): Promise<Figure[] | string>
+}
+
+export const KB = (bytes: number) => bytes / 1024
