@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import cart from './cart'
+import category from './category'
+import categoryTree from './Categorynew221021'
 import config from './config'
 import home from './home'
+import shop from './shop'
 import user from './user'
 
 export type RouteModule = (app: FastifyInstance, deps: Deps) => Promise<void>
@@ -13,4 +16,7 @@ export const ROUTES: RouteModule[] = [
   cart,
   home,
   user,
+  categoryTree,
+  category,
+  shop,
 ]

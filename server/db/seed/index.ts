@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from '../../settings'
 import { seedAreasAndShops } from './areas'
 import { seedCatalogue } from './catalogue'
+import { seedCatalogueMore } from './catalogue-more'
 import { seedHome } from './home'
 import { seedMembers } from './members'
 
@@ -17,4 +18,5 @@ export const SEEDS: SeedModule[] = [
   { name: 'catalogue', run: seedCatalogue },
   { name: 'members', run: seedMembers },
   { name: 'home', run: seedHome },
+  { name: 'catalogue-more', run: seedCatalogueMore },
 ]
