@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
+import address from './address'
 import cart from './cart'
 import category from './category'
 import categoryTree from './Categorynew221021'
 import config from './config'
+import getArea from './GetArea'
 import home from './home'
 import shop from './shop'
 import user from './user'
@@ -14,6 +16,8 @@ export type RouteModule = (app: FastifyInstance, deps: Deps) => Promise<void>
 export const ROUTES: RouteModule[] = [
   config,
   cart,
+  address,
+  getArea,
   home,
   user,
   categoryTree,
