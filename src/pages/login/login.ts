@@ -1,0 +1,217 @@
+import { reactive } from 'vue'
+import type { Envelope } from '@/app/request'
+import { quickNav } from '@/app/quick-nav'
+import { captureReferrer, type ScreenContext } from '@/app/screen'
+import type { Query } from '@/app/links'
+import { isMobile } from '@/lib/phone'
+import { text } from '@/lib/values'
+import { LEAD_ON_DELAY, MINE_TAB, SUBMITTING, failText, fetchTypeSwitch, leadOn, storeLogin } from './account'
+
+export const WECHAT = 'weixin'
+/** A mini-program shell reports this as its platform name. */
+export const MINI_PROGRAM_PLATFORM = 'mp-weixin'
+export const OAUTH_AUTHORIZE = 'https://open.weixin.qq.com/connect/oauth2/authorize'
+export const LOGO = '/static/image/log.png'
+
+/** WeChat's web authorisation address that returns to the login screen with `code`. */
+export function oauthUrl(appid: string, h5Url: string): string {
+  const q = [
+    `appid=${encodeURIComponent(appid)}`,
+    `redirect_uri=${encodeURIComponent(h5Url + '/pages/login/login')}`,
+    'response_type=code',
+    'scope=snsapi_userinfo',
+    'state=STATE',
+  ]
+  return `${OAUTH_AUTHORIZE}?${q.join('&')}#wechat_redirect`
+}
+
+/** The `code` WeChat put into the page address: before the "#" (where WeChat writes it) or in the route's query. */
+export function codeInAddress(address: string): string {
+  const hash = address.indexOf('#')
+  const front = hash < 0 ? address : address.slice(0, hash)
+  const q = front.indexOf('?')
+  if (q < 0) return ''
+  return new URLSearchParams(front.slice(q + 1)).get('code') ?? ''
+}
+
+export interface LoginOptions {
+  /** Where the user lands when no page asked for the login. */
+  tab: string
+  /** The login form reads the server's type switch on every show; the waiting entry does not. */
+  typeSwitch: boolean
+}
+
+/** Both login entries: the automatic WeChat logins, the lead-on and (for the form) password login. */
+export function createLoginCore(ctx: ScreenContext, opts: LoginOptions) {
+  const state = reactive({
+    type: false,
+    tel: '',
+    passwd: '',
+    code: '',
+    ewm: false,
+  })
+  let busy = false
+  // Set while a login's lead-on waits out its pause, so a show in between does not navigate twice.
+  let leading = false
+
+  function leadOnSoon() {
+    leading = true
+    ctx.timers.setTimeout(() => {
+      leading = false
+      leadOn(ctx, opts.tab)
+    }, LEAD_ON_DELAY)
+  }
+
+  const pid = () => ctx.session.store.text('pid')
+
+  /** After a login reply: store it and lead on after the pause; false when the reply logged nobody in. */
+  function loggedIn(reply: Envelope, toast: boolean): boolean {
+    if (!storeLogin(ctx, reply)) return false
+    if (toast) ctx.ui.toast({ title: '登录成功', icon: 'none' })
+    leadOnSoon()
+    return true
+  }
+
+  async function passwordLogin() {
+    ctx.ui.hideKeyboard()
+    if (busy) return
+    if (!isMobile(state.tel)) return ctx.ui.toast({ title: '请填写正确手机号码', icon: 'none' })
+    if (!state.passwd) return ctx.ui.toast({ title: '请输入登录密码', icon: 'none' })
+    busy = true
+    try {
+      const reply = await ctx.api.post('/shop_api/login/login', { tel: state.tel, passwd: state.passwd }, { loading: SUBMITTING })
+      if (!reply) return
+      if (reply.code === 'success' && loggedIn(reply, true)) return
+      ctx.ui.toast({ title: failText(reply), icon: 'none' })
+    } finally {
+      busy = false
+    }
+  }
+
+  async function wechatAppLogin() {
+    if (busy) return
+    const login = ctx.platform.login
+    let providers: string[]
+    try {
+      providers = await login.providers()
+    } catch {
+      return
+    }
+    if (!providers.includes(WECHAT)) return
+    busy = true
+    try {
+      let profile
+      try {
+        await login.login(WECHAT)
+        profile = await login.userInfo(WECHAT)
+      } catch {
+        return
+      }
+      const reply = await ctx.api.post('/shop_api/Weixin/app_auto_reg', {
+        nickName: profile.nickName,
+        avatarUrl: profile.avatarUrl,
+        openid: profile.openId,
+        unionid: profile.unionId,
+        pid: pid(),
+      })
+      if (!reply) return
+      if (reply.code === 'success' && storeLogin(ctx, reply)) {
+        ctx.session.store.set('pid', '')
+        leadOnSoon()
+        return
+      }
+      ctx.ui.toast({ title: failText(reply), icon: 'none' })
+    } finally {
+      busy = false
+    }
+  }
+
+  async function miniProgramLogin() {
+    const login = ctx.platform.login
+    let code: string
+    try {
+      code = (await login.login(WECHAT)).code
+    } catch {
+      return
+    }
+    let profile
+    try {
+      profile = await login.userInfo(WECHAT)
+    } catch {
+      return void ctx.ui.alert({ title: '提示', content: '授权失败' })
+    }
+    const reply = await ctx.api.post('/shop_api/Weixin/mini_program_auto_reg', {
+      nickName: profile.nickName,
+      avatarUrl: profile.avatarUrl,
+      code,
+      pid: pid(),
+    })
+    if (!reply) return
+    if (reply.code === 'success' && storeLogin(ctx, reply)) {
+      ctx.ui.toast({ title: '登录成功', icon: 'none' })
+      ctx.session.store.set('pid', '')
+      leadOnSoon()
+      return
+    }
+    ctx.ui.toast({ title: failText(reply), icon: 'none' })
+  }
+
+  async function webAuthorisation(query: Query) {
+    state.code = text(query.code) || codeInAddress(ctx.platform.login.location())
+    if (ctx.session.store.text('authcode')) return
+    if (!state.code) {
+      // Without a WeChat web-app id the authorisation page could only show an error: keep the form.
+      if (ctx.session.wx_h5_appid) ctx.platform.login.redirect(oauthUrl(ctx.session.wx_h5_appid, ctx.session.h5_url))
+      return
+    }
+    const reply = await ctx.api.post('/shop_api/Weixin/h5_auto_reg', { code: state.code, pid: pid() })
+    if (!reply) return
+    if (reply.code === 'success' && storeLogin(ctx, reply)) {
+      ctx.ui.toast({ title: '登录成功', icon: 'none' })
+      ctx.session.store.set('pid', '')
+      // A new member who does not follow the official account is asked to first.
+      if (reply.subscribe === '0' || reply.subscribe === 0) state.ewm = true
+      else leadOnSoon()
+      return
+    }
+    ctx.ui.toast({ title: failText(reply), icon: 'none' })
+  }
+
+  const isMiniProgram = () => ctx.platform.device.info().platform === MINI_PROGRAM_PLATFORM
+
+  return {
+    state,
+    quickNav: quickNav(ctx),
+    async onLoad(query: Query) {
+      captureReferrer(ctx.session, query, ['scene', 'uid'])
+      if (ctx.session.isH5Wechat()) await webAuthorisation(query)
+      // Already logged in: the show step leads on, a second login would only navigate twice.
+      else if (isMiniProgram() && !ctx.session.store.text('authcode')) await miniProgramLogin()
+    },
+    async onShow() {
+      const typed = opts.typeSwitch ? fetchTypeSwitch(ctx) : null
+      if (ctx.session.getAuthCode() && !leading && !state.ewm) leadOn(ctx, opts.tab)
+      const type = await typed
+      if (type !== null) state.type = type
+    },
+    passwordLogin,
+    wechatAppLogin,
+    miniProgramLogin,
+    /** "进入商城" on the follow-the-account prompt. */
+    goOn() {
+      state.ewm = false
+      leadOn(ctx, opts.tab)
+    },
+    register() {
+      ctx.ui.hideKeyboard()
+      ctx.nav.push('/pages/login/register')
+    },
+  }
+}
+
+export function createLoginScreen(ctx: ScreenContext) {
+  return createLoginCore(ctx, { tab: MINE_TAB, typeSwitch: true })
+}
+
+export type LoginScreen = ReturnType<typeof createLoginScreen>
+export default createLoginScreen
