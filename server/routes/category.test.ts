@@ -162,7 +162,7 @@ describe('/shop_api/category/goods_list', () => {
     for (const n of r.nav) expect(n.url).toMatch(/^\/pages\/category\/goods-tovaro-list\?cid=\d+&name=/)
   })
 
-  it.each([{ page: -1 }, { page: 'x' }, { pageSize: 0 }, { pageSize: 500 }, { cid: 'abc' }, { area_id: '1 OR 1' }])('refuses %j', async (q) => {
+  it.each([{ page: -1 }, { page: 'x' }, { pageSize: 0 }, { pageSize: 500 }, { cid: 'abc' }, { area_id: '1 OR 1' }] as Q[])('refuses %j', async (q) => {
     expect(await list(q)).toMatchObject({ code: 'error', msg: '参数错误' })
   })
 })
@@ -194,7 +194,7 @@ describe('/shop_api/category/get_filter_list', () => {
     expect(again.filter.flatMap((g) => g.list).filter((v) => v.selected).map((v) => [v.filter_value_id, v.tag_type])).toEqual([[pick, 'error']])
   })
 
-  it.each([{}, { cid: 0 }, { cid: 99999 }])('has no groups for %j', async (q) => {
+  it.each([{}, { cid: 0 }, { cid: 99999 }] as Q[])('has no groups for %j', async (q) => {
     expect(await filters(q)).toEqual({ code: 'success', msg: '', filter: [] })
   })
 

@@ -33,7 +33,7 @@ describe('/shop_api/Shop/get_shop_list', () => {
     expect((await shops({ area_id: 650100 })).list.map((x) => x.id)).toEqual([1])
   })
 
-  it.each([{ page: 'x' }, { pageSize: 0 }, { area_id: '1;' }])('refuses %j', async (q) => {
+  it.each([{ page: 'x' }, { pageSize: 0 }, { area_id: '1;' }] as Record<string, string | number>[])('refuses %j', async (q) => {
     expect(await shops(q)).toMatchObject({ code: 'error', msg: '参数错误' })
   })
 })
