@@ -10,6 +10,7 @@ export const LOGIN_PAGE = '/pages/login/login'
 /** Pause between a successful login and leaving the screen, so its toast can be read. */
 export const LEAD_ON_DELAY = 500
 export const SUBMITTING = '提交中...'
+export const LOGO = '/static/image/log.png'
 
 /** A server switch sent as true, 1, "1" or "true"; anything else is off ("0" included). */
 export function isOn(v: unknown): boolean {

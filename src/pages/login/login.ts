@@ -5,13 +5,13 @@ import { captureReferrer, type ScreenContext } from '@/app/screen'
 import type { Query } from '@/app/links'
 import { isMobile } from '@/lib/phone'
 import { text } from '@/lib/values'
+export { LOGO } from './account'
 import { LEAD_ON_DELAY, MINE_TAB, SUBMITTING, failText, fetchTypeSwitch, leadOn, storeLogin } from './account'
 
 export const WECHAT = 'weixin'
 /** A mini-program shell reports this as its platform name. */
 export const MINI_PROGRAM_PLATFORM = 'mp-weixin'
 export const OAUTH_AUTHORIZE = 'https://open.weixin.qq.com/connect/oauth2/authorize'
-export const LOGO = '/static/image/log.png'
 
 /** WeChat's web authorisation address that returns to the login screen with `code`. */
 export function oauthUrl(appid: string, h5Url: string): string {

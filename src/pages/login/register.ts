@@ -1,0 +1,55 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '@/app/screen'
+import { isMobile } from '@/lib/phone'
+import { HOME_TAB, LEAD_ON_DELAY, SUBMITTING, leadOn, storeLogin } from './account'
+import { createSmsCode, smsFormState } from './sms-code'
+
+export { LOGO } from './account'
+
+export function createRegisterScreen(ctx: ScreenContext) {
+  const state = reactive(smsFormState())
+  const sms = createSmsCode(ctx, state, 'register')
+  let busy = false
+
+  async function submit() {
+    ctx.ui.hideKeyboard()
+    if (busy) return
+    if (!isMobile(state.tel)) return ctx.ui.toast({ title: '请填写正确手机号码', icon: 'none' })
+    if (sms.needsCode() && !state.code) return ctx.ui.toast({ title: '请输入验证码', icon: 'none' })
+    if (!state.passwd) return ctx.ui.toast({ title: '请输入登录密码', icon: 'none' })
+    busy = true
+    try {
+      // Sent in the body: a password does not belong in an address that proxies and logs keep.
+      const reply = await ctx.api.post(
+        '/shop_api/login/reg',
+        { tel: state.tel, code: state.code, passwd: state.passwd, client_uid: ctx.session.store.text('client_uid'), reg_type: 'app' },
+        { loading: SUBMITTING },
+      )
+      if (!reply) return
+      if (reply.code === 'success' && storeLogin(ctx, reply)) {
+        ctx.ui.toast({ title: '注册成功', icon: 'none' })
+        ctx.timers.setTimeout(() => leadOn(ctx, HOME_TAB), LEAD_ON_DELAY)
+        return
+      }
+      ctx.ui.toast({ title: reply.msg || '注册失败，请稍后再试', icon: 'none' })
+    } finally {
+      busy = false
+    }
+  }
+
+  return {
+    state,
+    onLoad: () => sms.load(),
+    needsCode: sms.needsCode,
+    getCode: sms.send,
+    submit,
+    /** "已有账号立即登录": back to the login screen that opened this one. */
+    toLogin() {
+      ctx.ui.hideKeyboard()
+      ctx.nav.back(1)
+    },
+  }
+}
+
+export type RegisterScreen = ReturnType<typeof createRegisterScreen>
+export default createRegisterScreen

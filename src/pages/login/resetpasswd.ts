@@ -1,0 +1,90 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '@/app/screen'
+import { isMobile } from '@/lib/phone'
+import { text } from '@/lib/values'
+import { LEAD_ON_DELAY, LOGIN_PAGE, SUBMITTING } from './account'
+import { COUNTDOWN, GET_CODE, SENDING, again } from './sms-code'
+
+export { LOGO } from './account'
+
+/** What a code looks like before the server judges it. */
+const CODE_FORMAT = /^\d{4,8}$/
+
+/** Password reset: a code to the phone, then a new password for that number. */
+export function createResetPasswordScreen(ctx: ScreenContext) {
+  const state = reactive({
+    tel: '',
+    code: '',
+    passwd: '',
+    count: COUNTDOWN,
+    getCodeText: GET_CODE,
+    getCodeisWaiting: false,
+  })
+  let busy = false
+
+  /** "重新获取(60)" at once, then one label a second down to 1, then the button is back. */
+  function countdown() {
+    state.count = COUNTDOWN
+    state.getCodeText = again(COUNTDOWN)
+    const stop = ctx.timers.tick(() => {
+      if (state.count >= 1) {
+        state.getCodeText = again(state.count)
+        state.count -= 1
+        return
+      }
+      stop()
+      state.getCodeText = GET_CODE
+      state.getCodeisWaiting = false
+    })
+  }
+
+  async function getCode() {
+    ctx.ui.hideKeyboard()
+    if (state.getCodeisWaiting) return
+    if (!isMobile(state.tel)) return ctx.ui.toast({ title: '请填写正确手机号码', icon: 'none' })
+    state.getCodeText = SENDING
+    state.getCodeisWaiting = true
+    const reply = await ctx.api.get('/shop_api/login/get_mobile_code', { tel: state.tel, type: 'reset' })
+    if (reply?.code === 'success') {
+      ctx.session.store.set('client_uid', text(reply.client_uid))
+      ctx.timers.setTimeout(() => {
+        ctx.ui.toast({ title: '验证码已发送', icon: 'none' })
+        countdown()
+      }, 1000)
+      return
+    }
+    state.getCodeText = GET_CODE
+    state.getCodeisWaiting = false
+    if (reply) ctx.ui.toast({ title: reply.msg || '验证码发送失败，请稍后再试', icon: 'none' })
+  }
+
+  async function submit() {
+    ctx.ui.hideKeyboard()
+    if (busy) return
+    if (!isMobile(state.tel)) return ctx.ui.toast({ title: '请填写正确手机号码', icon: 'none' })
+    if (!CODE_FORMAT.test(state.code)) return ctx.ui.toast({ title: '验证码不正确', icon: 'none' })
+    if (!state.passwd) return ctx.ui.toast({ title: '请输入登录密码', icon: 'none' })
+    busy = true
+    try {
+      const reply = await ctx.api.post(
+        '/shop_api/login/reset_passwd',
+        { tel: state.tel, code: state.code, passwd: state.passwd, client_uid: ctx.session.store.text('client_uid') },
+        { loading: SUBMITTING },
+      )
+      if (!reply) return
+      if (reply.code === 'success') {
+        ctx.ui.toast({ title: '密码已重置，请重新登录', icon: 'none' })
+        ctx.timers.setTimeout(() => ctx.nav.replace(LOGIN_PAGE), LEAD_ON_DELAY)
+        return
+      }
+      ctx.ui.toast({ title: reply.msg || '重置失败，请稍后再试', icon: 'none' })
+    } finally {
+      busy = false
+    }
+  }
+
+  return { state, getCode, submit }
+}
+
+export type ResetPasswordScreen = ReturnType<typeof createResetPasswordScreen>
+export default createResetPasswordScreen

@@ -1,0 +1,55 @@
+import { reactive } from 'vue'
+import type { ScreenContext } from '@/app/screen'
+import { isMobile } from '@/lib/phone'
+import { LEAD_ON_DELAY, SUBMITTING } from '../../login/account'
+import { createSmsCode, smsFormState } from '../../login/sms-code'
+
+/** Phone binding: attaches a phone number and a password to the logged-in member. */
+export function createBindPhoneScreen(ctx: ScreenContext) {
+  const state = reactive(smsFormState())
+  const sms = createSmsCode(ctx, state, 'bind')
+  let busy = false
+
+  async function submit() {
+    ctx.ui.hideKeyboard()
+    if (busy) return
+    if (!isMobile(state.tel)) return ctx.ui.toast({ title: '请填写正确手机号码', icon: 'none' })
+    if (sms.needsCode() && !state.code) return ctx.ui.toast({ title: '请输入验证码', icon: 'none' })
+    if (!state.passwd) return ctx.ui.toast({ title: '请设置登录密码', icon: 'none' })
+    busy = true
+    try {
+      const reply = await ctx.api.post(
+        '/shop_api/BindTel/bind_tel',
+        {
+          tel: state.tel,
+          code: state.code,
+          passwd: state.passwd,
+          client_uid: ctx.session.store.text('client_uid'),
+          authcode: ctx.session.getAuthCode(),
+        },
+        { loading: SUBMITTING },
+      )
+      if (!reply) return
+      if (reply.code === 'success') {
+        ctx.ui.toast({ title: '绑定成功', icon: 'none' })
+        ctx.timers.setTimeout(() => ctx.nav.back(1), LEAD_ON_DELAY)
+        return
+      }
+      ctx.ui.toast({ title: reply.msg || '绑定失败，请稍后再试', icon: 'none' })
+      if (reply.code === 'no_login') ctx.session.goLogin('', 1500)
+    } finally {
+      busy = false
+    }
+  }
+
+  return {
+    state,
+    onLoad: () => sms.load(),
+    needsCode: sms.needsCode,
+    getCode: sms.send,
+    submit,
+  }
+}
+
+export type BindPhoneScreen = ReturnType<typeof createBindPhoneScreen>
+export default createBindPhoneScreen
