@@ -26,6 +26,8 @@ export interface ServerSettings {
   publicUrl: string
   /** 1: log one line per request (method, path without query, status); never bodies. */
   log: boolean
+  /** The demo payment sheet may settle WeChat Pay and Alipay payments (there is no merchant account). */
+  demoPay: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -53,6 +55,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     wssUrl: env.TOVARO_WSS_URL ?? '',
     publicUrl: (env.TOVARO_PUBLIC_URL ?? '').replace(/\/+$/, ''),
     log: env.TOVARO_LOG === '1',
+    demoPay: env.TOVARO_DEMO_PAY !== '0',
   }
 }
 

@@ -2,11 +2,17 @@ import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import address from './address'
 import cart from './cart'
+import checkout from './checkout'
 import category from './category'
 import categoryTree from './Categorynew221021'
 import config from './config'
 import getArea from './GetArea'
 import home from './home'
+import pay from './pay'
+import payAlipay from './PayAlipay'
+import payPredeposit from './PayPredeposit'
+import payRecharge from './PayRecharge'
+import payWeixin from './PayWeixin'
 import shop from './shop'
 import user from './user'
 
@@ -18,6 +24,12 @@ export const ROUTES: RouteModule[] = [
   cart,
   address,
   getArea,
+  checkout,
+  pay,
+  payPredeposit,
+  payWeixin,
+  payAlipay,
+  payRecharge,
   home,
   user,
   categoryTree,

@@ -3,6 +3,7 @@ import type { ServerSettings } from '../../settings'
 import { seedAreasAndShops } from './areas'
 import { seedCatalogue } from './catalogue'
 import { seedCatalogueMore } from './catalogue-more'
+import { seedCheckout } from './checkout'
 import { seedHome } from './home'
 import { seedMembers } from './members'
 
@@ -19,4 +20,5 @@ export const SEEDS: SeedModule[] = [
   { name: 'members', run: seedMembers },
   { name: 'home', run: seedHome },
   { name: 'catalogue-more', run: seedCatalogueMore },
+  { name: 'checkout', run: seedCheckout },
 ]

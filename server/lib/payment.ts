@@ -1,0 +1,174 @@
+import type { Database } from 'better-sqlite3'
+import { createHash, randomBytes } from 'node:crypto'
+import { yuan } from './money'
+
+// What a payment pays (an order, a cart's combined order, a recharge) and settling it. Every
+// settlement runs inside the caller's transaction and changes a target only while it is unpaid,
+// so two payments of one order can never both go through.
+
+export type TargetKind = 'order' | 'common' | 'recharge'
+
+export interface PayTarget {
+  kind: TargetKind
+  id: number
+  member_id: number
+  title: string
+  /** What is still to pay. */
+  amount_fen: number
+  paid: boolean
+  /** Orders that a payment settles (none for a recharge). */
+  order_ids: number[]
+}
+
+interface OrderRow {
+  id: number
+  member_id: number
+  status: number
+  amount_fen: number
+  order_common_no_id: number
+}
+
+const ORDER_WAITING = 3
+const ORDER_PAID = 1
+
+function titleOf(db: Database, orderIds: number[]): string {
+  if (orderIds.length === 0) return ''
+  const marks = orderIds.map(() => '?').join(',')
+  const rows = db.prepare(`SELECT name, number FROM order_goods WHERE order_id IN (${marks}) ORDER BY id`).all(...orderIds) as { name: string; number: number }[]
+  if (rows.length === 0) return ''
+  const pieces = rows.reduce((s, r) => s + r.number, 0)
+  return pieces > 1 ? `${rows[0].name} 等${pieces}件商品` : rows[0].name
+}
+
+/**
+ * The member's payment target named by the app's buy type and id: "cart" names a combined order,
+ * "recharge" a recharge, anything else one order. A string says why there is none.
+ */
+export function payTarget(db: Database, memberId: number, buyType: string | undefined, id: number): PayTarget | string {
+  if (buyType === 'recharge') {
+    const r = db.prepare('SELECT id, member_id, amount_fen, paid FROM recharges WHERE id = ? AND member_id = ?').get(id, memberId) as
+      | { id: number; member_id: number; amount_fen: number; paid: number }
+      | undefined
+    if (!r) return '充值记录不存在'
+    return { kind: 'recharge', id: r.id, member_id: r.member_id, title: '余额充值', amount_fen: r.paid ? 0 : r.amount_fen, paid: r.paid === 1, order_ids: [] }
+  }
+  const orders =
+    buyType === 'cart'
+      ? (db.prepare('SELECT id, member_id, status, amount_fen, order_common_no_id FROM orders WHERE order_common_no_id = ? AND member_id = ? ORDER BY id').all(id, memberId) as OrderRow[])
+      : (db.prepare('SELECT id, member_id, status, amount_fen, order_common_no_id FROM orders WHERE id = ? AND member_id = ?').all(id, memberId) as OrderRow[])
+  if (orders.length === 0) return '订单不存在'
+  const waiting = orders.filter((o) => o.status === ORDER_WAITING)
+  const paid = orders.some((o) => o.status !== ORDER_WAITING && o.status !== 5)
+  if (waiting.length === 0 && !paid) return '订单已关闭'
+  return {
+    kind: buyType === 'cart' ? 'common' : 'order',
+    id,
+    member_id: memberId,
+    title: titleOf(db, orders.map((o) => o.id)),
+    amount_fen: waiting.reduce((s, o) => s + o.amount_fen, 0),
+    paid: waiting.length === 0,
+    order_ids: waiting.map((o) => o.id),
+  }
+}
+
+/** Marks the target paid. False when it was no longer waiting (paid meanwhile): nothing changed. */
+export function settle(db: Database, t: PayTarget, method: 'balance' | 'wxpay' | 'alipay', now = Math.floor(Date.now() / 1000)): boolean {
+  if (t.kind === 'recharge') {
+    if (db.prepare('UPDATE recharges SET paid = 1, pay_method = ?, paid_at = ? WHERE id = ? AND paid = 0').run(method, now, t.id).changes !== 1) return false
+    db.prepare('UPDATE members SET predeposit_fen = predeposit_fen + ? WHERE id = ?').run(t.amount_fen, t.member_id)
+    logBalance(db, t.member_id, t.amount_fen, '余额充值')
+    return true
+  }
+  if (t.order_ids.length === 0) return false
+  const mark = db.prepare('UPDATE orders SET status = ?, pay_method = ?, paid_at = ? WHERE id = ? AND status = ?')
+  for (const id of t.order_ids) if (mark.run(ORDER_PAID, method, now, id, ORDER_WAITING).changes !== 1) throw new PaidMeanwhile()
+  const commons = db
+    .prepare(`SELECT DISTINCT order_common_no_id AS id FROM orders WHERE id IN (${t.order_ids.map(() => '?').join(',')}) AND order_common_no_id > 0`)
+    .all(...t.order_ids) as { id: number }[]
+  for (const c of commons) {
+    db.prepare(`UPDATE order_commons SET paid = 1 WHERE id = ? AND NOT EXISTS (SELECT 1 FROM orders WHERE order_common_no_id = ? AND status = ?)`).run(c.id, c.id, ORDER_WAITING)
+  }
+  return true
+}
+
+/** Thrown inside a transaction when an order changed under a payment: roll everything back. */
+export class PaidMeanwhile extends Error {
+  constructor() {
+    super('订单状态已变化')
+  }
+}
+
+export function logBalance(db: Database, memberId: number, changeFen: number, reason: string) {
+  const { predeposit_fen } = db.prepare('SELECT predeposit_fen FROM members WHERE id = ?').get(memberId) as { predeposit_fen: number }
+  db.prepare('INSERT INTO predeposit_log (member_id, change_fen, balance_fen, reason) VALUES (?, ?, ?, ?)').run(memberId, changeFen, predeposit_fen, reason)
+}
+
+// Provider data. The demo signs it with a key made at start, so nothing secret is built in.
+const SIGN_KEY = randomBytes(24).toString('hex')
+const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex').toUpperCase()
+const signOf = (fields: Record<string, string>) =>
+  md5(
+    Object.keys(fields)
+      .sort()
+      .map((k) => `${k}=${fields[k]}`)
+      .join('&') + `&key=${SIGN_KEY}`,
+  )
+
+/** Records a payment handed to a provider; its token stands for it in the provider data. */
+export function startProviderPayment(db: Database, t: PayTarget, provider: 'wxpay' | 'alipay'): string {
+  const token = randomBytes(16).toString('hex')
+  db.prepare('INSERT INTO pay_requests (token, member_id, target, target_id, provider, amount_fen) VALUES (?, ?, ?, ?, ?, ?)').run(
+    token,
+    t.member_id,
+    t.kind,
+    t.id,
+    provider,
+    t.amount_fen,
+  )
+  return token
+}
+
+/** WeChat Pay's app payment fields, made by the server as the provider expects them. */
+export function wxpayParam(token: string, now = Math.floor(Date.now() / 1000)) {
+  const fields = {
+    appid: 'wx_demo_tovaro',
+    noncestr: randomBytes(16).toString('hex'),
+    package: 'Sign=WXPay',
+    partnerid: 'demo_partner',
+    prepayid: token,
+    timestamp: String(now),
+  }
+  return { ...fields, sign: signOf(fields) }
+}
+
+/** Alipay's app payment order string. */
+export function alipayParams(token: string, t: PayTarget, now = new Date()) {
+  const p = (n: number) => String(n).padStart(2, '0')
+  const stamp = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`
+  const fields: Record<string, string> = {
+    app_id: 'demo_tovaro',
+    biz_content: JSON.stringify({ out_trade_no: token, total_amount: yuan(t.amount_fen), subject: t.title || 'Tovaro订单', product_code: 'QUICK_MSECURITY_PAY' }),
+    charset: 'utf-8',
+    format: 'JSON',
+    method: 'alipay.trade.app.pay',
+    sign_type: 'MD5',
+    timestamp: stamp,
+    version: '1.0',
+  }
+  const signed = { ...fields, sign: signOf(fields) }
+  return Object.entries(signed)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&')
+}
+
+export interface PayRequestRow {
+  token: string
+  member_id: number
+  target: TargetKind
+  target_id: number
+  provider: 'wxpay' | 'alipay'
+  amount_fen: number
+  status: number
+}
+
+export const buyTypeOfTarget = (kind: TargetKind) => (kind === 'common' ? 'cart' : kind === 'recharge' ? 'recharge' : 'buyNow')

@@ -1,0 +1,25 @@
+import type { Database } from 'better-sqlite3'
+import type { Member } from './auth'
+import { alipayParams, payTarget, startProviderPayment, wxpayParam } from './payment'
+import { fail, intParam, ok, type Envelope, type Params } from './reply'
+import type { ServerSettings } from '../settings'
+
+/**
+ * Starts a WeChat Pay or Alipay payment of an order or a recharge: the provider data the app hands
+ * to the phone's provider. The demo server has no merchant account, so it makes the data only with
+ * the demo setting on, says so (`demo: 1`), and settles through its demo sheet.
+ */
+export function providerPay(db: Database, settings: Pick<ServerSettings, 'demoPay'>, m: Member, p: Params, provider: 'wxpay' | 'alipay', buyType: string | undefined): Envelope {
+  const id = intParam(p.order_id)
+  if (!id) return fail('订单不存在')
+  if (!settings.demoPay) return fail(provider === 'wxpay' ? '微信支付暂未开通' : '支付宝支付暂未开通')
+  return db.transaction((): Envelope => {
+    const t = payTarget(db, m.id, buyType, id)
+    if (typeof t === 'string') return fail(t)
+    if (t.paid) return fail(t.kind === 'recharge' ? '该笔充值已完成' : '该订单已支付')
+    const token = startProviderPayment(db, t, provider)
+    return provider === 'wxpay'
+      ? ok({ pay_code: 'weixin', order_id: id, param: wxpayParam(token), demo: 1 })
+      : ok({ pay_code: 'alipay', order_id: id, params: alipayParams(token, t), demo: 1 })
+  })()
+}
