@@ -1,6 +1,7 @@
 import type {
   DialogOptions,
   PayProvider,
+  PayRequest,
   PayResult,
   PickedImage,
   Platform,
@@ -38,7 +39,7 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
   const shares: ShareWebPage[] = []
   const redirects: string[] = []
   const sockets: FakeSocket[] = []
-  const payments: { provider: PayProvider; orderInfo: string }[] = []
+  const payments: PayRequest[] = []
   const payResults: PayResult[] = []
   const picks: PickedImage[][] = []
   const files = new Map<string, string>()

@@ -130,10 +130,35 @@ export type PayProvider = 'wxpay' | 'alipay'
 
 export type PayResult = { ok: true } | { ok: false; errMsg: string }
 
+/** What the app hands to a payment provider: only what the server made. */
+export type PayRequest =
+  | ({
+      provider: 'wxpay'
+      /** JSON text of appid, noncestr, package, partnerid, prepayid, timestamp, sign (in this order). */
+      orderInfo: string
+      timeStamp: string
+      nonceStr: string
+      package: string
+      signType: 'MD5'
+    } & PayRequestExtras)
+  | ({
+      provider: 'alipay'
+      /** The order string. */
+      orderInfo: string
+    } & PayRequestExtras)
+
+export interface PayRequestExtras {
+  /**
+   * Present only when the pay reply came from the demo mall server (`demo` 1): a build without a
+   * real provider may then show its demo payment sheet, which shows this title and amount.
+   */
+  demo?: { title: string; amount: string }
+}
+
 export interface PaymentPort {
   providers(): Promise<PayProvider[]>
-  /** wxpay takes the order data as a JSON text with sign type "MD5"; alipay an order string. */
-  requestPayment(opts: { provider: PayProvider; orderInfo: string }): Promise<PayResult>
+  /** Resolves with the provider's outcome; a cancel by the user is a failure with its message. */
+  requestPayment(req: PayRequest): Promise<PayResult>
 }
 
 export interface OAuthProfile {
