@@ -468,7 +468,8 @@ export function createGoodsScreen(ctx: ScreenContext) {
     const edges = measure?.()
     if (!edges) return
     const info = ctx.platform.device.info()
-    const offset = (HEADER_RPX / 750) * info.windowWidth + info.statusBarHeight
+    // rpx are of the app's width, which is at most 750 px.
+    const offset = (HEADER_RPX / 750) * Math.min(info.windowWidth, 750) + info.statusBarHeight
     state.anchorlist[1].top = edges.top - offset
     state.anchorlist[2].top = edges.bottom - offset
     measured = true
@@ -498,6 +499,8 @@ export function createGoodsScreen(ctx: ScreenContext) {
   return {
     state,
     quickNav: quickNav(ctx, 'shop'),
+    /** Height of the status-bar strip above the header (px). */
+    statusBarHeight: ctx.platform.device.info().statusBarHeight,
     async onLoad(q: Record<string, string>) {
       query = { goods_id: text(q?.goods_id), type: text(q?.type) }
       captureReferrer(ctx.session, q ?? {})
