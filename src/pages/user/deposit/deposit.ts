@@ -1,0 +1,44 @@
+import { reactive } from 'vue'
+import { link } from '@/app/links'
+import type { ScreenContext } from '@/app/screen'
+import { hasMorePlaces, isNegative, isZero, readDecimal } from '@/lib/decimal'
+
+/** What is wrong with a typed amount (the first failing check), or null. */
+export function rechargeAmountError(typed: string): string | null {
+  const n = readDecimal(typed)
+  if (!n) return '请输入正确金额'
+  if (isZero(n) || isNegative(n)) return '请输入大于0的金额'
+  if (hasMorePlaces(n, 2)) return '最多只能输入两位小数哦~'
+  return null
+}
+
+export function createDepositScreen(ctx: ScreenContext) {
+  const state = reactive({
+    inputAmount: '100',
+  })
+  // One recharge record per tap: a second tap while it is being made sends nothing.
+  let sending = false
+
+  return {
+    state,
+    async recharge() {
+      const error = rechargeAmountError(state.inputAmount)
+      if (error) return void ctx.ui.toast({ title: error, icon: 'none' })
+      if (sending) return
+      sending = true
+      try {
+        const reply = await ctx.api.usual(
+          '/shop_api/PayRecharge/recharge',
+          { money: state.inputAmount, authcode: ctx.session.getAuthCode() },
+          { method: 'POST', noReply: 'silent' },
+        )
+        if (reply) ctx.nav.push(link('/pages/pay/payment/payment', { buy_type: 'recharge', order_id: String(reply.id ?? '') }))
+      } finally {
+        sending = false
+      }
+    },
+  }
+}
+
+export type DepositScreen = ReturnType<typeof createDepositScreen>
+export default createDepositScreen
