@@ -28,6 +28,8 @@ export interface ServerSettings {
   log: boolean
   /** The demo payment sheet may settle WeChat Pay and Alipay payments (there is no merchant account). */
   demoPay: boolean
+  /** Flash sale: for this many seconds after a slot opens, purchases answer "queue_ing". */
+  flashQueueSeconds: number
 }
 
 type Env = Record<string, string | undefined>
@@ -56,6 +58,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     publicUrl: (env.TOVARO_PUBLIC_URL ?? '').replace(/\/+$/, ''),
     log: env.TOVARO_LOG === '1',
     demoPay: env.TOVARO_DEMO_PAY !== '0',
+    flashQueueSeconds: Math.max(0, int(env.TOVARO_FLASH_QUEUE_SECONDS, 10)),
   }
 }
 
