@@ -149,7 +149,7 @@ describe('/shop_api/category/goods_list', () => {
     for (const g of got) {
       expect(hourOf.get(g.goods_id)).toBe(h)
       expect(Number(g.sale_price)).toBeLessThan(Number(g.price))
-      expect(['miaosha_ing', 'no_start', 'miaosha_end']).toContain(g.status)
+      expect(['miaosha_ing', 'no_start']).toContain(g.status)
     }
     expect(await list({ goods_type: 2, time: '25:00' })).toMatchObject({ code: 'error' })
   })

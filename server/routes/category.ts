@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
-import { flashStatus, slotHour } from '../lib/flash'
+import { slotHour } from '../lib/flash'
+import { slotState } from '../lib/goods'
 import { yuan } from '../lib/money'
 import { api, fail, intParam, ok, type Params } from '../lib/reply'
 import { asset } from '../lib/urls'
@@ -80,7 +81,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     pay_points: g.type === 3 ? g.pay_points : '',
     kj_low_price: g.type === 5 ? yuan(g.kj_low_price_fen) : '',
     kj_top_price: g.type === 5 ? yuan(g.kj_top_price_fen) : '',
-    status: g.type === 2 ? flashStatus(g.ms_start_hour, g.ms_hours) : '',
+    // A slot that is over today counts as not started: it opens again tomorrow.
+    status: g.type === 2 && g.ms_start_hour !== null ? (slotState(g.ms_start_hour, g.ms_hours).status === 'miaosha_ing' ? 'miaosha_ing' : 'no_start') : '',
   })
 
   const navLink = (c: CategoryRow) => ({
