@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createKit } from '../../../test/kit'
-import { NO_REPLY } from '../../../test/fake-server'
+import { NO_REPLY, type Scripted } from '../../../test/fake-server'
 import createCheckoutScreen, { groupSums, readGroup, remarkText } from './index'
 
 const LIST = '/shop_api/checkout/get_goods_list'
@@ -38,7 +38,7 @@ const goodsReply = (over: Record<string, unknown> = {}) => ({
 
 const address = { code: 'success', data: { name: '陈小悦', telephone: '13800138000', region: '浙江省 杭州市 西湖区', address: '文三路 90 号' } }
 
-async function openCheckout(query: Record<string, string> = { buy_type: 'buyNow', cart_id: '77' }, opts: { list?: unknown; address?: unknown; store?: Record<string, unknown> } = {}) {
+async function openCheckout(query: Record<string, string> = { buy_type: 'buyNow', cart_id: '77' }, opts: { list?: Scripted; address?: Scripted; store?: Record<string, unknown> } = {}) {
   const kit = createKit({ store: { authcode: 'code-1', ...opts.store } })
   kit.server.on('/shop_api/user/checkauthcode', { code: 'success' })
   kit.server.on(LIST, opts.list ?? goodsReply())
@@ -180,7 +180,7 @@ describe('checkout screen', () => {
       [NO_REPLY, { title: '提示', content: '网络错误，加载失败' }, []],
     ])('a creation answered %j closes the indicator and shows %j', async (reply, dialog, pushed) => {
       const { kit, model, submit } = await openCheckout()
-      kit.server.once(CREATE, reply)
+      kit.server.once(CREATE, reply as Scripted)
       await submit()
       kit.clock.advance(1500)
       expect(kit.ui.loadingUp).toBe(false)

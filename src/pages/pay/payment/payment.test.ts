@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PayResult } from '@/platform/ports'
 import { createKit } from '../../../../test/kit'
-import { NO_REPLY } from '../../../../test/fake-server'
+import { NO_REPLY, type Scripted } from '../../../../test/fake-server'
 import createPaymentScreen, { orderPayPath, rechargePayPath, resultBuyType } from './payment'
 
 const INFO = '/shop_api/pay/order_info'
@@ -10,7 +10,7 @@ const BALANCE = '/shop_api/PayPredeposit/pay_order'
 
 const param = { sign: 'S1GN', timestamp: 1766476800, prepayid: 'wx2026', package: 'Sign=WXPay', partnerid: '1900', noncestr: 'n0nce', appid: 'wxapp' }
 
-async function openPayment(query: Record<string, string> = { buy_type: 'buyNow', order_id: '31' }, info: unknown = { code: 'success', info: { title: '明前龙井 等2件商品', amount: '128.50' } }) {
+async function openPayment(query: Record<string, string> = { buy_type: 'buyNow', order_id: '31' }, info: Scripted = { code: 'success', info: { title: '明前龙井 等2件商品', amount: '128.50' } }) {
   const kit = createKit({ store: { authcode: 'code-1' } })
   kit.server.on('/shop_api/user/checkauthcode', { code: 'success' })
   kit.server.on(INFO, info)
@@ -36,7 +36,7 @@ describe('payment screen', () => {
       [NO_REPLY, [{ kind: 'alert', title: '提示', content: '加载失败' }]],
       [{ code: 'success', info: { title: '赠品', amount: '0.00' } }, []],
     ])('%j leaves no pay button', async (info, dialogs) => {
-      const { kit, model } = await openPayment(undefined, info)
+      const { kit, model } = await openPayment(undefined, info as Scripted)
       expect(kit.ui.dialogs).toEqual(dialogs)
       expect(model.showButton()).toBe(false)
     })
@@ -122,7 +122,7 @@ describe('payment screen', () => {
       [NO_REPLY, { title: '提示', content: '网络错误，加载失败' }, []],
     ])('a pay call answered %j shows %j', async (reply, dialog, pushed) => {
       const { kit, model } = await openPayment()
-      kit.server.once(WX, reply)
+      kit.server.once(WX, reply as Scripted)
       await model.pay()
       expect(kit.ui.dialogs).toEqual([{ kind: 'alert', ...dialog }])
       kit.clock.advance(1500)

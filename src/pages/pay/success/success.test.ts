@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createKit } from '../../../../test/kit'
-import { NO_REPLY } from '../../../../test/fake-server'
+import { NO_REPLY, type Scripted } from '../../../../test/fake-server'
 import createPaySuccessScreen from './success'
 
 const CHECK = '/shop_api/pay/check_pay'
 
-async function openResult(query: Record<string, string>, reply: unknown = { code: 'success' }) {
+async function openResult(query: Record<string, string>, reply: Scripted = { code: 'success' }) {
   const kit = createKit({ store: { authcode: 'code-1' } })
   kit.server.on('/shop_api/user/checkauthcode', { code: 'success' })
   kit.server.on(CHECK, reply)
@@ -54,7 +54,7 @@ describe('payment result screen', () => {
     ['no_login', { code: 'no_login', msg: '请先登录' }],
     ['no reply', NO_REPLY],
   ])('a check answered by %s keeps the success view', async (_, reply) => {
-    const { model, passTime } = await openResult({ amount: '9.9', pay_code: 'weixin', order_id: '7' }, reply)
+    const { model, passTime } = await openResult({ amount: '9.9', pay_code: 'weixin', order_id: '7' }, reply as Scripted)
     await passTime(500)
     expect(model.state.pay_success).toBe(true)
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createKit } from '../../../../test/kit'
-import { NO_REPLY } from '../../../../test/fake-server'
+import { NO_REPLY, type Scripted } from '../../../../test/fake-server'
 import createDepositScreen, { rechargeAmountError } from './deposit'
 
 const RECHARGE = '/shop_api/PayRecharge/recharge'
@@ -49,7 +49,7 @@ describe('recharge screen', () => {
     [NO_REPLY, [], []],
   ])('a recharge answered %j', async (reply, dialogs, pushed) => {
     const { kit, model } = await openDeposit()
-    kit.server.once(RECHARGE, reply)
+    kit.server.once(RECHARGE, reply as Scripted)
     await model.recharge()
     kit.clock.advance(1500)
     expect(kit.ui.dialogs).toEqual(dialogs)
