@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../test/helpers'
+import { slotListStatus } from '../lib/flash'
 import { filterIdList, orderClause } from './category'
 
 let s: TestServer
@@ -223,5 +224,19 @@ describe('order clause and filter ids', () => {
     [Array(21).fill('1').join(','), null],
   ])('%j → %j', (v, ids) => {
     expect(filterIdList(v)).toEqual(ids)
+  })
+})
+
+describe('flash-sale slot state of a list card', () => {
+  // 2026-12-23 10:30 in China is 02:30 UTC.
+  const at = Date.UTC(2026, 11, 23, 2, 30)
+  it.each([
+    [10, 2, 'miaosha_ing'],
+    [9, 2, 'miaosha_ing'],
+    [12, 2, 'no_start'],
+    [8, 2, 'no_start'],
+    [0, 24, 'miaosha_ing'],
+  ])('a slot from %i:00 for %i h at 10:30 is %s', (start, hours, state) => {
+    expect(slotListStatus(start, hours, at)).toBe(state)
   })
 })

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
-import { slotHour } from '../lib/flash'
-import { slotState } from '../lib/goods'
+import { slotHour, slotListStatus } from '../lib/flash'
 import { yuan } from '../lib/money'
 import { api, fail, intParam, ok, type Params } from '../lib/reply'
 import { asset } from '../lib/urls'
@@ -81,8 +80,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     pay_points: g.type === 3 ? g.pay_points : '',
     kj_low_price: g.type === 5 ? yuan(g.kj_low_price_fen) : '',
     kj_top_price: g.type === 5 ? yuan(g.kj_top_price_fen) : '',
-    // A slot that is over today counts as not started: it opens again tomorrow.
-    status: g.type === 2 && g.ms_start_hour !== null ? (slotState(g.ms_start_hour, g.ms_hours).status === 'miaosha_ing' ? 'miaosha_ing' : 'no_start') : '',
+    status: g.type === 2 && g.ms_start_hour !== null ? slotListStatus(g.ms_start_hour, g.ms_hours) : '',
   })
 
   const navLink = (c: CategoryRow) => ({
