@@ -15,6 +15,12 @@ import payRecharge from './PayRecharge'
 import payWeixin from './PayWeixin'
 import shop from './shop'
 import user from './user'
+import goods from './goods'
+import miaosha from './miaosha'
+import kanjia from './kanjia'
+import wishlist from './wishlist'
+import shouqian from './shouqian'
+import commentGoods from './comment-goods'
 
 export type RouteModule = (app: FastifyInstance, deps: Deps) => Promise<void>
 
@@ -35,4 +41,10 @@ export const ROUTES: RouteModule[] = [
   categoryTree,
   category,
   shop,
+  goods,
+  miaosha,
+  kanjia,
+  wishlist,
+  shouqian,
+  commentGoods,
 ]

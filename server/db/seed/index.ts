@@ -6,6 +6,7 @@ import { seedCatalogueMore } from './catalogue-more'
 import { seedCheckout } from './checkout'
 import { seedHome } from './home'
 import { seedMembers } from './members'
+import { seedGoodsDetail } from './goods-detail'
 
 export interface SeedModule {
   /** Recorded in seed_runs once run; never rename a module that has shipped. */
@@ -21,4 +22,5 @@ export const SEEDS: SeedModule[] = [
   { name: 'home', run: seedHome },
   { name: 'catalogue-more', run: seedCatalogueMore },
   { name: 'checkout', run: seedCheckout },
+  { name: 'goods-detail', run: seedGoodsDetail },
 ]
