@@ -44,6 +44,7 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
   const picks: PickedImage[][] = []
   const files = new Map<string, string>()
   const pops: ((depth: number) => void)[] = []
+  const links: ((url: string) => void)[] = []
   const foreground: (() => void)[] = []
   const background: (() => void)[] = []
   const history = { entries: ['/pages/index/index'], index: 0, initial: '' }
@@ -158,6 +159,7 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
         queueMicrotask(() => pops.forEach((p) => p(to)))
       },
       onPop: (cb) => void pops.push(cb),
+      onLink: (cb) => void links.push(cb),
     },
     lifecycle: {
       onForeground: (cb) => void foreground.push(cb),
@@ -200,6 +202,12 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
       history.index -= 1
       const to = history.index
       pops.forEach((p) => p(to))
+    },
+    /** The user types another page link into the address bar. */
+    followLink(url: string) {
+      history.entries.splice(history.index + 1, Infinity, url)
+      history.index += 1
+      links.forEach((l) => l(url))
     },
     toForeground: () => foreground.forEach((f) => f()),
     toBackground: () => background.forEach((f) => f()),

@@ -134,3 +134,22 @@ describe('page stack', () => {
     expect(log.slice(-3)).toEqual(['goods:unload', 'login:load', 'login:show'])
   })
 })
+
+describe('address bar', () => {
+  it('a page link typed by hand opens on top of the stack', async () => {
+    const { kit, log, stack } = await started()
+    kit.fake.followLink('/pages/goods/index?goods_id=8&type=1')
+    await kit.settle()
+    expect(stack.state.pages.map((p) => p.url)).toEqual(['/pages/goods/index?goods_id=8&type=1'])
+    expect(log.slice(-2)).toEqual(['goods:load{"goods_id":"8","type":"1"}', 'goods:show'])
+    expect(kit.fake.history.entries).toEqual(['/pages/index/index', '/pages/goods/index?goods_id=8&type=1'])
+  })
+
+  it('an unknown link goes back where it came from', async () => {
+    const { kit, stack } = await started()
+    kit.fake.followLink('/pages/nowhere/index')
+    await kit.settle()
+    expect(stack.state.pages).toEqual([])
+    expect(kit.fake.history.index).toBe(0)
+  })
+})

@@ -166,14 +166,15 @@ export function createStack(deps: StackDeps) {
     return true
   }
 
-  function push(url: string): boolean {
+  function push(url: string, addressMoved = false): boolean {
     const target = resolve(url)
     if (!target) return false
     if (target.def.tab) return switchTab(url)
     hide(visible())
     const entry = create(target.path, target.query)
     state.pages.push(entry)
-    deps.history.push(entry.url, state.pages.length)
+    if (addressMoved) deps.history.replace(entry.url, state.pages.length)
+    else deps.history.push(entry.url, state.pages.length)
     return true
   }
 
@@ -216,9 +217,14 @@ export function createStack(deps: StackDeps) {
     popTo(Math.max(0, depth))
   })
 
+  // A link typed into the address bar (or an in-page link) opens like a push.
+  deps.history.onLink((url) => {
+    if (!push(url, true)) deps.history.go(-1)
+  })
+
   function pageNav(entry: PageEntry): PageStack {
     return {
-      push,
+      push: (url) => push(url),
       replace,
       back,
       switchTab,
@@ -235,7 +241,7 @@ export function createStack(deps: StackDeps) {
   return {
     state,
     visible,
-    push,
+    push: (url: string) => push(url),
     replace,
     back,
     switchTab,

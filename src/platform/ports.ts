@@ -214,6 +214,8 @@ export interface HistoryPort {
   go(delta: number): void
   /** depth = the stack depth the user went back (or forward) to. */
   onPop(cb: (depth: number) => void): void
+  /** The address was changed to another page link by hand or by an in-page link (a new history entry). */
+  onLink(cb: (url: string) => void): void
 }
 
 export interface LifecyclePort {

@@ -10,6 +10,7 @@ export function createWebHistory(): HistoryPort {
   let pendingGo = 0
   const queue: (() => void)[] = []
   const listeners: ((depth: number) => void)[] = []
+  const links: ((url: string) => void)[] = []
   const depthOf = (state: unknown) => {
     const d = (state as Record<string, unknown> | null)?.[KEY]
     return typeof d === 'number' ? d : 0
@@ -21,6 +22,11 @@ export function createWebHistory(): HistoryPort {
     if (pendingGo) {
       pendingGo--
       if (!pendingGo) queue.splice(0).forEach((op) => op())
+      return
+    }
+    // A hash changed by hand or by an in-page link arrives as a popstate without our state.
+    if (e.state === null && location.hash.startsWith('#/pages/')) {
+      links.forEach((l) => l(location.hash.slice(1)))
       return
     }
     listeners.forEach((l) => l(depth))
@@ -45,5 +51,6 @@ export function createWebHistory(): HistoryPort {
       }, 400)
     },
     onPop: (cb) => void listeners.push(cb),
+    onLink: (cb) => void links.push(cb),
   }
 }
