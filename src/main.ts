@@ -13,7 +13,7 @@ async function boot() {
   void loadModel(HOME)
   void loadView(HOME)
   const settings = readSettings(await fetchConfig(), pageOrigin())
-  const platform = createWebPlatform()
+  const platform = createWebPlatform({ apiUrl: settings.api_url })
   const shell = createShell({
     platform,
     settings,

@@ -6,6 +6,7 @@ import { createHttp } from './http'
 import { createWebImages } from './images'
 import { createWebLifecycle } from './lifecycle'
 import { createWebLogin } from './login'
+import { createWebPayment } from './payment'
 import { createWebShare } from './share'
 import { createWebSocketPort } from './socket'
 import { createWebStorage } from './storage'
@@ -14,7 +15,7 @@ import { createWebUi, preloadUi } from './ui'
 import { createLazySanitizer } from './lazy-html'
 
 /** The browser adapter: every port over the web platform. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(opts: { apiUrl?: string } = {}): Platform {
   const http = createHttp()
   preloadUi()
   return {
@@ -26,8 +27,8 @@ export function createWebPlatform(): Platform {
     images: createWebImages(),
     socket: createWebSocketPort(),
     canvas: createWebCanvas(),
-    // The real providers come with the phone shell; a browser offers none.
-    payment: { providers: async () => [], requestPayment: async () => ({ ok: false, errMsg: 'requestPayment:fail no provider' }) },
+    // The real providers come with the phone shell; a browser only has the demo server's sheet.
+    payment: createWebPayment({ http, apiUrl: () => opts.apiUrl ?? pageOrigin() }),
     login: createWebLogin(),
     share: createWebShare(),
     update: { check: () => {} },
