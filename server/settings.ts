@@ -30,6 +30,8 @@ export interface ServerSettings {
   demoPay: boolean
   /** Flash sale: for this many seconds after a slot opens, purchases answer "queue_ing". */
   flashQueueSeconds: number
+  /** 1: registration and phone binding need an SMS code (/shop_api/config/check_phone_num). */
+  checkPhoneNum: 0 | 1
 }
 
 type Env = Record<string, string | undefined>
@@ -59,6 +61,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     log: env.TOVARO_LOG === '1',
     demoPay: env.TOVARO_DEMO_PAY !== '0',
     flashQueueSeconds: Math.max(0, int(env.TOVARO_FLASH_QUEUE_SECONDS, 10)),
+    checkPhoneNum: int(env.TOVARO_CHECK_PHONE_NUM, 1) === 0 ? 0 : 1,
   }
 }
 

@@ -21,6 +21,13 @@ import kanjia from './kanjia'
 import wishlist from './wishlist'
 import shouqian from './shouqian'
 import commentGoods from './comment-goods'
+import login from './login'
+import typeSwitch from './Type'
+import userSummary from './user-summary'
+import bindTel from './BindTel'
+import shopArea from './ShopArea'
+import configSms from './config-sms'
+import weixinLogin from './weixin-login'
 
 export type RouteModule = (app: FastifyInstance, deps: Deps) => Promise<void>
 
@@ -47,4 +54,11 @@ export const ROUTES: RouteModule[] = [
   wishlist,
   shouqian,
   commentGoods,
+  login,
+  typeSwitch,
+  userSummary,
+  bindTel,
+  shopArea,
+  configSms,
+  weixinLogin,
 ]

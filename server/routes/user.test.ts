@@ -50,3 +50,30 @@ describe('/shop_api/user/checkauthcode', () => {
     for (const c of codes) expect(c).toMatch(/^[A-Za-z0-9_-]{32}$/)
   })
 })
+
+describe('/shop_api/user/memberdel', () => {
+  const post = (path: string, params: Record<string, string>) => s.call(path, params, 'POST').then((r) => r.body)
+
+  it('deletes the member: every login code ends, the number is free again, orders stay', async () => {
+    const tel = '13755556666'
+    const id = Number(s.db.prepare("INSERT INTO members (phone, nickname) VALUES (?, '将注销')").run(tel).lastInsertRowid)
+    s.db.prepare("INSERT INTO addresses (member_id, name, telephone, address) VALUES (?, '将注销', ?, '某路 1 号')").run(id, tel)
+    s.db.prepare("INSERT INTO orders (member_id, shop_id, order_number, status) VALUES (?, 1, 'DEL-1', 7)").run(id)
+    const a = issueLoginCode(s.db, id, 30)
+    const b = issueLoginCode(s.db, id, 30)
+    expect(await check(a)).toMatchObject({ code: 'success' })
+
+    expect(await post('/shop_api/user/memberdel', { authcode: a })).toEqual({ code: 'success', msg: '' })
+    expect((await check(a)).code).toBe('no_login')
+    expect((await check(b)).code).toBe('no_login')
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM login_codes WHERE member_id = ?').get(id)).toEqual({ n: 0 })
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?').get(id)).toEqual({ n: 0 })
+    expect(s.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ?').get(id)).toEqual({ n: 1 })
+    expect(s.db.prepare('SELECT phone, deleted FROM members WHERE id = ?').get(id)).toEqual({ phone: null, deleted: 1 })
+    expect((await post('/shop_api/login/login', { tel, passwd: 'x' })).msg).toBe('该手机号尚未注册')
+  })
+
+  it('answers no_login without a live login', async () => {
+    expect((await post('/shop_api/user/memberdel', { authcode: 'gone' })).code).toBe('no_login')
+  })
+})

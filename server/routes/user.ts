@@ -1,9 +1,28 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { memberByCode } from '../lib/auth'
-import { NO_LOGIN, api, ok } from '../lib/reply'
+import { NO_LOGIN, api, memberApi, ok } from '../lib/reply'
 
-/** /shop_api/user/* (lower-case controller): the member's own calls. */
+/** /shop_api/user/* (lower-case controller): the login code check and account deletion. */
 export default async function (app: FastifyInstance, deps: Deps) {
-  api(app, '/shop_api/user/checkauthcode', (p) => (memberByCode(deps.db, p.authcode ?? '') ? ok() : NO_LOGIN()))
+  const { db } = deps
+  api(app, '/shop_api/user/checkauthcode', (p) => (memberByCode(db, p.authcode ?? '') ? ok() : NO_LOGIN()))
+
+  // The member row stays (orders keep pointing at it) but loses everything that identifies or
+  // logs them in; the phone number is free for a new registration.
+  const forget = db.transaction((memberId: number, phone: string) => {
+    db.prepare('DELETE FROM login_codes WHERE member_id = ?').run(memberId)
+    db.prepare('DELETE FROM addresses WHERE member_id = ?').run(memberId)
+    db.prepare('DELETE FROM cart WHERE member_id = ?').run(memberId)
+    db.prepare('DELETE FROM wishlist WHERE member_id = ?').run(memberId)
+    if (phone) db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone)
+    db.prepare(
+      "UPDATE members SET deleted = 1, phone = NULL, password_hash = '', openid = NULL, unionid = NULL, nickname = '已注销用户', avatar = '' WHERE id = ?",
+    ).run(memberId)
+  })
+
+  memberApi(app, db, '/shop_api/user/memberdel', (m) => {
+    forget(m.id, m.phone ?? '')
+    return ok()
+  })
 }

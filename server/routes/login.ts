@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify'
+import type { Deps } from '../deps'
+import { hashPassword, issueLoginCode, verifyPassword } from '../lib/auth'
+import { isMobile, memberByPhone, passwordProblem } from '../lib/member-account'
+import { api, fail, ok } from '../lib/reply'
+import { checkSmsCode, issueSmsCode, pendingCode, resendWait, type SmsPurpose } from '../lib/sms'
+
+// /shop_api/login/*: password login, SMS codes, registration and password reset.
+
+/** Wrong passwords a number may try within the window before it is locked for the rest of it. */
+export const MAX_FAILED_LOGINS = 5
+export const LOCK_SECONDS = 600
+
+const now = () => Math.floor(Date.now() / 1000)
+const PURPOSES: Record<string, SmsPurpose> = { bind: 'bind', reset: 'reset' }
+
+export default async function (app: FastifyInstance, { db, settings }: Deps) {
+  const failures = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?')
+  const addFailure = db.prepare('INSERT INTO login_failures (phone, at) VALUES (?, ?)')
+  const clearFailures = db.prepare('DELETE FROM login_failures WHERE phone = ? OR at <= ?')
+
+  api(app, '/shop_api/login/login', (p) => {
+    const tel = (p.tel ?? '').trim()
+    if (!isMobile(tel)) return fail('请填写正确手机号码')
+    if (!p.passwd) return fail('请输入登录密码')
+    const t = now()
+    if ((failures.get(tel, t - LOCK_SECONDS) as { n: number }).n >= MAX_FAILED_LOGINS) {
+      return fail(`密码错误次数过多，请${LOCK_SECONDS / 60}分钟后再试`)
+    }
+    const m = memberByPhone(db, tel)
+    if (!m) return fail('该手机号尚未注册')
+    if (!m.password_hash) return fail('该账号尚未设置密码，请先绑定手机设置密码')
+    if (!verifyPassword(p.passwd, m.password_hash)) {
+      addFailure.run(tel, t)
+      return fail('密码错误')
+    }
+    clearFailures.run(tel, t - LOCK_SECONDS)
+    return ok({ authcode: issueLoginCode(db, m.id, settings.loginTtlDays), uid: m.id })
+  })
+
+  api(app, '/shop_api/login/get_mobile_code', (p) => {
+    const tel = (p.tel ?? '').trim()
+    if (!isMobile(tel)) return fail('请填写正确的手机号码')
+    const purpose = PURPOSES[p.type ?? ''] ?? 'register'
+    const holder = memberByPhone(db, tel)
+    if (purpose === 'register' && holder) return fail('该手机号已注册，请直接登录')
+    if (purpose === 'bind' && holder) return fail('该手机号已被其他账号绑定')
+    if (purpose === 'reset' && !holder) return fail('该手机号尚未注册')
+    const wait = resendWait(db, tel)
+    if (wait > 0) return fail(`验证码已发送，请${wait}秒后再获取`)
+    return ok({ client_uid: issueSmsCode(db, tel, purpose) })
+  })
+
+  api(app, '/shop_api/login/get_left_time', (p) => ok(pendingCode(db, p.client_uid ?? '')))
+
+  api(app, '/shop_api/login/reg', (p) => {
+    const tel = (p.tel ?? '').trim()
+    if (!isMobile(tel)) return fail('请填写正确手机号码')
+    const problem = passwordProblem(p.passwd)
+    if (problem) return fail(problem)
+    if (memberByPhone(db, tel)) return fail('该手机号已注册，请直接登录')
+    const code = settings.checkPhoneNum ? checkSmsCode(db, { phone: tel, purpose: 'register', clientUid: p.client_uid ?? '', code: p.code ?? '' }) : null
+    if (code && !code.ok) return fail(code.msg)
+    const hash = hashPassword(p.passwd!)
+    const created = db.transaction(() => {
+      // The number may have been taken since the check above.
+      if (memberByPhone(db, tel)) return null
+      // A deleted account that still holds the number gives it up.
+      db.prepare('UPDATE members SET phone = NULL WHERE phone = ? AND deleted = 1').run(tel)
+      const id = Number(
+        db.prepare("INSERT INTO members (phone, password_hash, nickname, level, agent_level) VALUES (?, ?, ?, 1, 0)").run(tel, hash, `用户${tel.slice(-4)}`)
+          .lastInsertRowid,
+      )
+      if (code?.ok) code.use()
+      return id
+    })()
+    if (created === null) return fail('该手机号已注册，请直接登录')
+    return ok({ authcode: issueLoginCode(db, created, settings.loginTtlDays), uid: created })
+  })
+
+  api(app, '/shop_api/login/reset_passwd', (p) => {
+    const tel = (p.tel ?? '').trim()
+    if (!isMobile(tel)) return fail('请填写正确手机号码')
+    const m = memberByPhone(db, tel)
+    if (!m) return fail('该手机号尚未注册')
+    const code = checkSmsCode(db, { phone: tel, purpose: 'reset', clientUid: p.client_uid ?? '', code: p.code ?? '' })
+    if (!code.ok) return fail(code.msg === '请输入验证码' ? '验证码不正确' : code.msg)
+    const problem = passwordProblem(p.passwd)
+    if (problem) return fail(problem)
+    const hash = hashPassword(p.passwd!)
+    db.transaction(() => {
+      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, m.id)
+      // Whoever knew the old password is logged out everywhere.
+      db.prepare('DELETE FROM login_codes WHERE member_id = ?').run(m.id)
+      db.prepare('DELETE FROM login_failures WHERE phone = ?').run(tel)
+      code.use()
+    })()
+    return ok()
+  })
+}

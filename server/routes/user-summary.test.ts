@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { issueLoginCode } from '../lib/auth'
+import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE } from '../settings'
+import { testServer, type TestServer } from '../test/helpers'
+import { SIGN_POINTS, today } from './user-summary'
+
+let s: TestServer
+beforeAll(async () => {
+  s = await testServer()
+})
+afterAll(() => s.close())
+
+const memberId = (phone: string) => (s.db.prepare('SELECT id FROM members WHERE phone = ?').get(phone) as { id: number }).id
+
+let phones = 13700000000
+/** A member of its own with no orders, so counts start at zero. */
+function newMember(points = 0) {
+  const id = Number(s.db.prepare("INSERT INTO members (phone, nickname, points, predeposit_fen, agent_level) VALUES (?, '小林', ?, 12345, 4)").run(String(++phones), points).lastInsertRowid)
+  return { id, authcode: issueLoginCode(s.db, id, 1) }
+}
+
+function addOrder(member: number, status: number) {
+  s.db
+    .prepare("INSERT INTO orders (member_id, shop_id, order_number, status) VALUES (?, 1, ?, ?)")
+    .run(member, `T${Math.random().toString(36).slice(2)}`, status)
+}
+
+interface Summary {
+  code: string
+  user: Record<string, unknown>
+  order: { name: string; url: string; badge: number }[]
+}
+const summary = (authcode: string) => s.call<Summary>('/shop_api/User/index', { authcode }).then((r) => r.body)
+
+describe('/shop_api/User/index', () => {
+  it('answers no_login without a live login code', async () => {
+    expect((await summary('nope')).code).toBe('no_login')
+  })
+
+  it('describes the member from the database', async () => {
+    const m = newMember(80)
+    const r = await summary(m.authcode)
+    expect(r.code).toBe('success')
+    expect(r.user).toMatchObject({ username: '小林', agent_level: 4, agent_level_name: '创客', points: 80, predeposit: '123.45', isSign: true })
+    expect(r.order.map((o) => [o.name, o.url, o.badge])).toEqual([
+      ['待付款', '/pages/user/order_list/order_list?order_status=3', 0],
+      ['待发货', '/pages/user/order_list/order_list?order_status=1', 0],
+      ['待收货', '/pages/user/order_list/order_list?order_status=4', 0],
+      ['待评价', '/pages/user/order_list/order_list?order_status=6', 0],
+      ['退换货', '/pages/user/order_list/order_list?order_status=after_sales', 0],
+    ])
+  })
+
+  it('counts the badges from the member’s own orders', async () => {
+    const m = newMember()
+    const other = newMember()
+    for (const st of [3, 3, 1, 4, 6, 6, 6, 7, 5, 8, 10, 11, 12, -1]) addOrder(m.id, st)
+    addOrder(other.id, 3)
+    const r = await summary(m.authcode)
+    expect(r.order.map((o) => o.badge)).toEqual([2, 1, 1, 3, 2])
+  })
+
+  it('shows the seeded level-5 agent with the demo picture', async () => {
+    const r = await summary(issueLoginCode(s.db, memberId(DEMO_AGENT_PHONE), 1))
+    expect(r.user.agent_level).toBe(5)
+    expect(r.user.face).toMatch(/^\/seed\/avatar\/\d+\.svg/)
+  })
+})
+
+describe('/shop_api/User/sign', () => {
+  it('signs in once a day, adding points', async () => {
+    const m = newMember(100)
+    const first = await s.call('/shop_api/User/sign', { authcode: m.authcode })
+    expect(first.body).toMatchObject({ code: 'success', isSign: false, points: 100 + SIGN_POINTS })
+    const after = await summary(m.authcode)
+    expect(after.user).toMatchObject({ points: 100 + SIGN_POINTS, isSign: false })
+    const again = await s.call('/shop_api/User/sign', { authcode: m.authcode })
+    expect(again.body).toEqual({ code: 'error', msg: '今天已经签到过了，明天再来吧' })
+    expect((await summary(m.authcode)).user.points).toBe(100 + SIGN_POINTS)
+    expect(s.db.prepare('SELECT points, reason FROM points_log WHERE member_id = ?').all(m.id)).toEqual([{ points: SIGN_POINTS, reason: '每日签到' }])
+  })
+
+  it('opens again the next day', async () => {
+    const m = newMember()
+    await s.call('/shop_api/User/sign', { authcode: m.authcode })
+    s.db.prepare("UPDATE sign_ins SET day = '2000-01-01' WHERE member_id = ?").run(m.id)
+    expect((await summary(m.authcode)).user.isSign).toBe(true)
+    expect((await s.call('/shop_api/User/sign', { authcode: m.authcode })).body.code).toBe('success')
+  })
+
+  it('answers no_login without a login', async () => {
+    expect((await s.call('/shop_api/User/sign')).body.code).toBe('no_login')
+  })
+
+  it('writes the day in the server’s own calendar', () => {
+    expect(today(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05')
+  })
+})
+
+describe('/shop_api/User/user_info', () => {
+  it('gives the picture and name', async () => {
+    const r = await s.call('/shop_api/User/user_info', { authcode: issueLoginCode(s.db, memberId(DEMO_MEMBER_PHONE), 1) })
+    expect(r.body).toMatchObject({ code: 'success', user: { username: '陈小悦', face: expect.stringMatching(/^\/seed\//) } })
+  })
+})
+
+describe('/shop_api/Type/index', () => {
+  it('is off unless the table switches it on for the platform and version', async () => {
+    expect((await s.call('/shop_api/Type/index', { system: 'android', banben: '3' })).body).toEqual({ code: 'success', msg: '', type: false })
+    s.db.prepare("INSERT INTO app_type_switches (system, banben, type) VALUES ('ios', '3', 1)").run()
+    expect((await s.call('/shop_api/Type/index', { system: 'ios', banben: '3' })).body.type).toBe(true)
+    expect((await s.call('/shop_api/Type/index', { system: 'ios', banben: '2' })).body.type).toBe(false)
+    expect((await s.call('/shop_api/Type/index')).body.type).toBe(false)
+  })
+})
+
+describe('/shop_api/ShopArea/get_shop_area', () => {
+  it('lists the cities by name and id in their order', async () => {
+    const r = await s.call('/shop_api/ShopArea/get_shop_area')
+    expect(r.body.code).toBe('success')
+    const list = r.body.list as { cityName: string; cityCode: number }[]
+    expect(list.length).toBeGreaterThanOrEqual(12)
+    expect(list[0]).toEqual({ cityCode: 330100, cityName: '杭州市' })
+  })
+})
+
+describe('WeChat logins', () => {
+  it.each(['app_auto_reg', 'mini_program_auto_reg', 'h5_auto_reg'])('%s says the demo has no WeChat', async (action) => {
+    const r = await s.call(`/shop_api/Weixin/${action}`, { code: 'x' }, 'POST')
+    expect(r.body).toEqual({ code: 'error', msg: '演示服务器未接入微信登录，请使用手机号登录' })
+  })
+})
