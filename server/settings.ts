@@ -32,6 +32,8 @@ export interface ServerSettings {
   flashQueueSeconds: number
   /** 1: registration and phone binding need an SMS code (/shop_api/config/check_phone_num). */
   checkPhoneNum: 0 | 1
+  /** The demo merchant calls may ship a member's own paid order and answer its refund requests. */
+  demoMerchant: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -62,6 +64,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     demoPay: env.TOVARO_DEMO_PAY !== '0',
     flashQueueSeconds: Math.max(0, int(env.TOVARO_FLASH_QUEUE_SECONDS, 10)),
     checkPhoneNum: int(env.TOVARO_CHECK_PHONE_NUM, 1) === 0 ? 0 : 1,
+    demoMerchant: env.TOVARO_DEMO_MERCHANT !== '0',
   }
 }
 

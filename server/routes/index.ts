@@ -3,9 +3,11 @@ import type { Deps } from '../deps'
 import address from './address'
 import cart from './cart'
 import checkout from './checkout'
+import commentReview from './comment-review'
 import category from './category'
 import categoryTree from './Categorynew221021'
 import config from './config'
+import demoMerchant from './demo-merchant'
 import getArea from './GetArea'
 import home from './home'
 import pay from './pay'
@@ -13,8 +15,11 @@ import payAlipay from './PayAlipay'
 import payPredeposit from './PayPredeposit'
 import payRecharge from './PayRecharge'
 import payWeixin from './PayWeixin'
+import refund from './refund'
 import shop from './shop'
+import upload from './upload'
 import user from './user'
+import userOrders from './user-orders'
 import goods from './goods'
 import miaosha from './miaosha'
 import kanjia from './kanjia'
@@ -48,6 +53,11 @@ export const ROUTES: RouteModule[] = [
   categoryTree,
   category,
   shop,
+  userOrders,
+  refund,
+  commentReview,
+  upload,
+  demoMerchant,
   goods,
   miaosha,
   kanjia,

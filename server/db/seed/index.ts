@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { ServerSettings } from '../../settings'
+import { seedAfterSales } from './after-sales'
 import { seedAreasAndShops } from './areas'
 import { seedCatalogue } from './catalogue'
 import { seedCatalogueMore } from './catalogue-more'
@@ -22,5 +23,6 @@ export const SEEDS: SeedModule[] = [
   { name: 'home', run: seedHome },
   { name: 'catalogue-more', run: seedCatalogueMore },
   { name: 'checkout', run: seedCheckout },
+  { name: 'after-sales', run: seedAfterSales },
   { name: 'goods-detail', run: seedGoodsDetail },
 ]

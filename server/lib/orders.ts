@@ -1,0 +1,126 @@
+import type { Database } from 'better-sqlite3'
+import { randomInt } from 'node:crypto'
+
+// The member's orders as the order screens see them, and the moves between their states.
+
+export const STATUS = {
+  AWAIT_PAY: 3,
+  PAID: 1,
+  SHIPPED: 4,
+  RECEIVED: 6,
+  FINISHED: 7,
+  CLOSED: 5,
+  REFUND_ASKED: 8,
+  REFUND_AGREED: 9,
+  REFUND_RETURNED: 10,
+  REFUNDED: 11,
+  REFUND_REFUSED: 12,
+  DELETED: -1,
+} as const
+
+const STATUS_TEXT: Record<number, string> = {
+  3: '待付款',
+  1: '待发货',
+  4: '待收货',
+  6: '待评价',
+  7: '已完成',
+  5: '已取消',
+  8: '退款申请中',
+  9: '商家已同意退款',
+  10: '买家已退货',
+  11: '退款成功',
+  12: '商家拒绝退款',
+  [-1]: '已删除',
+}
+
+export const statusText = (status: number) => STATUS_TEXT[status] ?? '未知状态'
+
+export const now = () => Math.floor(Date.now() / 1000)
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Unix seconds as "2024-05-01 10:00:00" in the server's time zone; '' for none. */
+export function dateTime(t: number | null | undefined, withSeconds = true): string {
+  if (!t) return ''
+  const d = new Date(t * 1000)
+  const base = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  return withSeconds ? `${base}:${pad(d.getSeconds())}` : base
+}
+
+export interface OrderRow {
+  id: number
+  member_id: number
+  shop_id: number
+  order_number: string
+  status: number
+  goods_type: number
+  goods_kecheng: number
+  buy_type: number
+  order_common_no_id: number
+  goods_fen: number
+  yun_fee_fen: number
+  coupon_fen: number
+  member_coupon_id: number
+  amount_fen: number
+  pay_points: number
+  pay_method: string
+  remark: string
+  consignee: string
+  telephone: string
+  region: string
+  address: string
+  local_transport_type: string
+  local_transport_success: number
+  express_company: string
+  express_no: string
+  created_at: number
+  paid_at: number | null
+  shipped_at: number | null
+  received_at: number | null
+  cancelled_at: number | null
+  kecheng_days: number
+}
+
+export interface OrderGoodsRow {
+  id: number
+  order_id: number
+  goods_id: number
+  sid: number
+  goods_type: number
+  name: string
+  image: string
+  spec_name: string
+  price_fen: number
+  points: number
+  number: number
+  commented: number
+}
+
+/** The member's own order, or undefined: an order of someone else is as good as none. */
+export function memberOrder(db: Database, memberId: number, orderId: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ? AND status <> -1').get(orderId, memberId) as OrderRow | undefined
+}
+
+export function orderGoods(db: Database, orderId: number): OrderGoodsRow[] {
+  return db.prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as OrderGoodsRow[]
+}
+
+/** Puts the order's pieces back on the shelf (a cancel, or a refund once the money is back). */
+export function returnStock(db: Database, orderId: number) {
+  const sku = db.prepare('UPDATE skus SET quantity = quantity + ? WHERE id = ? AND goods_id = ?')
+  const goods = db.prepare('UPDATE goods SET quantity = quantity + ?, sale_count = MAX(0, sale_count - ?) WHERE id = ?')
+  for (const g of orderGoods(db, orderId)) {
+    if (g.sid > 0) sku.run(g.number, g.sid, g.goods_id)
+    goods.run(g.number, g.number, g.goods_id)
+  }
+}
+
+/** A points order pays its sums in points; others in money. */
+export const isPointsOrder = (o: Pick<OrderRow, 'goods_type'>) => o.goods_type === 3
+
+/** Order and refund numbers: a prefix, the date and time, and random digits. */
+export function serialNumber(prefix: string, t = now()): string {
+  const d = new Date(t * 1000)
+  const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
+  return `${prefix}${stamp}${String(randomInt(1e6)).padStart(6, '0')}`
+}

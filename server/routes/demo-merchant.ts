@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify'
+import type { Deps } from '../deps'
+import { memberOrder, now, serialNumber, STATUS } from '../lib/orders'
+import { fail, intParam, memberApi, ok } from '../lib/reply'
+import { memberRefund, REFUND, refundMoney } from './refund'
+
+// /shop_api/demo/*: the demo server has no merchant back office, so these calls play the merchant
+// for the member's own orders: ship a paid order, agree to a refund request, take back the goods.
+// Off unless the demo merchant setting is on (TOVARO_DEMO_MERCHANT, on by default in the demo).
+
+export default async function (app: FastifyInstance, { db, settings }: Deps) {
+  const couriers = db.prepare('SELECT code, name FROM express_companies ORDER BY sort, code')
+  const returnAddress = db.prepare(
+    `SELECT COALESCE(r.address, s.name || '售后部（请联系客服获取退货地址）') AS address FROM shops s
+     LEFT JOIN shop_return_addresses r ON r.shop_id = s.id WHERE s.id = ?`,
+  )
+
+  function demoApi(path: string, handler: Parameters<typeof memberApi>[3]) {
+    memberApi(app, db, path, (m, p, req, res) => {
+      if (!settings.demoMerchant) return fail('这不是演示服务器，没有演示商家', 'error', { demo: 0 })
+      return handler(m, p, req, res)
+    })
+  }
+
+  demoApi('/shop_api/demo/ship_order', (m, p) => {
+    const id = intParam(p.order_id)
+    const o = id ? memberOrder(db, m.id, id) : undefined
+    if (!o) return fail('订单不存在')
+    if (o.status !== STATUS.PAID) return fail('只有待发货的订单可以发货')
+    const list = couriers.all() as { code: string; name: string }[]
+    // Same-city and pick-up orders are handed over by the shop itself, without a courier.
+    const courier = o.local_transport_type === '' ? list[o.id % list.length] : undefined
+    const t = now()
+    db.prepare('UPDATE orders SET status = ?, shipped_at = ?, express_company = ?, express_no = ? WHERE id = ? AND status = ?').run(
+      STATUS.SHIPPED,
+      t,
+      courier?.name ?? '',
+      courier ? serialNumber(courier.code, t).slice(0, 18) : '',
+      o.id,
+      STATUS.PAID,
+    )
+    return ok({ msg: '演示商家已发货', demo: 1 })
+  })
+
+  demoApi('/shop_api/demo/agree_refund', (m, p) => {
+    const id = intParam(p.refund_id)
+    return db.transaction(() => {
+      const r = id ? memberRefund(db, m.id, id) : undefined
+      if (!r) return fail('退款申请不存在')
+      if (r.refund_status !== REFUND.ASKED) return fail('该申请已处理')
+      const t = now()
+      if (r.refund_type === 1) {
+        // Money only: agreeing is paying it back.
+        db.prepare('UPDATE refunds SET agreed_at = ? WHERE id = ?').run(t, r.id)
+        refundMoney(db, r, t)
+        return ok({ msg: '演示商家已同意退款，款项已退回余额', demo: 1 })
+      }
+      const o = db.prepare('SELECT shop_id FROM orders WHERE id = ?').get(r.order_id) as { shop_id: number }
+      const address = (returnAddress.get(o.shop_id) as { address: string } | undefined)?.address ?? ''
+      db.prepare('UPDATE refunds SET refund_status = ?, agreed_at = ?, refund_address = ? WHERE id = ?').run(REFUND.AGREED, t, address, r.id)
+      db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(STATUS.REFUND_AGREED, r.order_id)
+      return ok({ msg: '演示商家已同意退货', demo: 1 })
+    })()
+  })
+
+  demoApi('/shop_api/demo/receive_return', (m, p) => {
+    const id = intParam(p.refund_id)
+    return db.transaction(() => {
+      const r = id ? memberRefund(db, m.id, id) : undefined
+      if (!r) return fail('退款申请不存在')
+      if (r.refund_status !== REFUND.RETURNED) return fail('买家尚未寄回商品')
+      refundMoney(db, r)
+      return ok({ msg: '演示商家已收到退货，款项已退回余额', demo: 1 })
+    })()
+  })
+}
