@@ -25,7 +25,8 @@ export function createPictureUpload(ctx: ScreenContext, lists: PictureLists, pat
       if (!image) return
       // A file the compressor cannot read goes as it is: the server judges what it is.
       const file = await ctx.platform.images.compress(image, { maxSide: 1280, quality: 0.8 }).catch(() => image)
-      const out = await ctx.api.upload(path, file.path, {}, { loading: UPLOADING, mask: true })
+      // The login code goes along so that only members can store files on the server.
+      const out = await ctx.api.upload(path, file.path, { authcode: ctx.session.getAuthCode() }, { loading: UPLOADING, mask: true })
       if (!out.ok) return void ctx.ui.alert({ content: out.error })
       const small = text(out.reply?.resize_list)
       const full = text(out.reply?.img_list)

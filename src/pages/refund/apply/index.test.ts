@@ -140,7 +140,7 @@ describe('proof pictures', () => {
     const kit = setup()
     const { model } = await kit.open(createRefundApply, { order_id: '7' })
     await addPictures(kit, model, 1)
-    expect(kit.server.last(UPLOAD)).toMatchObject({ method: 'UPLOAD', params: {}, filePath: 'blob:pic-1', fileField: 'file' })
+    expect(kit.server.last(UPLOAD)).toMatchObject({ method: 'UPLOAD', params: { authcode: 'code-1' }, filePath: 'blob:pic-1', fileField: 'file' })
     expect(model.state.dataimg).toEqual(['/up/s1.jpg'])
     expect(model.state.yt_img).toEqual(['/up/f1.jpg'])
     expect(kit.ui.loadingUp).toBe(false)

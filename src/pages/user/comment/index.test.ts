@@ -83,7 +83,7 @@ describe('review screen', () => {
     kit.fake.pickNext([{ path: 'blob:p1', size: 10, type: 'image/png' }])
     kit.server.once(UPLOAD, { resize_list: '/up/s1.png', img_list: '/up/f1.png' })
     await model.pictures.add()
-    expect(kit.server.last(UPLOAD)).toMatchObject({ fileField: 'file', params: {} })
+    expect(kit.server.last(UPLOAD)).toMatchObject({ fileField: 'file', params: { authcode: 'code-1' } })
     expect(model.state.dataimg).toEqual(['/up/s1.png'])
   })
 
