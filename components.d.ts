@@ -11,9 +11,14 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    Countdown: typeof import('./src/components/Countdown.vue')['default']
     QuickNav: typeof import('./src/components/QuickNav.vue')['default']
     RichText: typeof import('./src/components/RichText.vue')['default']
+    SpecPanel: typeof import('./src/components/SpecPanel.vue')['default']
+    VanCell: typeof import('vant/es')['Cell']
+    VanCellGroup: typeof import('vant/es')['CellGroup']
     VanEmpty: typeof import('vant/es')['Empty']
+    VanIcon: typeof import('vant/es')['Icon']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
   }
