@@ -34,6 +34,7 @@ export function createPictureUpload(ctx: ScreenContext, lists: PictureLists, pat
         // A refused picture says why when the server told us; other replies add nothing.
         const msg = out.reply?.msg ?? ''
         if (msg) void ctx.ui.alert({ content: msg })
+        if (out.reply?.code === 'no_login') ctx.session.goLogin('', 1500)
         return
       }
       if (lists.dataimg.length >= MAX_PICTURES) return

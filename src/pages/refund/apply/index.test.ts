@@ -191,6 +191,18 @@ describe('proof pictures', () => {
     expect(kit.ui.dialogs).toEqual(dialogs)
   })
 
+  it('an upload refused for a lost login says so and leads to login', async () => {
+    const kit = setup()
+    const { model } = await kit.open(createRefundApply, { order_id: '7' })
+    kit.fake.pickNext([pic(1)])
+    kit.server.once(UPLOAD, { code: 'no_login', msg: '请先登录' }, { status: 401 })
+    await model.pictures.add()
+    kit.clock.advance(1500)
+    expect(kit.ui.dialogs).toEqual([{ kind: 'alert', content: '请先登录' }])
+    expect(kit.pushed()).toEqual(['/pages/login/login'])
+    expect(model.state.dataimg).toEqual([])
+  })
+
   it('an upload that fails shows its message in a dialog without title', async () => {
     const kit = setup()
     const { model } = await kit.open(createRefundApply, { order_id: '7' })
