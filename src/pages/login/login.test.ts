@@ -210,7 +210,9 @@ describe('login screen: WeChat in the phone app', () => {
   it.each(['login', 'userInfo'] as const)('does nothing when the provider’s %s fails', async (step) => {
     const kit = kitFor()
     kit.fake.setLoginProviders(['weixin'])
-    kit.fake.platform.login[step] = () => Promise.reject(new Error(`${step}:fail cancel`))
+    const fail = () => Promise.reject(new Error(`${step}:fail cancel`))
+    if (step === 'login') kit.fake.platform.login.login = fail
+    else kit.fake.platform.login.userInfo = fail
     const { model } = await kit.open(createLoginScreen)
     await model.wechatAppLogin()
     expect(kit.server.calls('/shop_api/Weixin/app_auto_reg')).toEqual([])
