@@ -32,13 +32,19 @@ const ctx: BenchContext = {
   },
 }
 
-async function cleanup() {
-  const [b, s] = [browser, server]
-  browser = server = null
-  await (await b?.catch(() => null))?.close().catch(() => {})
-  await (await s?.catch(() => null))?.stop()
-}
-for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => void cleanup().finally(() => process.exit(130)))
+let cleaning: Promise<void> | null = null
+// One cleanup however many signals arrive: a second one must not exit before the server is down.
+const cleanup = () =>
+  (cleaning ??= (async () => {
+    await (await browser?.catch(() => null))?.close().catch(() => {})
+    await (await server?.catch(() => null))?.stop()
+  })())
+let interrupted = false
+for (const sig of ['SIGINT', 'SIGTERM'] as const)
+  process.on(sig, () => {
+    interrupted = true
+    void cleanup().finally(() => process.exit(130))
+  })
 
 async function loadItems(): Promise<{ file: string; item: BenchItem }[]> {
   const dir = join(root, 'bench/items')
@@ -82,6 +88,7 @@ async function main() {
     } catch (e) {
       out = `failed: ${(e as Error).message.split('\n')[0]}`
     }
+    if (interrupted) return
     if (typeof out === 'string') {
       console.log(`  ${out}`)
       continue
@@ -93,6 +100,7 @@ async function main() {
       result.figures.push(f)
     }
   }
+  if (interrupted) return
   mkdirSync(resultsDir, { recursive: true })
   // Keep the figures of items not run this time (a partial run must not wipe them).
   result.medians = { ...previous, ...result.medians }

@@ -4,7 +4,12 @@ export const median = (xs: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
 
-const digits = (unit: string, x: number) => (unit === 'ms' ? 0 : unit === '' ? 3 : Math.abs(x) < 10 ? 2 : 1)
+const digits = (unit: string, x: number) => {
+  const a = Math.abs(x)
+  if (unit === '') return Number.isInteger(x) ? 0 : 3
+  if (unit === 'ms') return a >= 100 ? 0 : a >= 10 ? 1 : 2
+  return a < 10 ? 2 : 1
+}
 
 export function fmt(x: number, unit: string) {
   return x.toFixed(digits(unit, x))

@@ -61,10 +61,18 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   })
   closeSync(log)
   let exited = false
-  child.on('exit', () => (exited = true))
+  // Last resort: whatever way this process ends, the server's group goes with it.
+  const killOnExit = () => killGroup(child, 'SIGKILL')
+  process.on('exit', killOnExit)
+  child.on('exit', () => {
+    exited = true
+    process.off('exit', killOnExit)
+  })
   const url = `http://127.0.0.1:${port}`
 
-  const stop = async () => {
+  let stopping: Promise<void> | null = null
+  const stop = () => (stopping ??= stopNow())
+  const stopNow = async () => {
     if (!exited) {
       killGroup(child, 'SIGTERM')
       for (let i = 0; i < 50 && !exited; i++) await sleep(100)
