@@ -5,7 +5,8 @@ import { isObj, text, type Obj } from './values'
 export interface AreaNode {
   label: string
   value: string
-  children: AreaNode[]
+  /** Absent on districts: a picker would show an empty fourth column for an empty list. */
+  children?: AreaNode[]
 }
 
 export interface AreaChoice {
@@ -23,11 +24,11 @@ function childrenOf(o: Obj): unknown[] {
 
 function readLevel(nodes: unknown, depth: number): AreaNode[] {
   if (!Array.isArray(nodes)) return []
-  return nodes.filter(isObj).map((o) => ({
-    label: text(o.label),
-    value: text(o.value),
-    children: depth + 1 < AREA_LEVELS ? readLevel(childrenOf(o), depth + 1) : [],
-  }))
+  return nodes.filter(isObj).map((o) => {
+    const node: AreaNode = { label: text(o.label), value: text(o.value) }
+    if (depth + 1 < AREA_LEVELS) node.children = readLevel(childrenOf(o), depth + 1)
+    return node
+  })
 }
 
 /** The tree as nodes with `label`, `value` and `children`, cut at three levels. */
@@ -37,9 +38,9 @@ export function readAreaTree(list: unknown): AreaNode[] {
 
 /** The chosen province, city and district, when the picker gave all three. */
 export function completeChoice(options: readonly (Partial<AreaChoice> | undefined | null)[]): AreaChoice[] | null {
-  if (options.length !== AREA_LEVELS) return null
+  if (options.length < AREA_LEVELS) return null
   const out: AreaChoice[] = []
-  for (const o of options) {
+  for (const o of options.slice(0, AREA_LEVELS)) {
     if (!o || !o.value) return null
     out.push({ label: o.label ?? '', value: o.value })
   }

@@ -124,7 +124,7 @@ describe('address edit screen', () => {
       const { kit, model } = await openEdit()
       await model.openArea()
       expect(kit.server.last(TREE)?.params).toEqual({})
-      expect(model.state.tree[0].children[0].children.map((d) => d.label)).toEqual(['西湖区', '滨江区'])
+      expect(model.state.tree[0].children?.[0].children?.map((d) => d.label)).toEqual(['西湖区', '滨江区'])
       model.confirmArea([
         { label: '浙江省', value: '330000' },
         { label: '杭州市', value: '330100' },
