@@ -64,6 +64,8 @@ export function createLiveKit(base: string, store: Record<string, unknown> = {})
 
   return {
     fake,
+    /** The fake clock the screens' timers run on. */
+    clock,
     shell,
     app: shell.app,
     pushed,
