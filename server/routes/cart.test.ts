@@ -43,7 +43,7 @@ describe('/shop_api/cart/add_cart', () => {
 
   it.each([
     ['a missing SKU choice', (g: ReturnType<typeof goods.withSku>) => ({ goods_id: g.goods_id, sid: 0, quantity: 1, buy_type: 1 }), '请选择商品规格'],
-    ['an SKU of another goods', (g: ReturnType<typeof goods.withSku>) => ({ goods_id: g.goods_id + 1, sid: g.sid, quantity: 1, buy_type: 1 }), /规格/],
+    ['an SKU of another goods', (g: ReturnType<typeof goods.withSku>) => ({ goods_id: goods.withSku(1, 5).goods_id, sid: g.sid, quantity: 1, buy_type: 1 }), /规格/],
     ['more than the stock', (g: ReturnType<typeof goods.withSku>) => ({ goods_id: g.goods_id, sid: g.sid, quantity: g.quantity + 1, buy_type: 1 }), /库存不足/],
     ['a quantity of 0', (g: ReturnType<typeof goods.withSku>) => ({ goods_id: g.goods_id, sid: g.sid, quantity: 0, buy_type: 1 }), '购买数量不正确'],
     ['an unknown buy type', (g: ReturnType<typeof goods.withSku>) => ({ goods_id: g.goods_id, sid: g.sid, quantity: 1, buy_type: 9 }), '购买方式不正确'],
@@ -54,6 +54,14 @@ describe('/shop_api/cart/add_cart', () => {
     expect(reply.code).toBe('error')
     expect(reply.msg).toMatch(msg)
     expect((await myCart()).list).toEqual([])
+  })
+
+  it.each([
+    [2, 2, '秒杀商品请在秒杀活动中购买'],
+    [3, 1, '积分商品不能加入购物车，请直接兑换'],
+  ])('keeps goods of type %i out of buy type %i', async (type, buyType, msg) => {
+    const g = goods.withSku(type)
+    expect(await add({ goods_id: g.goods_id, sid: g.sid, quantity: 1, buy_type: buyType })).toMatchObject({ code: 'error', msg })
   })
 
   it('refuses an add that would take the row past the stock', async () => {

@@ -90,7 +90,14 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     local_goods: l.local_goods,
   })
 
-  memberApi(app, db, '/shop_api/cart/add_cart', (m, p) => addToCart(db, m, p))
+  const kindOf = db.prepare('SELECT type FROM goods WHERE id = ?')
+  memberApi(app, db, '/shop_api/cart/add_cart', (m, p) => {
+    // Flash-sale goods keep their slot and limits: they are bought through the flash-sale call only.
+    const kind = (kindOf.get(intParam(p.goods_id) ?? 0) as { type: number } | undefined)?.type
+    if (kind === 2) return fail('秒杀商品请在秒杀活动中购买')
+    if (kind === 3 && (p.buy_type ?? '1') === '1') return fail('积分商品不能加入购物车，请直接兑换')
+    return addToCart(db, m, p)
+  })
 
   memberApi(app, db, '/shop_api/cart/my_cart', (m) => ok({ list: (cartRows.all(m.id) as CartLine[]).map(row) }))
 
