@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, describe, expect, loginByStore, openPage, pageSection, test, visiblePage } from './support'
+import { appUrl, baseUrl, describe, expect, loginByStore, openPage, pageSection, test, visiblePage } from './support'
 
 const LIST = 'pages/user/order_list/order_list'
 const DETAILS = 'pages/user/order-details/index'
@@ -52,10 +52,13 @@ async function pickFile(page: Page, section: Locator, file: { name: string; mime
   await (await chooser).setFiles(file)
 }
 
+// A picture is compressed in the page and sent before its thumbnail shows.
+const UPLOAD_WAIT = { timeout: 10_000 }
+
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
 
 async function confirmDialog(page: Page, text: string) {
-  await expect.poll(() => dialog(page).textContent()).toContain(text)
+  await expect.poll(() => dialog(page).textContent(), UPLOAD_WAIT).toContain(text)
   await dialog(page).locator('.van-dialog__confirm').click()
   await dialog(page).waitFor({ state: 'hidden' })
 }
@@ -89,7 +92,7 @@ describe('orders and after-sales', () => {
     const review = pageSection(page, REVIEW)
     await review.locator('[data-test=review-content] textarea').fill('颜色正，做工好，四星留给物流')
     await pickFile(page, review, { name: 'photo.png', mimeType: 'image/png', buffer: PNG })
-    await expect.poll(() => review.locator('[data-test=picture]').count()).toBe(1)
+    await expect.poll(() => review.locator('[data-test=picture]').count(), UPLOAD_WAIT).toBe(1)
     await review.locator('[data-test=review-stars] [role=radio]').nth(3).click()
     await review.locator('[data-test=review-submit]').click()
 
@@ -126,7 +129,7 @@ describe('orders and after-sales', () => {
     await expect.poll(() => apply.locator('[data-test=refund-reason]').textContent()).not.toContain('请选择')
     await apply.locator('[data-test=refund-message] textarea').fill('拍错了颜色')
     await pickFile(page, apply, { name: 'proof.png', mimeType: 'image/png', buffer: PNG })
-    await expect.poll(() => apply.locator('[data-test=picture]').count()).toBe(1)
+    await expect.poll(() => apply.locator('[data-test=picture]').count(), UPLOAD_WAIT).toBe(1)
     await apply.locator('[data-test=refund-submit]').click()
 
     await expect.poll(() => visiblePage(page)).toBe(PROGRESS)
@@ -158,8 +161,12 @@ describe('orders and after-sales', () => {
 
     const { refund_id } = await call('/shop_api/refund/get_order_to_refund', { order_id: orderId, authcode })
     await call('/shop_api/demo/agree_refund', { refund_id: String(refund_id), authcode })
-    const progress = await openPage(page, PROGRESS, { refund_id: String(refund_id) })
+    // A fresh load of the progress screen alone, as a shared link opens it.
+    await page.goto(appUrl(PROGRESS, { refund_id: String(refund_id) }))
+    await page.reload()
+    const progress = pageSection(page, PROGRESS)
     await progress.locator('[data-test=refund-address]').waitFor()
+    expect(await page.locator(`section[data-page="${PROGRESS}"]`).count()).toBe(1)
     await progress.locator('[data-test=refund-ship-submit]').click()
     await confirmDialog(page, '请选择退货物流')
     await progress.locator('[data-test=refund-courier]').click()
@@ -175,6 +182,10 @@ describe('orders and after-sales', () => {
     await expect.poll(() => fresh.locator('[data-test=refund-invoice]').textContent()).toBe('物流编号：SF1234567890')
     expect(await fresh.locator('[data-test=refund-express]').textContent()).toMatch(/^退货物流：/)
     expect(await fresh.locator('[data-test=refund-ship-form]').count()).toBe(0)
+    // The copy below still shows what it loaded before.
+    await page.goBack()
+    await expect.poll(() => page.locator(`section[data-page="${PROGRESS}"]`).count()).toBe(1)
+    expect(await pageSection(page, PROGRESS).locator('[data-test=refund-invoice]').count()).toBe(0)
   })
 
   test('uploads refuse a text file named .jpg, an empty file and an oversized file, each with its reason', async ({ page }) => {
@@ -198,6 +209,6 @@ describe('orders and after-sales', () => {
     }
     // The form still takes a real picture afterwards.
     await pickFile(page, apply, { name: 'ok.png', mimeType: 'image/png', buffer: PNG })
-    await expect.poll(() => apply.locator('[data-test=picture]').count()).toBe(1)
+    await expect.poll(() => apply.locator('[data-test=picture]').count(), UPLOAD_WAIT).toBe(1)
   })
 })
