@@ -15,8 +15,10 @@ export function appUrl(path: string, query: Record<string, string | number> = {}
 export const pageSection = (page: Page, path: string): Locator =>
   page.locator(`section[data-page="${path.replace(/^\//, '')}"]`).last()
 
-/** Opens a page path as a fresh load and waits until its section is visible. */
+/** Opens a page path as a fresh load (also when the app is already open) and waits until its section is visible. */
 export async function openPage(page: Page, path: string, query: Record<string, string | number> = {}) {
+  // From inside the app a goto would only change the hash (a same-document move the page stack treats as "back").
+  if (page.url().startsWith(baseUrl())) await page.goto('about:blank')
   await page.goto(appUrl(path, query))
   const section = pageSection(page, path)
   await section.waitFor({ state: 'visible', timeout: 10_000 })
