@@ -207,7 +207,9 @@ describe('the cart', () => {
 describe('the address book', () => {
   test('an address added with the area picker becomes the default the checkout uses', async ({ page }) => {
     const { authcode } = await loginByStore(page)
-    await openPage(page, 'pages/address/edit', { type: 'add' })
+    const list = await openPage(page, 'pages/address/address')
+    await list.locator('[data-test=address-add]').click()
+    await expect.poll(() => visiblePage(page)).toBe('pages/address/edit')
     const edit = pageSection(page, 'pages/address/edit')
     await edit.locator('[data-test=address-name] input').fill('周一')
     await edit.locator('[data-test=address-tel] input').fill('13600136000')
@@ -223,10 +225,9 @@ describe('the address book', () => {
     await picker.getByText('确定').click()
     await expect.poll(() => edit.locator('[data-test=address-area] input').inputValue()).toBe('浙江省,杭州市,滨江区')
     await edit.getByText('保存地址').click()
-    await expect.poll(async () => (await api<{ list: { name: string; region: string }[] }>('/shop_api/address/address_list', { authcode }, 'GET')).list.map((r) => r.name)).toContain('周一')
 
-    await openPage(page, 'pages/address/address')
-    const list = pageSection(page, 'pages/address/address')
+    // Saved, the edit screen goes back and the list shows the new address.
+    await expect.poll(() => visiblePage(page)).toBe('pages/address/address')
     const row = list.locator('[data-test=address-row]').filter({ hasText: '周一' })
     await expect.poll(() => text(row)).toContain('浙江省 杭州市 滨江区 滨盛路 1 号')
     await row.click()
