@@ -1,12 +1,13 @@
 // npm run bench: every item of bench/items in file-name order, figures beside their targets,
 // saved to bench/results/latest.json and compared with the previous run.
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { cpus, loadavg } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Browser } from 'playwright-core'
-import { ensureBuilt } from '../e2e/support/build'
 import { findChromium, launchChromium } from '../e2e/support/chromium'
 import { startServer, type RunningServer } from '../e2e/support/server'
+import { buildWithManifest, type Build } from './lib/build-graph'
 import { fmt, median, spread } from './stats'
 import type { BenchContext, BenchItem, Figure } from './types'
 
@@ -20,12 +21,15 @@ let server: Promise<RunningServer> | null = null
 let browser: Promise<Browser> | null = null
 const chromiumPath = findChromium()
 
+let build: Build | null = null
 const ctx: BenchContext = {
   runs,
   root,
-  dist: join(root, 'dist'),
+  get build() {
+    return (build ??= buildWithManifest(root))
+  },
   hasChromium: !!chromiumPath,
-  server: () => (server ??= startServer()),
+  server: () => (server ??= startServer({}, ctx.build.dir)),
   browser: () => {
     if (!chromiumPath) return Promise.reject(new Error('chromium not found'))
     return (browser ??= launchChromium(chromiumPath))
@@ -38,6 +42,7 @@ const cleanup = () =>
   (cleaning ??= (async () => {
     await (await browser?.catch(() => null))?.close().catch(() => {})
     await (await server?.catch(() => null))?.stop()
+    build?.remove()
   })())
 let interrupted = false
 for (const sig of ['SIGINT', 'SIGTERM'] as const)
@@ -71,7 +76,8 @@ function line(f: Figure, previous: Record<string, number>) {
 }
 
 async function main() {
-  ensureBuilt()
+  console.log('building the app for the bench (private build with a manifest) …')
+  void ctx.build
   const previous: Record<string, number> = existsSync(latestPath) ? JSON.parse(readFileSync(latestPath, 'utf8')).medians ?? {} : {}
   const result: { at: string; runs: number; medians: Record<string, number>; figures: Figure[] } = {
     at: new Date().toISOString(),
@@ -80,6 +86,8 @@ async function main() {
     figures: [],
   }
   console.log(`Tovaro bench: ${runs} runs per timed figure, median (min–max)${chromiumPath ? '' : ' — chromium not found: browser figures skipped'}`)
+  // Timings are only comparable on a quiet machine: say how busy it was.
+  console.log(`machine: ${cpus().length} CPUs, load average ${loadavg()[0].toFixed(2)} at start`)
   for (const { item } of await loadItems()) {
     console.log(`\n${item.name}`)
     let out: Figure[] | string

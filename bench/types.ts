@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core'
 import type { RunningServer } from '../e2e/support/server'
+import type { Build } from './lib/build-graph'
 
 /** One measured figure: every run's value, printed as median (min–max). */
 export interface Figure {
@@ -20,7 +21,8 @@ export interface BenchContext {
   /** Repetitions of timed measurements. */
   runs: number
   root: string
-  dist: string
+  /** This run's own production build (with Vite's manifest, pre-compressed): what the server serves. */
+  build: Build
   /** The demo server on a fresh database, started on first use and stopped at the end. */
   server(): Promise<RunningServer>
   /** Chromium, launched on first use and closed at the end; throws when none is found. */

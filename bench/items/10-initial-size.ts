@@ -1,5 +1,5 @@
 import { basename } from 'node:path'
-import { buildWithManifest, pageKeys, type Build } from '../lib/build-graph'
+import { pageKeys, type Build } from '../lib/build-graph'
 import { homeVisibleYet, PAGE_PROBE, phoneContext } from '../lib/phone'
 import { KB, type BenchContext, type BenchItem, type Figure } from '../types'
 
@@ -39,55 +39,51 @@ async function fetchedBeforeHome(ctx: BenchContext): Promise<Set<string>> {
 const item: BenchItem = {
   name: 'Initial JS and CSS of the home route (KB, gzip -9)',
   async run(ctx) {
-    const b = buildWithManifest(ctx.root)
-    try {
-      const m = b.manifest
-      const entryKey = Object.keys(m).find((k) => m[k].isEntry && k.endsWith('index.html')) ?? 'index.html'
-      const entry = b.closure(entryKey) // the entry script, what index.html preloads and links
-      const route = [...new Set(pageKeys(m, HOME).flatMap((k) => b.closure(k)))].filter((f) => !entry.includes(f))
-      const initial = [...entry, ...route]
-      const js = initial.filter((f) => f.endsWith('.js'))
-      const css = initial.filter((f) => f.endsWith('.css'))
-      const all = Object.values(m).flatMap((c) => [c.file, ...(c.css ?? [])])
-      const allFiles = [...new Set(all)]
-      const allJs = allFiles.filter((f) => f.endsWith('.js'))
-      const allCss = allFiles.filter((f) => f.endsWith('.css'))
-      const figures: Figure[] = [
-        {
-          key: 'size.initialJsGzip',
-          label: 'initial JS (entry + preloads + home route), gzip',
-          unit: 'KB',
-          values: [total(b, js, 'gzip')],
-          target: 60,
-          peer: '126 KB',
-          note: `entry: ${listing(b, entry.filter((f) => f.endsWith('.js')))}\nhome route: ${listing(b, route.filter((f) => f.endsWith('.js')))}`,
-        },
-        { key: 'size.initialJsRaw', label: 'initial JS, raw', unit: 'KB', values: [total(b, js, 'raw')] },
-        { key: 'size.initialCssGzip', label: 'initial CSS, gzip', unit: 'KB', values: [total(b, css, 'gzip')], note: listing(b, css) },
-        { key: 'size.initialCssRaw', label: 'initial CSS, raw', unit: 'KB', values: [total(b, css, 'raw')] },
-      ]
-      if (ctx.hasChromium) {
-        // Hashes are deterministic, so the served dist/ names match this build's.
-        const fetched = [...(await fetchedBeforeHome(ctx))].filter((f) => f in Object.fromEntries(allFiles.map((x) => [x, 1])))
-        const extra = fetched.filter((f) => !initial.includes(f))
-        figures.push({
-          key: 'size.fetchedBeforeHomeGzip',
-          label: 'all JS+CSS fetched before the home showed, gzip',
-          unit: 'KB',
-          values: [total(b, fetched, 'gzip')],
-          note: extra.length ? `beyond the initial set (start-up preloads): ${listing(b, extra)}` : undefined,
-        })
-      }
-      figures.push(
-        { key: 'size.totalJsGzip', label: `whole build JS (${allJs.length} files), gzip`, unit: 'KB', values: [total(b, allJs, 'gzip')] },
-        { key: 'size.totalJsRaw', label: 'whole build JS, raw', unit: 'KB', values: [total(b, allJs, 'raw')] },
-        { key: 'size.totalCssGzip', label: `whole build CSS (${allCss.length} files), gzip`, unit: 'KB', values: [total(b, allCss, 'gzip')] },
-        { key: 'size.totalCssRaw', label: 'whole build CSS, raw', unit: 'KB', values: [total(b, allCss, 'raw')] },
-      )
-      return figures
-    } finally {
-      b.remove()
+    const b = ctx.build
+    const m = b.manifest
+    const entryKey = Object.keys(m).find((k) => m[k].isEntry && k.endsWith('index.html')) ?? 'index.html'
+    const entry = b.closure(entryKey) // the entry script, what index.html preloads and links
+    const route = [...new Set(pageKeys(m, HOME).flatMap((k) => b.closure(k)))].filter((f) => !entry.includes(f))
+    const initial = [...entry, ...route]
+    const js = initial.filter((f) => f.endsWith('.js'))
+    const css = initial.filter((f) => f.endsWith('.css'))
+    const all = Object.values(m).flatMap((c) => [c.file, ...(c.css ?? [])])
+    const allFiles = [...new Set(all)]
+    const allJs = allFiles.filter((f) => f.endsWith('.js'))
+    const allCss = allFiles.filter((f) => f.endsWith('.css'))
+    const figures: Figure[] = [
+      {
+        key: 'size.initialJsGzip',
+        label: 'initial JS (entry + preloads + home route), gzip',
+        unit: 'KB',
+        values: [total(b, js, 'gzip')],
+        target: 60,
+        peer: '126 KB',
+        note: `entry: ${listing(b, entry.filter((f) => f.endsWith('.js')))}\nhome route: ${listing(b, route.filter((f) => f.endsWith('.js')))}`,
+      },
+      { key: 'size.initialJsRaw', label: 'initial JS, raw', unit: 'KB', values: [total(b, js, 'raw')] },
+      { key: 'size.initialCssGzip', label: 'initial CSS, gzip', unit: 'KB', values: [total(b, css, 'gzip')], note: listing(b, css) },
+      { key: 'size.initialCssRaw', label: 'initial CSS, raw', unit: 'KB', values: [total(b, css, 'raw')] },
+    ]
+    if (ctx.hasChromium) {
+      // The server serves this very build, so the names match.
+      const fetched = [...(await fetchedBeforeHome(ctx))].filter((f) => f in Object.fromEntries(allFiles.map((x) => [x, 1])))
+      const extra = fetched.filter((f) => !initial.includes(f))
+      figures.push({
+        key: 'size.fetchedBeforeHomeGzip',
+        label: 'all JS+CSS fetched before the home showed, gzip',
+        unit: 'KB',
+        values: [total(b, fetched, 'gzip')],
+        note: extra.length ? `beyond the initial set (start-up preloads): ${listing(b, extra)}` : undefined,
+      })
     }
+    figures.push(
+      { key: 'size.totalJsGzip', label: `whole build JS (${allJs.length} files), gzip`, unit: 'KB', values: [total(b, allJs, 'gzip')] },
+      { key: 'size.totalJsRaw', label: 'whole build JS, raw', unit: 'KB', values: [total(b, allJs, 'raw')] },
+      { key: 'size.totalCssGzip', label: `whole build CSS (${allCss.length} files), gzip`, unit: 'KB', values: [total(b, allCss, 'gzip')] },
+      { key: 'size.totalCssRaw', label: 'whole build CSS, raw', unit: 'KB', values: [total(b, allCss, 'raw')] },
+    )
+    return figures
   },
 }
 

@@ -1,5 +1,5 @@
 import { basename } from 'node:path'
-import { buildWithManifest, exists, pageKeys } from '../lib/build-graph'
+import { exists, pageKeys } from '../lib/build-graph'
 import { phoneContext } from '../lib/phone'
 import { KB, type BenchItem, type Figure } from '../types'
 import { SLOW_PHONE } from './20-cold-start'
@@ -12,30 +12,26 @@ const item: BenchItem = {
   name: 'Goods screen (chunk beyond the home route; hot goods tap → gallery picture)',
   async run(ctx) {
     if (!exists(ctx.root, `src/${GOODS}.ts`, `src/${GOODS}.vue`)) return `not built yet: src/${GOODS}.ts / .vue`
-    const b = buildWithManifest(ctx.root)
+    const b = ctx.build
     const figures: Figure[] = []
-    try {
-      const m = b.manifest
-      const entryKey = Object.keys(m).find((k) => m[k].isEntry) ?? 'index.html'
-      const before = new Set([entryKey, ...pageKeys(m, 'pages/index/index')].flatMap((k) => b.closure(k)))
-      const goods = [...new Set(pageKeys(m, GOODS).flatMap((k) => b.closure(k)))].filter((f) => !before.has(f))
-      const js = goods.filter((f) => f.endsWith('.js'))
-      figures.push({
-        key: 'goods.chunkJsGzip',
-        label: 'goods screen JS beyond the home route, gzip',
-        unit: 'KB',
-        values: [KB(js.reduce((n, f) => n + b.size(f).gzip, 0))],
-        note: js.map((f) => `${basename(f)} ${KB(b.size(f).gzip).toFixed(1)}`).join(', '),
-      })
-      figures.push({
-        key: 'goods.chunkCssGzip',
-        label: 'goods screen CSS beyond the home route, gzip',
-        unit: 'KB',
-        values: [KB(goods.filter((f) => f.endsWith('.css')).reduce((n, f) => n + b.size(f).gzip, 0))],
-      })
-    } finally {
-      b.remove()
-    }
+    const m = b.manifest
+    const entryKey = Object.keys(m).find((k) => m[k].isEntry) ?? 'index.html'
+    const before = new Set([entryKey, ...pageKeys(m, 'pages/index/index')].flatMap((k) => b.closure(k)))
+    const goods = [...new Set(pageKeys(m, GOODS).flatMap((k) => b.closure(k)))].filter((f) => !before.has(f))
+    const js = goods.filter((f) => f.endsWith('.js'))
+    figures.push({
+      key: 'goods.chunkJsGzip',
+      label: 'goods screen JS beyond the home route, gzip',
+      unit: 'KB',
+      values: [KB(js.reduce((n, f) => n + b.size(f).gzip, 0))],
+      note: js.map((f) => `${basename(f)} ${KB(b.size(f).gzip).toFixed(1)}`).join(', '),
+    })
+    figures.push({
+      key: 'goods.chunkCssGzip',
+      label: 'goods screen CSS beyond the home route, gzip',
+      unit: 'KB',
+      values: [KB(goods.filter((f) => f.endsWith('.css')).reduce((n, f) => n + b.size(f).gzip, 0))],
+    })
     const last = figures[figures.length - 1]
     if (!exists(ctx.root, `src/${GOODS}.vue`)) return (last.note = `tap → gallery picture: not built yet (src/${GOODS}.vue)`), figures
     if (!ctx.hasChromium) return (last.note = 'tap → gallery picture: skipped, chromium not found'), figures

@@ -24,7 +24,7 @@ export interface Build {
   remove(): void
 }
 
-/** A private production build with a manifest, so the bench can follow the chunk graph. */
+/** A private production build with a manifest (so the bench can follow the chunk graph), pre-compressed. */
 export function buildWithManifest(root: string): Build {
   const dir = mkdtempSync(join(tmpdir(), 'tovaro-bench-build-'))
   const r = spawnSync(join(root, 'node_modules/.bin/vite'), ['build', '--outDir', dir, '--emptyOutDir', '--manifest', '--logLevel', 'error'], {
@@ -32,6 +32,9 @@ export function buildWithManifest(root: string): Build {
     encoding: 'utf8',
   })
   if (r.status !== 0) throw new Error(`vite build failed: ${r.stderr || r.stdout}`)
+  // Served as production serves it: .br/.gz beside each file.
+  const pre = spawnSync(process.execPath, [join(root, 'scripts/precompress.mjs'), dir], { encoding: 'utf8' })
+  if (pre.status !== 0) throw new Error(`precompress failed: ${pre.stderr}`)
   const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8')) as Manifest
   const sizes = new Map<string, { raw: number; gzip: number }>()
   return {

@@ -41,12 +41,12 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals) {
  * The demo mall server on a free port of 127.0.0.1, with a fresh data folder (fresh database) that is
  * removed again on stop. It runs in its own process group so that stop() ends tsx and its node child.
  */
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+export async function startServer(env: Record<string, string> = {}, distDir = join(ROOT, 'dist')): Promise<RunningServer> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'tovaro-e2e-'))
   // A private copy of the build, so a rebuild in the working tree cannot pull files away mid-run.
   const dist = join(dataDir, 'dist')
-  cpSync(join(ROOT, 'dist'), dist, { recursive: true })
+  cpSync(distDir, dist, { recursive: true })
   if (!existsSync(join(dist, 'index.html'))) {
     rmSync(dataDir, { recursive: true, force: true })
     throw new Error('dist/index.html is missing: run npm run build')
