@@ -2,6 +2,9 @@ import { createApp } from 'vue'
 import App from './app/App.vue'
 import { PLATFORM } from './app/inject'
 import { loadModel, loadView } from './app/registry'
+// The home screen is the first screen: it ships in the entry instead of a second round trip.
+import createHomeScreen from './pages/index/index'
+import HomeView from './pages/index/index.vue'
 import { readSettings } from './app/settings'
 import { createShell } from './app/shell'
 import { HOME } from './app/stack'
@@ -9,15 +12,13 @@ import { createWebPlatform, fetchConfig, pageOrigin } from './platform/web'
 import './app/base.css'
 
 async function boot() {
-  // The home screen's code loads while the config is fetched, not after.
-  void loadModel(HOME)
-  void loadView(HOME)
   const settings = readSettings(await fetchConfig(), pageOrigin())
   const platform = createWebPlatform({ apiUrl: settings.api_url })
   const shell = createShell({
     platform,
     settings,
     load: async (path) => {
+      if (path === HOME) return { factory: createHomeScreen, view: HomeView }
       const [factory, view] = await Promise.all([loadModel(path), loadView(path)])
       return { factory, view }
     },

@@ -17,7 +17,12 @@ import { createLazySanitizer } from './lazy-html'
 /** The browser adapter: every port over the web platform. */
 export function createWebPlatform(opts: { apiUrl?: string } = {}): Platform {
   const http = createHttp()
-  preloadUi()
+  const html = createLazySanitizer(() => import('./html').then((m) => m.createSanitizer()))
+  // Dialogs, toasts and the sanitiser are fetched once the first screen has loaded, not beside it.
+  afterFirstScreen(() => {
+    preloadUi()
+    html.warm()
+  })
   return {
     storage: createWebStorage(),
     http,
@@ -34,8 +39,14 @@ export function createWebPlatform(opts: { apiUrl?: string } = {}): Platform {
     update: { check: () => {} },
     history: createWebHistory(),
     lifecycle: createWebLifecycle(),
-    html: createLazySanitizer(() => import('./html').then((m) => m.createSanitizer())),
+    html,
   }
+}
+
+function afterFirstScreen(run: () => void) {
+  const later = () => setTimeout(run, 1500)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
 }
 
 /** The runtime config file served beside the app. */

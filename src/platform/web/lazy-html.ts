@@ -1,13 +1,16 @@
 import type { HtmlPort } from '../ports'
 
-/** The sanitiser loaded off the first paint; nothing unsanitised is ever returned meanwhile. */
-export function createLazySanitizer(load: () => Promise<HtmlPort>): HtmlPort {
+/** The sanitiser loaded on first need (or when warmed); nothing unsanitised is ever returned meanwhile. */
+export function createLazySanitizer(load: () => Promise<HtmlPort>): HtmlPort & { warm(): void } {
   let port: HtmlPort | null = null
-  const loading = load().then((p) => {
-    port = p
-  })
+  let loading: Promise<void> | null = null
+  const ready = () =>
+    (loading ??= load().then((p) => {
+      port = p
+    }))
   return {
-    ready: () => loading,
+    ready,
+    warm: () => void ready(),
     sanitize: (html) => (port ? port.sanitize(html) : ''),
   }
 }
