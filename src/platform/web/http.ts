@@ -3,8 +3,25 @@ import { fileAt } from './files'
 
 type FetchFn = typeof fetch
 
+/** A GET that index.html started before the app's code arrived (the first screen's data). */
+export interface EarlyRequest {
+  url: string
+  reply: Promise<{ status: number; text: string }>
+}
+
+/** Takes the early request for this URL, once; later calls go to the network. */
+function takeEarly(url: string, early: { current?: EarlyRequest }) {
+  const e = early.current
+  if (!e || e.url !== url) return null
+  early.current = undefined
+  return e.reply
+}
+
 /** HTTP over fetch: rejects only when no reply arrives (network error or time-out). */
-export function createHttp(fetchFn: FetchFn = (...a) => fetch(...a)): HttpPort {
+export function createHttp(
+  fetchFn: FetchFn = (...a) => fetch(...a),
+  early: { current?: EarlyRequest } = { current: (globalThis as { __tovaroEarly?: EarlyRequest }).__tovaroEarly },
+): HttpPort {
   async function send(url: string, init: RequestInit, timeoutMs: number) {
     const abort = new AbortController()
     const timer = setTimeout(() => abort.abort(), timeoutMs)
@@ -16,7 +33,11 @@ export function createHttp(fetchFn: FetchFn = (...a) => fetch(...a)): HttpPort {
     }
   }
   return {
-    request: (r) => send(r.url, { method: r.method, body: r.body, headers: r.headers, credentials: 'omit' }, r.timeoutMs),
+    request(r) {
+      const go = () => send(r.url, { method: r.method, body: r.body, headers: r.headers, credentials: 'omit' }, r.timeoutMs)
+      const ahead = r.method === 'GET' ? takeEarly(r.url, early) : null
+      return ahead ? ahead.catch(go) : go()
+    },
     upload(r) {
       const blob = fileAt(r.filePath)
       if (!blob) return Promise.reject(new Error('uploadFile:fail file not found'))
