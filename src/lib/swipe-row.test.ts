@@ -16,6 +16,7 @@ describe('swipe-to-delete rows', () => {
     ['4 px to the left', [[{ x: 96, y: 100 }]], null],
     ['small steps that add up to 5 px', [[{ x: 98, y: 100 }], [{ x: 95, y: 101 }]], 2],
     ['to the right', [[{ x: 120, y: 100 }]], null],
+    ['to the right, then back past the start to the left', [[{ x: 120, y: 100 }], [{ x: 94, y: 100 }]], 2],
     ['mostly downwards', [[{ x: 94, y: 120 }]], null],
     ['downwards first, then left', [[{ x: 94, y: 120 }], [{ x: 60, y: 120 }]], null],
     ['with two fingers', [[{ x: 60, y: 100 }, { x: 10, y: 10 }]], null],

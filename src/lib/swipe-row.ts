@@ -37,11 +37,16 @@ export function createSwipeGesture(state: SwipeRows) {
       const dx = touches[0].x - gesture.start.x
       const dy = touches[0].y - gesture.start.y
       if (Math.abs(dx) < SWIPE_START_PX) return
-      gesture.live = false
       // More up or down than sideways: the user scrolls.
-      if (Math.abs(dy) > Math.abs(dx) || dx > 0) return
+      if (Math.abs(dy) > Math.abs(dx)) {
+        gesture.live = false
+        return
+      }
+      // To the right nothing slides, but the finger may still turn back to the left.
+      if (dx > 0) return
       state.openRow = row
       state.closingRow = null
+      gesture.live = false
     },
     touchEnd() {
       gesture = null

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { link } from '@/app/links'
 import type { ScreenContext } from '@/app/screen'
 import { cartSum, checkoutCheck, isSelfOperated } from '@/lib/cart-sum'
+import { createSwipeGesture } from '@/lib/swipe-row'
 import { num, objList, text, type Obj } from '@/lib/values'
 
 export interface CartRow {
@@ -50,14 +51,6 @@ export function readCartRow(o: Obj): CartRow {
 
 export const LOADING_TEXT = '数据加载中'
 export const EMPTY_TEXT = '购物车是空的哦~'
-/** A finger has to travel this far sideways before a row slides. */
-export const SWIPE_START_PX = 5
-
-export interface TouchPoint {
-  x: number
-  y: number
-}
-
 export function createCartScreen(ctx: ScreenContext) {
   const state = reactive({
     goodsList: [] as CartRow[],
@@ -70,9 +63,7 @@ export function createCartScreen(ctx: ScreenContext) {
     /** The row sliding back. */
     closingRow: null as number | null,
   })
-
-  // The gesture under way: where it started, and whether it still may open a row.
-  let gesture: { row: number; start: TouchPoint; live: boolean } | null = null
+  const swipe = createSwipeGesture(state)
 
   const recompute = () => {
     state.sumPrice = cartSum(state.goodsList)
@@ -90,8 +81,7 @@ export function createCartScreen(ctx: ScreenContext) {
     // A failing code keeps the rows of the last load and says nothing.
     if (reply?.code !== 'success') return
     state.goodsList = objList(reply.list).map(readCartRow)
-    state.openRow = null
-    state.closingRow = null
+    swipe.reset()
   }
 
   const rowById = (id: string) => state.goodsList.find((r) => r.cart_id === id)
@@ -199,45 +189,14 @@ export function createCartScreen(ctx: ScreenContext) {
       return remove([row.cart_id]).then((done) => {
         if (!done) return
         state.isAllselected = state.goodsList.length > 0 && state.selectedList.length === state.goodsList.length
-        state.openRow = null
-        state.closingRow = null
+        swipe.reset()
         recompute()
       })
     },
 
-    touchStart(index: number, touches: TouchPoint[]) {
-      if (touches.length !== 1) {
-        gesture = null
-        return
-      }
-      state.closingRow = state.openRow
-      state.openRow = null
-      gesture = { row: index, start: { ...touches[0] }, live: true }
-    },
-
-    touchMove(index: number, touches: TouchPoint[]) {
-      if (!gesture || !gesture.live || gesture.row !== index) return
-      if (touches.length !== 1) {
-        gesture.live = false
-        return
-      }
-      const dx = touches[0].x - gesture.start.x
-      const dy = touches[0].y - gesture.start.y
-      if (Math.abs(dx) < SWIPE_START_PX) return
-      if (Math.abs(dy) > Math.abs(dx)) {
-        gesture.live = false // scrolling
-        return
-      }
-      if (dx < 0) {
-        state.openRow = index
-        state.closingRow = null
-        gesture.live = false
-      }
-    },
-
-    touchEnd() {
-      gesture = null
-    },
+    touchStart: swipe.touchStart,
+    touchMove: swipe.touchMove,
+    touchEnd: swipe.touchEnd,
 
     checkout() {
       const check = checkoutCheck(state.goodsList)
