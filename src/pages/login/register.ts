@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/screen'
-import { isMobile } from '@/lib/phone'
 import { HOME_TAB, LEAD_ON_DELAY, SUBMITTING, leadOn, storeLogin } from './account'
 import { createSmsCode, smsFormState } from './sms-code'
 
@@ -14,9 +13,8 @@ export function createRegisterScreen(ctx: ScreenContext) {
   async function submit() {
     ctx.ui.hideKeyboard()
     if (busy) return
-    if (!isMobile(state.tel)) return ctx.ui.toast({ title: '请填写正确手机号码', icon: 'none' })
-    if (sms.needsCode() && !state.code) return ctx.ui.toast({ title: '请输入验证码', icon: 'none' })
-    if (!state.passwd) return ctx.ui.toast({ title: '请输入登录密码', icon: 'none' })
+    const problem = sms.problem('请输入登录密码')
+    if (problem) return ctx.ui.toast({ title: problem, icon: 'none' })
     busy = true
     try {
       // Sent in the body: a password does not belong in an address that proxies and logs keep.

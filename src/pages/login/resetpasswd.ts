@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/screen'
 import { isMobile } from '@/lib/phone'
-import { text } from '@/lib/values'
 import { LEAD_ON_DELAY, LOGIN_PAGE, SUBMITTING } from './account'
-import { COUNTDOWN, GET_CODE, SENDING, again } from './sms-code'
+import { COUNTDOWN, GET_CODE, again, sendCode } from './sms-code'
 
 export { LOGO } from './account'
 
@@ -38,25 +37,7 @@ export function createResetPasswordScreen(ctx: ScreenContext) {
     })
   }
 
-  async function getCode() {
-    ctx.ui.hideKeyboard()
-    if (state.getCodeisWaiting) return
-    if (!isMobile(state.tel)) return ctx.ui.toast({ title: '请填写正确手机号码', icon: 'none' })
-    state.getCodeText = SENDING
-    state.getCodeisWaiting = true
-    const reply = await ctx.api.get('/shop_api/login/get_mobile_code', { tel: state.tel, type: 'reset' })
-    if (reply?.code === 'success') {
-      ctx.session.store.set('client_uid', text(reply.client_uid))
-      ctx.timers.setTimeout(() => {
-        ctx.ui.toast({ title: '验证码已发送', icon: 'none' })
-        countdown()
-      }, 1000)
-      return
-    }
-    state.getCodeText = GET_CODE
-    state.getCodeisWaiting = false
-    if (reply) ctx.ui.toast({ title: reply.msg || '验证码发送失败，请稍后再试', icon: 'none' })
-  }
+  const getCode = () => sendCode(ctx, state, { type: 'reset' }, '请填写正确手机号码', countdown)
 
   async function submit() {
     ctx.ui.hideKeyboard()

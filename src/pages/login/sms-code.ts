@@ -1,5 +1,6 @@
 // The SMS code sender of registration and phone binding: the server's setting whether a code is
-// needed, sending a code, and the countdown that resumes from the server's remaining time.
+// needed, sending a code, and the countdown that resumes from the server's remaining time. The
+// password reset sends its code with the same button logic and counts down its own way.
 import type { ScreenContext } from '@/app/screen'
 import { isMobile } from '@/lib/phone'
 import { isOne, num, text } from '@/lib/values'
@@ -23,6 +24,39 @@ export function smsFormState() {
 }
 
 export type SmsFormState = ReturnType<typeof smsFormState>
+
+/** What the code button of any of the phone forms works on. */
+export type CodeButtonState = Pick<SmsFormState, 'tel' | 'getCodeText' | 'getCodeisWaiting'>
+
+/**
+ * The code button: checks the number, asks the server for a code (with `extra` beside `tel`) and
+ * stores its client id; a second later it tells the user and starts the screen's countdown.
+ */
+export async function sendCode(
+  ctx: ScreenContext,
+  state: CodeButtonState,
+  extra: { type?: string },
+  badPhone: string,
+  startCountdown: () => void,
+) {
+  ctx.ui.hideKeyboard()
+  if (state.getCodeisWaiting) return
+  if (!isMobile(state.tel)) return ctx.ui.toast({ title: badPhone, icon: 'none' })
+  state.getCodeText = SENDING
+  state.getCodeisWaiting = true
+  const reply = await ctx.api.get('/shop_api/login/get_mobile_code', { tel: state.tel, ...extra })
+  if (reply?.code === 'success') {
+    ctx.session.store.set('client_uid', text(reply.client_uid))
+    ctx.timers.setTimeout(() => {
+      ctx.ui.toast({ title: '验证码已发送', icon: 'none' })
+      startCountdown()
+    }, 1000)
+    return
+  }
+  state.getCodeText = GET_CODE
+  state.getCodeisWaiting = false
+  if (reply) ctx.ui.toast({ title: reply.msg || '验证码发送失败，请稍后再试', icon: 'none' })
+}
 
 export function createSmsCode(ctx: ScreenContext, state: SmsFormState, kind: 'register' | 'bind') {
   const { store } = ctx.session
@@ -62,6 +96,8 @@ export function createSmsCode(ctx: ScreenContext, state: SmsFormState, kind: 're
     }
   }
 
+  const needsCode = () => isOne(state.check_phone_num)
+
   async function readSetting() {
     const reply = await ctx.api.get('/shop_api/config/check_phone_num')
     if (reply) state.check_phone_num = num(reply.check_phone_num)
@@ -73,26 +109,15 @@ export function createSmsCode(ctx: ScreenContext, state: SmsFormState, kind: 're
       const clientUid = store.text('client_uid')
       await Promise.all([clientUid ? resume(clientUid) : null, readSetting()])
     },
-    needsCode: () => isOne(state.check_phone_num),
-    /** The code button. */
-    async send() {
-      ctx.ui.hideKeyboard()
-      if (state.getCodeisWaiting) return
-      if (!isMobile(state.tel)) return ctx.ui.toast({ title: '请填写正确的手机号码', icon: 'none' })
-      state.getCodeText = SENDING
-      state.getCodeisWaiting = true
-      const reply = await ctx.api.get('/shop_api/login/get_mobile_code', kind === 'bind' ? { tel: state.tel, type: 'bind' } : { tel: state.tel })
-      if (reply?.code === 'success') {
-        store.set('client_uid', text(reply.client_uid))
-        ctx.timers.setTimeout(() => {
-          ctx.ui.toast({ title: '验证码已发送', icon: 'none' })
-          startCountdown()
-        }, 1000)
-        return
-      }
-      state.getCodeText = GET_CODE
-      state.getCodeisWaiting = false
-      if (reply) ctx.ui.toast({ title: reply.msg || '验证码发送失败，请稍后再试', icon: 'none' })
+    needsCode,
+    /** The first failing input check before a submit, as its toast; '' when the form may go. */
+    problem(noPasswd: string) {
+      if (!isMobile(state.tel)) return '请填写正确手机号码'
+      if (needsCode() && !state.code) return '请输入验证码'
+      if (!state.passwd) return noPasswd
+      return ''
     },
+    /** The code button. */
+    send: () => sendCode(ctx, state, kind === 'bind' ? { type: 'bind' } : {}, '请填写正确的手机号码', startCountdown),
   }
 }

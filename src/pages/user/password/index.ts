@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/screen'
-import { isMobile } from '@/lib/phone'
 import { LEAD_ON_DELAY, SUBMITTING } from '../../login/account'
 import { createSmsCode, smsFormState } from '../../login/sms-code'
 
@@ -13,9 +12,8 @@ export function createBindPhoneScreen(ctx: ScreenContext) {
   async function submit() {
     ctx.ui.hideKeyboard()
     if (busy) return
-    if (!isMobile(state.tel)) return ctx.ui.toast({ title: '请填写正确手机号码', icon: 'none' })
-    if (sms.needsCode() && !state.code) return ctx.ui.toast({ title: '请输入验证码', icon: 'none' })
-    if (!state.passwd) return ctx.ui.toast({ title: '请设置登录密码', icon: 'none' })
+    const problem = sms.problem('请设置登录密码')
+    if (problem) return ctx.ui.toast({ title: problem, icon: 'none' })
     busy = true
     try {
       const reply = await ctx.api.post(
