@@ -16,6 +16,7 @@ declare module 'vue' {
     Countdown: typeof import('./src/components/Countdown.vue')['default']
     GoodsCard: typeof import('./src/components/GoodsCard.vue')['default']
     GoodsListBody: typeof import('./src/components/GoodsListBody.vue')['default']
+    OrderGoodsRow: typeof import('./src/components/OrderGoodsRow.vue')['default']
     PhoneCodeForm: typeof import('./src/components/PhoneCodeForm.vue')['default']
     ProofPictures: typeof import('./src/components/ProofPictures.vue')['default']
     QuickNav: typeof import('./src/components/QuickNav.vue')['default']
