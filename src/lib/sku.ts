@@ -1,4 +1,4 @@
-// The specification choice of a goods: spec groups, their values in id order, the SKU key of a
+// Choosing a goods' SKU: spec groups, their values in id order, the SKU key of a
 // complete choice, the SKU price text and the stock test of a tap. The goods screen, the group
 // join screen and the course screens share it.
 import { readDecimal, round, shortest } from './decimal'
@@ -36,7 +36,7 @@ function readValue(key: string, v: unknown): SpecValue | null {
   return { id, name: text(o.name), image: text(o.image), active: false }
 }
 
-/** The spec groups of a reply. An empty text, an empty list or anything not a list means none. */
+/** Spec groups of a reply. An empty text, an empty list or anything not a list means none. */
 export function readSpec(raw: unknown): SpecGroup[] {
   if (!Array.isArray(raw)) return []
   return raw.filter(isObj).map((g: Obj) => {
