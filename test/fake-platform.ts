@@ -37,6 +37,7 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
   const answers: boolean[] = []
   const vibrations: number[] = []
   const shares: ShareWebPage[] = []
+  const wechatPages: Parameters<Platform['share']['configureWechatPage']>[0][] = []
   const redirects: string[] = []
   const sockets: FakeSocket[] = []
   const payments: PayRequest[] = []
@@ -139,7 +140,7 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
     share: {
       shareWeb: async (p) => void shares.push(p),
       shareSystem: async () => false,
-      configureWechatPage() {},
+      configureWechatPage: (o) => void wechatPages.push(o),
     },
     update: { check: (id) => void updateChecks.push(id) },
     history: {
@@ -179,6 +180,7 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
     },
     vibrations,
     shares,
+    wechatPages,
     redirects,
     sockets,
     payments,
