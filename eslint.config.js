@@ -4,14 +4,45 @@ import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 // Only the platform adapters may touch the browser directly; everything else goes through ports.
-const BROWSER_ONLY = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'WebSocket', 'XMLHttpRequest', 'navigator', 'location', 'history']
-const VANT_FUNCTIONS = ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast', 'closeDialog', 'showNotify', 'closeNotify', 'showImagePreview']
+const BROWSER_ONLY = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'fetch',
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'WebSocket',
+  'XMLHttpRequest',
+  'navigator',
+  'location',
+  'history',
+]
+const VANT_FUNCTIONS = [
+  'showToast',
+  'showDialog',
+  'showConfirmDialog',
+  'showLoadingToast',
+  'showSuccessToast',
+  'showFailToast',
+  'closeToast',
+  'closeDialog',
+  'showNotify',
+  'closeNotify',
+  'showImagePreview',
+]
 
 export const portRules = {
   'no-restricted-globals': ['error', ...BROWSER_ONLY.map((name) => ({ name, message: `Use a port from src/platform instead of ${name}.` }))],
   'no-restricted-properties': [
     'error',
-    ...['fetch', 'setTimeout', 'setInterval', 'localStorage', 'document', 'WebSocket'].map((property) => ({ object: 'globalThis', property, message: 'Use a port from src/platform.' })),
+    ...['fetch', 'setTimeout', 'setInterval', 'localStorage', 'document', 'WebSocket'].map((property) => ({
+      object: 'globalThis',
+      property,
+      message: 'Use a port from src/platform.',
+    })),
   ],
   'no-restricted-imports': ['error', { paths: [{ name: 'vant', importNames: VANT_FUNCTIONS, message: 'Use ctx.ui (the UI port) instead.' }] }],
 }

@@ -53,7 +53,9 @@ for (const sig of ['SIGINT', 'SIGTERM'] as const)
 
 async function loadItems(): Promise<{ file: string; item: BenchItem }[]> {
   const dir = join(root, 'bench/items')
-  const files = readdirSync(dir).filter((f) => /\.(mjs|ts)$/.test(f) && !f.endsWith('.d.ts')).sort()
+  const files = readdirSync(dir)
+    .filter((f) => /\.(mjs|ts)$/.test(f) && !f.endsWith('.d.ts'))
+    .sort()
   const out = []
   for (const file of files) {
     if (only.length && !only.some((o) => file.includes(o))) continue
@@ -78,7 +80,7 @@ function line(f: Figure, previous: Record<string, number>) {
 async function main() {
   console.log('building the app for the bench (private build with a manifest) …')
   void ctx.build
-  const previous: Record<string, number> = existsSync(latestPath) ? JSON.parse(readFileSync(latestPath, 'utf8')).medians ?? {} : {}
+  const previous: Record<string, number> = existsSync(latestPath) ? (JSON.parse(readFileSync(latestPath, 'utf8')).medians ?? {}) : {}
   const result: { at: string; runs: number; medians: Record<string, number>; figures: Figure[] } = {
     at: new Date().toISOString(),
     runs,

@@ -57,18 +57,22 @@ describe('catalogue', () => {
 
     await price.click()
     await expect.poll(() => price.getAttribute('data-direction')).toBe('asc')
-    await expect.poll(async () => {
-      const p = await prices(list)
-      return p.length === 6 && p.every((x, i) => i === 0 || p[i - 1] <= x)
-    }).toBe(true)
+    await expect
+      .poll(async () => {
+        const p = await prices(list)
+        return p.length === 6 && p.every((x, i) => i === 0 || p[i - 1] <= x)
+      })
+      .toBe(true)
     const lowest = (await prices(list))[0]
 
     await price.click()
     await expect.poll(() => price.getAttribute('data-direction')).toBe('desc')
-    await expect.poll(async () => {
-      const p = await prices(list)
-      return p.length === 6 && p.every((x, i) => i === 0 || p[i - 1] >= x)
-    }).toBe(true)
+    await expect
+      .poll(async () => {
+        const p = await prices(list)
+        return p.length === 6 && p.every((x, i) => i === 0 || p[i - 1] >= x)
+      })
+      .toBe(true)
     expect((await prices(list))[0]).toBeGreaterThan(lowest)
   })
 

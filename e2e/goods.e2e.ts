@@ -20,11 +20,14 @@ const api = async <T>(path: string, params: Record<string, string | number> = {}
 
 const specOf = async (id: number) => (await api<{ spec: Spec[] | '' }>('/shop_api/goods/detail', { goods_id: id, type: 1 })).spec || []
 const sku = (goodsId: number, ids: number[]) =>
-  api<{ code: string; quantity: number; sell_price: string }>('/shop_api/goods/check_goods_spec_quantity', { goods_id: goodsId, sku_key: `:${ids.join(':')}:` }, 'POST')
+  api<{ code: string; quantity: number; sell_price: string }>(
+    '/shop_api/goods/check_goods_spec_quantity',
+    { goods_id: goodsId, sku_key: `:${ids.join(':')}:` },
+    'POST',
+  )
 
 /** Value ids of every combination, groups in order. */
-const combos = (spec: Spec[]) =>
-  spec.reduce<number[][]>((acc, g) => acc.flatMap((c) => Object.keys(g.value).map((k) => [...c, Number(k)])), [[]])
+const combos = (spec: Spec[]) => spec.reduce<number[][]>((acc, g) => acc.flatMap((c) => Object.keys(g.value).map((k) => [...c, Number(k)])), [[]])
 
 /** A hot goods of the home screen (ordinary, with two spec groups), and one in-stock and one sold-out combination of it. */
 async function hotGoodsWithSoldOut() {

@@ -9,10 +9,7 @@ const APPLY = 'pages/refund/apply/index'
 const PROGRESS = 'pages/refund/refunding/index'
 
 // A real 2x2 PNG, so the app's compressor can read it like a photo.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-)
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
 
 type Reply = Record<string, unknown> & { code: string; msg: string }
 
@@ -195,7 +192,10 @@ describe('orders and after-sales', () => {
     await expect.poll(() => apply.locator('[data-test=refund-goods]').count()).toBeGreaterThan(0)
 
     const bad = [
-      { file: { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('这只是一段文字，改了个扩展名') }, msg: '只能上传 JPG、PNG、GIF 或 WebP 格式的图片' },
+      {
+        file: { name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('这只是一段文字，改了个扩展名') },
+        msg: '只能上传 JPG、PNG、GIF 或 WebP 格式的图片',
+      },
       { file: { name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) }, msg: '图片文件是空的，请重新选择' },
       {
         file: { name: 'huge.jpg', mimeType: 'image/jpeg', buffer: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(6 * 1024 * 1024, 7)]) },

@@ -31,7 +31,13 @@ async function hotGoodsInStock(): Promise<{ index: number; goodsId: number; valu
     if (hot[index].type !== 1) continue
     const goodsId = hot[index].goods_id
     const detail = await api<{ spec: SpecGroup[] | '' }>('/shop_api/goods/detail', { goods_id: goodsId, type: 1 }, 'GET')
-    const groups = Array.isArray(detail.spec) ? detail.spec.map((g) => Object.values(g.value).map((v) => v.id).sort((a, b) => a - b)) : []
+    const groups = Array.isArray(detail.spec)
+      ? detail.spec.map((g) =>
+          Object.values(g.value)
+            .map((v) => v.id)
+            .sort((a, b) => a - b),
+        )
+      : []
     if (groups.length === 0) return { index, goodsId, values: [] }
     const combos = groups.reduce<number[][]>((acc, g) => acc.flatMap((c) => g.map((v) => [...c, v])), [[]])
     for (const combo of combos) {
@@ -166,10 +172,17 @@ describe('the cart', () => {
     // Self-operated goods of the seed; two of one distribution rule pass the checkout rules together.
     const picks: { goods_id: number; sid: number }[] = []
     for (let goodsId = 1; picks.length < 6 && goodsId < 60; goodsId++) {
-      const detail = await api<{ goods: { type: number; shop_id: number }; spec: SpecGroup[] | '' }>('/shop_api/goods/detail', { goods_id: goodsId, type: 1 }, 'GET')
+      const detail = await api<{ goods: { type: number; shop_id: number }; spec: SpecGroup[] | '' }>(
+        '/shop_api/goods/detail',
+        { goods_id: goodsId, type: 1 },
+        'GET',
+      )
       if (detail.code !== 'success' || detail.goods.type !== 1 || detail.goods.shop_id !== 1 || !Array.isArray(detail.spec)) continue
       const combo = detail.spec.map((g) => Math.min(...Object.values(g.value).map((v) => v.id)))
-      const sku = await api<{ sid: number; quantity: number }>('/shop_api/goods/check_goods_spec_quantity', { goods_id: goodsId, sku_key: `:${combo.join(':')}:` })
+      const sku = await api<{ sid: number; quantity: number }>('/shop_api/goods/check_goods_spec_quantity', {
+        goods_id: goodsId,
+        sku_key: `:${combo.join(':')}:`,
+      })
       if (Number(sku.quantity) > 2) picks.push({ goods_id: goodsId, sid: sku.sid })
     }
     for (const p of picks) expect((await api('/shop_api/cart/add_cart', { ...p, quantity: 1, buy_type: 1, authcode })).code).toBe('success')

@@ -50,9 +50,7 @@ describe('home screen', () => {
 
     const firstTwo = [hotTiles(page).first(), hotTiles(page).nth(left.length)]
     for (const tile of firstTwo) {
-      await expect
-        .poll(() => tile.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
-        .toBe(true)
+      await expect.poll(() => tile.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     }
   })
 
@@ -83,7 +81,13 @@ describe('home screen', () => {
   })
 
   describe('server tiles whose link is not a screen of the app do nothing', () => {
-    const BAD_LINKS = ['javascript:alert(1)', 'https://evil.example/steal', '//evil.example/x', '/pages/no/such/screen', 'data:text/html,<script>alert(1)</script>']
+    const BAD_LINKS = [
+      'javascript:alert(1)',
+      'https://evil.example/steal',
+      '//evil.example/x',
+      '/pages/no/such/screen',
+      'data:text/html,<script>alert(1)</script>',
+    ]
 
     async function serveTiles(page: Page) {
       const { data } = await homeReply()

@@ -19,7 +19,7 @@ function imageSize(buf: Buffer): { type: string; width: number; height: number }
   if (buf.subarray(1, 4).toString('latin1') === 'PNG') return { type: 'png', width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) }
   if (buf.subarray(0, 6).toString('latin1') === 'GIF89a') return { type: 'gif', width: buf.readUInt16LE(6), height: buf.readUInt16LE(8) }
   if (buf[0] === 0xff && buf[1] === 0xd8) {
-    for (let i = 2; i < buf.length - 9; ) {
+    for (let i = 2; i < buf.length - 9;) {
       const marker = buf[i + 1]
       if (marker >= 0xc0 && marker <= 0xc2) return { type: 'jpg', width: buf.readUInt16BE(i + 7), height: buf.readUInt16BE(i + 5) }
       i += 2 + buf.readUInt16BE(i + 2)

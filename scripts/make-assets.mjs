@@ -101,7 +101,10 @@ async function main() {
           }
           // read the written file back through the browser: it must decode to the same picture
           const mime = a.path.endsWith('.gif') ? 'image/gif' : 'image/png'
-          await tab.setContent(page(`<img src="data:${mime};base64,${data.toString('base64')}" width="${a.w}" height="${a.h}" style="display:block">`, a.w, a.h), { waitUntil: 'load' })
+          await tab.setContent(
+            page(`<img src="data:${mime};base64,${data.toString('base64')}" width="${a.w}" height="${a.h}" style="display:block">`, a.w, a.h),
+            { waitUntil: 'load' },
+          )
           const back = decodePng(await tab.screenshot({ type: 'png', omitBackground: true, clip }))
           const diff = meanDifference(reference.rgba, back.rgba)
           if (diff > 4) throw new Error(`${a.path}: written file differs from its drawing (mean difference ${diff.toFixed(2)})`)

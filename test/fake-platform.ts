@@ -1,14 +1,4 @@
-import type {
-  DialogOptions,
-  PayProvider,
-  PayRequest,
-  PayResult,
-  PickedImage,
-  Platform,
-  ShareWebPage,
-  SocketConnection,
-  ToastOptions,
-} from '@/platform/ports'
+import type { DialogOptions, PayProvider, PayRequest, PayResult, PickedImage, Platform, ShareWebPage, SocketConnection, ToastOptions } from '@/platform/ports'
 import type { Clock } from './clock'
 import type { FakeServer } from './fake-server'
 
@@ -98,7 +88,12 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
     },
     socket: {
       connect(url) {
-        const handlers = { open: [] as (() => void)[], message: [] as ((t: string) => void)[], close: [] as (() => void)[], error: [] as ((m: string) => void)[] }
+        const handlers = {
+          open: [] as (() => void)[],
+          message: [] as ((t: string) => void)[],
+          close: [] as (() => void)[],
+          error: [] as ((m: string) => void)[],
+        }
         const s: FakeSocket = {
           url,
           sent: [],

@@ -48,7 +48,10 @@ const BAD_REPLIES: [string, Scripted][] = [
       orderList: [null, {}],
     },
   ],
-  ['very long texts', { code: 'success', msg: long, data: { share_title: long, hot_goods: [{ name: long, price: long }] }, list: [{ name: long, title: long }] }],
+  [
+    'very long texts',
+    { code: 'success', msg: long, data: { share_title: long, hot_goods: [{ name: long, price: long }] }, list: [{ name: long, title: long }] },
+  ],
 ]
 
 const QUERIES: Query[] = [{}, { goods_id: '1', id: '1', order_id: '1', type: '1', cid: '1', buy_type: 'cart', status: '1', order_status: '0' }]

@@ -59,7 +59,13 @@ const item: BenchItem = {
         values: [total(b, js, 'gzip')],
         target: 60,
         peer: '126 KB',
-        note: `entry: ${listing(b, entry.filter((f) => f.endsWith('.js')))}\nhome route: ${listing(b, route.filter((f) => f.endsWith('.js')))}`,
+        note: `entry: ${listing(
+          b,
+          entry.filter((f) => f.endsWith('.js')),
+        )}\nhome route: ${listing(
+          b,
+          route.filter((f) => f.endsWith('.js')),
+        )}`,
       },
       { key: 'size.initialJsRaw', label: 'initial JS, raw', unit: 'KB', values: [total(b, js, 'raw')] },
       { key: 'size.initialCssGzip', label: 'initial CSS, gzip', unit: 'KB', values: [total(b, css, 'gzip')], note: listing(b, css) },

@@ -56,7 +56,14 @@ const item: BenchItem = {
     return [
       { key: 'cold.fcp', label: 'first contentful paint', unit: 'ms', values: col('fcp') },
       { key: 'cold.lcp', label: 'largest contentful paint', unit: 'ms', values: col('lcp'), target: 2000 },
-      { key: 'cold.homeVisible', label: 'home content visible (first hot goods picture)', unit: 'ms', values: col('homeVisible'), target: 1000, peer: 'tiles after ~2.1 s' },
+      {
+        key: 'cold.homeVisible',
+        label: 'home content visible (first hot goods picture)',
+        unit: 'ms',
+        values: col('homeVisible'),
+        target: 1000,
+        peer: 'tiles after ~2.1 s',
+      },
       { key: 'cold.cls', label: 'cumulative layout shift', unit: '', values: col('cls'), target: 0.05, peer: '0.67' },
       { key: 'cold.heap', label: 'JS heap after start (after GC)', unit: 'MB', values: col('heapMB') },
     ]

@@ -52,7 +52,16 @@ function goodsPage(n: number, size: number) {
   if (n >= PAGES) return { code: 'success', list: [], nav: [] }
   const list = Array.from({ length: size }, (_, i) => {
     const id = n * size + i + 1
-    return { goods_id: id, type: 1, image: `/seed/goods/${(id % 60) + 1}.svg`, name: `第${id}号 新疆阿克苏冰糖心苹果 5斤装 脆甜多汁`, price: `${(id % 90) + 9}.90`, zhuan: id % 3 ? '' : '赚1.20', local_goods: 0, sale_count: String(id * 7) }
+    return {
+      goods_id: id,
+      type: 1,
+      image: `/seed/goods/${(id % 60) + 1}.svg`,
+      name: `第${id}号 新疆阿克苏冰糖心苹果 5斤装 脆甜多汁`,
+      price: `${(id % 90) + 9}.90`,
+      zhuan: id % 3 ? '' : '赚1.20',
+      local_goods: 0,
+      sale_count: String(id * 7),
+    }
   })
   return { code: 'success', list, nav: [] }
 }
@@ -87,7 +96,16 @@ async function oneRun(browser: Browser, base: string) {
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
-    return { median: median(times), tail: median(times.slice(-10)), round: median(totals), script: median(scripts), scriptTail: median(scripts.slice(-10)), heapMB: heap.usedSize / 1024 / 1024, nodes, cards: await cards.count() }
+    return {
+      median: median(times),
+      tail: median(times.slice(-10)),
+      round: median(totals),
+      script: median(scripts),
+      scriptTail: median(scripts.slice(-10)),
+      heapMB: heap.usedSize / 1024 / 1024,
+      nodes,
+      cards: await cards.count(),
+    }
   } finally {
     await context.close()
   }
@@ -104,9 +122,26 @@ const item: BenchItem = {
     const runs = []
     for (let r = 0; r < Math.min(ctx.runs, 3); r++) runs.push(await oneRun(browser, server.url))
     return [
-      { key: 'list.appendScript', label: 'append one page: reply → tiles in the DOM (median over the 200)', unit: 'ms', values: runs.map((r) => r.script), target: 16 },
-      { key: 'list.appendScriptTail', label: 'append one page, pages 190–200: reply → tiles in the DOM', unit: 'ms', values: runs.map((r) => r.scriptTail), target: 16 },
-      { key: 'list.append', label: 'append one page: reply → next frame painted (includes waiting for the frame)', unit: 'ms', values: runs.map((r) => r.median) },
+      {
+        key: 'list.appendScript',
+        label: 'append one page: reply → tiles in the DOM (median over the 200)',
+        unit: 'ms',
+        values: runs.map((r) => r.script),
+        target: 16,
+      },
+      {
+        key: 'list.appendScriptTail',
+        label: 'append one page, pages 190–200: reply → tiles in the DOM',
+        unit: 'ms',
+        values: runs.map((r) => r.scriptTail),
+        target: 16,
+      },
+      {
+        key: 'list.append',
+        label: 'append one page: reply → next frame painted (includes waiting for the frame)',
+        unit: 'ms',
+        values: runs.map((r) => r.median),
+      },
       { key: 'list.appendTail', label: 'append one page, pages 190–200: reply → next frame painted', unit: 'ms', values: runs.map((r) => r.tail) },
       { key: 'list.round', label: 'scroll to bottom → next page painted (local server)', unit: 'ms', values: runs.map((r) => r.round) },
       { key: 'list.heap', label: `JS heap with ${runs[0].cards} cards (after GC)`, unit: 'MB', values: runs.map((r) => r.heapMB) },

@@ -33,8 +33,8 @@ const item: BenchItem = {
       values: [KB(goods.filter((f) => f.endsWith('.css')).reduce((n, f) => n + b.size(f).gzip, 0))],
     })
     const last = figures[figures.length - 1]
-    if (!exists(ctx.root, `src/${GOODS}.vue`)) return (last.note = `tap → gallery picture: not built yet (src/${GOODS}.vue)`), figures
-    if (!ctx.hasChromium) return (last.note = 'tap → gallery picture: skipped, chromium not found'), figures
+    if (!exists(ctx.root, `src/${GOODS}.vue`)) return ((last.note = `tap → gallery picture: not built yet (src/${GOODS}.vue)`), figures)
+    if (!ctx.hasChromium) return ((last.note = 'tap → gallery picture: skipped, chromium not found'), figures)
     const server = await ctx.server()
     const browser = await ctx.browser()
     const values: number[] = []

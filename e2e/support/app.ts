@@ -12,8 +12,7 @@ export function appUrl(path: string, query: Record<string, string | number> = {}
 }
 
 /** The page host's section of a page path (the top one when it is on the stack twice). */
-export const pageSection = (page: Page, path: string): Locator =>
-  page.locator(`section[data-page="${path.replace(/^\//, '')}"]`).last()
+export const pageSection = (page: Page, path: string): Locator => page.locator(`section[data-page="${path.replace(/^\//, '')}"]`).last()
 
 /** Opens a page path as a fresh load (also when the app is already open) and waits until its section is visible. */
 export async function openPage(page: Page, path: string, query: Record<string, string | number> = {}) {

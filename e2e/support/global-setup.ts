@@ -26,7 +26,7 @@ export default async function setup(project: TestProject) {
   project.provide('e2eShotsDir', shots)
   project.provide('e2eChromium', chromiumPath ?? '')
   if (!chromiumPath) {
-    if (process.env.E2E_REQUIRED === '1') throw new Error('chromium not found (set CHROMIUM_PATH or install Debian\'s chromium); E2E_REQUIRED=1')
+    if (process.env.E2E_REQUIRED === '1') throw new Error("chromium not found (set CHROMIUM_PATH or install Debian's chromium); E2E_REQUIRED=1")
     console.log(NO_CHROMIUM)
     project.provide('e2eBaseUrl', '')
     project.provide('e2eServerLog', '')

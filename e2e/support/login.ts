@@ -37,10 +37,8 @@ export async function loginViaUi(page: Page, who: DemoMember = MEMBER) {
   await section.getByPlaceholder('请输入密码').fill(who.password)
   await section.getByRole('button', { name: '登 录' }).click()
   await page.waitForFunction(() => !!localStorage.getItem('authcode'))
-  await page.waitForFunction(
-    () => [...document.querySelectorAll<HTMLElement>('section[data-page]')].some(
-      (s) => s.offsetParent !== null && s.dataset.page !== 'pages/login/login',
-    ),
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLElement>('section[data-page]')].some((s) => s.offsetParent !== null && s.dataset.page !== 'pages/login/login'),
   )
   return visiblePage(page)
 }

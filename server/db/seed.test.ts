@@ -47,7 +47,9 @@ describe('the seeded mall', () => {
       expect(gallery.length).toBeGreaterThan(0)
       for (const p of gallery) expect(pics.has(p.image)).toBe(true)
     }
-    const heights = new Set(all<{ height: number }>("SELECT height FROM seed_pictures WHERE path GLOB 'goods/[0-9]*.svg' AND path NOT LIKE '%-%'").map((r) => r.height))
+    const heights = new Set(
+      all<{ height: number }>("SELECT height FROM seed_pictures WHERE path GLOB 'goods/[0-9]*.svg' AND path NOT LIKE '%-%'").map((r) => r.height),
+    )
     expect(heights.size).toBeGreaterThan(2)
   })
 
@@ -57,8 +59,12 @@ describe('the seeded mall', () => {
     for (const { id } of goods) {
       const groups = all<{ id: number }>('SELECT id FROM spec_groups WHERE goods_id = ? ORDER BY sort, id', id)
       const values = groups.map((g) => all<{ id: number }>('SELECT id FROM spec_values WHERE group_id = ? ORDER BY id', g.id).map((v) => v.id))
-      const want = combinations(values).map((c) => `:${c.join(':')}:`).sort()
-      const have = all<{ sku_key: string }>('SELECT sku_key FROM skus WHERE goods_id = ?', id).map((r) => r.sku_key).sort()
+      const want = combinations(values)
+        .map((c) => `:${c.join(':')}:`)
+        .sort()
+      const have = all<{ sku_key: string }>('SELECT sku_key FROM skus WHERE goods_id = ?', id)
+        .map((r) => r.sku_key)
+        .sort()
       expect(have, `goods ${id}`).toEqual(want)
     }
   })

@@ -33,7 +33,8 @@ export function areaTree(): AreaNode[] {
 /** The names of a province, city and district when the three codes form one chain, else null. */
 export function areaChain(province: string, city: string, district: string): [string, string, string] | null {
   if (![province, city, district].every((c) => /^\d{6}$/.test(c))) return null
-  if (province.slice(2) !== '0000' || city.slice(0, 2) !== province.slice(0, 2) || city.slice(4) !== '00' || district.slice(0, 4) !== city.slice(0, 4)) return null
+  if (province.slice(2) !== '0000' || city.slice(0, 2) !== province.slice(0, 2) || city.slice(4) !== '00' || district.slice(0, 4) !== city.slice(0, 4))
+    return null
   const p = areaList.province_list[province]
   const c = areaList.city_list[city]
   const d = areaList.county_list[district]

@@ -36,12 +36,7 @@ const now = () => Math.floor(Date.now() / 1000)
 export function issueLoginCode(db: Database, memberId: number, ttlDays: number): string {
   const code = randomBytes(24).toString('base64url')
   const t = now()
-  db.prepare('INSERT INTO login_codes (code, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    code,
-    memberId,
-    t,
-    t + ttlDays * 86400,
-  )
+  db.prepare('INSERT INTO login_codes (code, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(code, memberId, t, t + ttlDays * 86400)
   return code
 }
 

@@ -60,7 +60,12 @@ export const LINE_SELECT = `
   LEFT JOIN skus k ON k.id = c.sid AND k.goods_id = c.goods_id`
 
 /** Price of one piece in fen and in points, by the goods' sales kind and how it is bought. */
-export function unitPrice(l: Pick<CartLine, 'type' | 'buy_type' | 'price_fen' | 'sale_price_fen' | 'pay_points' | 'pt_price_fen' | 'sku_id' | 'sku_price_fen' | 'sku_sell_price_fen' | 'sku_sell_points'>): {
+export function unitPrice(
+  l: Pick<
+    CartLine,
+    'type' | 'buy_type' | 'price_fen' | 'sale_price_fen' | 'pay_points' | 'pt_price_fen' | 'sku_id' | 'sku_price_fen' | 'sku_sell_price_fen' | 'sku_sell_points'
+  >,
+): {
   fen: number
   points: number
 } {

@@ -74,7 +74,17 @@ export function priceLines(db: Database, memberId: number, lines: CartLine[], no
     const { fen, points } = unitPrice(line)
     let g = groups.get(line.shop_id)
     if (!g) {
-      g = { shop_id: line.shop_id, shop_name: line.shop_name, lines: [], goods_fen: 0, points: 0, yun_fee_fen: 0, coupon: null, amount_fen: 0, points_group: true }
+      g = {
+        shop_id: line.shop_id,
+        shop_name: line.shop_name,
+        lines: [],
+        goods_fen: 0,
+        points: 0,
+        yun_fee_fen: 0,
+        coupon: null,
+        amount_fen: 0,
+        points_group: true,
+      }
       groups.set(line.shop_id, g)
     }
     g.lines.push({ line, unit_fen: fen, unit_points: points })
@@ -103,4 +113,3 @@ export function priceLines(db: Database, memberId: number, lines: CartLine[], no
     local_goods: first?.local_goods ?? 0,
   }
 }
-

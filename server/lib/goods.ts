@@ -36,8 +36,7 @@ export interface GoodsRow {
 
 export function goodsRow(db: Database, id: number): GoodsRow | undefined {
   return db.prepare('SELECT g.*, s.name AS shop_name FROM goods g JOIN shops s ON s.id = g.shop_id WHERE g.id = ? AND g.on_sale = 1').get(id) as
-    | GoodsRow
-    | undefined
+    GoodsRow | undefined
 }
 
 export interface SlotState {

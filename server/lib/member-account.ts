@@ -38,4 +38,3 @@ export interface AccountRow {
 export function memberByPhone(db: Database, phone: string): AccountRow | undefined {
   return db.prepare('SELECT id, phone, password_hash, deleted FROM members WHERE phone = ? AND deleted = 0').get(phone) as AccountRow | undefined
 }
-

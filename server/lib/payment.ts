@@ -34,7 +34,10 @@ const ORDER_PAID = 1
 function titleOf(db: Database, orderIds: number[]): string {
   if (orderIds.length === 0) return ''
   const marks = orderIds.map(() => '?').join(',')
-  const rows = db.prepare(`SELECT name, number FROM order_goods WHERE order_id IN (${marks}) ORDER BY id`).all(...orderIds) as { name: string; number: number }[]
+  const rows = db.prepare(`SELECT name, number FROM order_goods WHERE order_id IN (${marks}) ORDER BY id`).all(...orderIds) as {
+    name: string
+    number: number
+  }[]
   if (rows.length === 0) return ''
   const pieces = rows.reduce((s, r) => s + r.number, 0)
   return pieces > 1 ? `${rows[0].name} 等${pieces}件商品` : rows[0].name
@@ -47,14 +50,15 @@ function titleOf(db: Database, orderIds: number[]): string {
 export function payTarget(db: Database, memberId: number, buyType: string | undefined, id: number): PayTarget | string {
   if (buyType === 'recharge') {
     const r = db.prepare('SELECT id, member_id, amount_fen, paid FROM recharges WHERE id = ? AND member_id = ?').get(id, memberId) as
-      | { id: number; member_id: number; amount_fen: number; paid: number }
-      | undefined
+      { id: number; member_id: number; amount_fen: number; paid: number } | undefined
     if (!r) return '充值记录不存在'
     return { kind: 'recharge', id: r.id, member_id: r.member_id, title: '余额充值', amount_fen: r.paid ? 0 : r.amount_fen, paid: r.paid === 1, order_ids: [] }
   }
   const orders =
     buyType === 'cart'
-      ? (db.prepare('SELECT id, member_id, status, amount_fen, order_common_no_id FROM orders WHERE order_common_no_id = ? AND member_id = ? ORDER BY id').all(id, memberId) as OrderRow[])
+      ? (db
+          .prepare('SELECT id, member_id, status, amount_fen, order_common_no_id FROM orders WHERE order_common_no_id = ? AND member_id = ? ORDER BY id')
+          .all(id, memberId) as OrderRow[])
       : (db.prepare('SELECT id, member_id, status, amount_fen, order_common_no_id FROM orders WHERE id = ? AND member_id = ?').all(id, memberId) as OrderRow[])
   if (orders.length === 0) return '订单不存在'
   const waiting = orders.filter((o) => o.status === ORDER_WAITING)
@@ -64,7 +68,10 @@ export function payTarget(db: Database, memberId: number, buyType: string | unde
     kind: buyType === 'cart' ? 'common' : 'order',
     id,
     member_id: memberId,
-    title: titleOf(db, orders.map((o) => o.id)),
+    title: titleOf(
+      db,
+      orders.map((o) => o.id),
+    ),
     amount_fen: waiting.reduce((s, o) => s + o.amount_fen, 0),
     paid: waiting.length === 0,
     order_ids: waiting.map((o) => o.id),
@@ -86,7 +93,11 @@ export function settle(db: Database, t: PayTarget, method: 'balance' | 'wxpay' |
     .prepare(`SELECT DISTINCT order_common_no_id AS id FROM orders WHERE id IN (${t.order_ids.map(() => '?').join(',')}) AND order_common_no_id > 0`)
     .all(...t.order_ids) as { id: number }[]
   for (const c of commons) {
-    db.prepare(`UPDATE order_commons SET paid = 1 WHERE id = ? AND NOT EXISTS (SELECT 1 FROM orders WHERE order_common_no_id = ? AND status = ?)`).run(c.id, c.id, ORDER_WAITING)
+    db.prepare(`UPDATE order_commons SET paid = 1 WHERE id = ? AND NOT EXISTS (SELECT 1 FROM orders WHERE order_common_no_id = ? AND status = ?)`).run(
+      c.id,
+      c.id,
+      ORDER_WAITING,
+    )
   }
   return true
 }
@@ -147,7 +158,12 @@ export function alipayParams(token: string, t: PayTarget, now = new Date()) {
   const stamp = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`
   const fields: Record<string, string> = {
     app_id: 'demo_tovaro',
-    biz_content: JSON.stringify({ out_trade_no: token, total_amount: yuan(t.amount_fen), subject: t.title || 'Tovaro订单', product_code: 'QUICK_MSECURITY_PAY' }),
+    biz_content: JSON.stringify({
+      out_trade_no: token,
+      total_amount: yuan(t.amount_fen),
+      subject: t.title || 'Tovaro订单',
+      product_code: 'QUICK_MSECURITY_PAY',
+    }),
     charset: 'utf-8',
     format: 'JSON',
     method: 'alipay.trade.app.pay',

@@ -8,8 +8,7 @@ export interface PictureSpec {
   style?: 'card' | 'icon' | 'banner' | 'avatar'
 }
 
-const esc = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
+const esc = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
 
 /** Splits a title into lines of at most `per` characters, at most `max` lines (the last one cut with …). */
 export function wrap(text: string, per: number, max: number): string[] {

@@ -9,7 +9,14 @@ import type { ServerSettings } from '../settings'
  * to the phone's provider. The demo server has no merchant account, so it makes the data only with
  * the demo setting on, says so (`demo: 1`), and settles through its demo sheet.
  */
-export function providerPay(db: Database, settings: Pick<ServerSettings, 'demoPay'>, m: Member, p: Params, provider: 'wxpay' | 'alipay', buyType: string | undefined): Envelope {
+export function providerPay(
+  db: Database,
+  settings: Pick<ServerSettings, 'demoPay'>,
+  m: Member,
+  p: Params,
+  provider: 'wxpay' | 'alipay',
+  buyType: string | undefined,
+): Envelope {
   const id = intParam(p.order_id)
   if (!id) return fail('订单不存在')
   if (!settings.demoPay) return fail(provider === 'wxpay' ? '微信支付暂未开通' : '支付宝支付暂未开通')

@@ -62,9 +62,7 @@ export function issueSmsCode(db: Database, phone: string, purpose: SmsPurpose): 
 /** status 1 while the client id's code can still be used; left = seconds until a new one may be sent. */
 export function pendingCode(db: Database, clientUid: string): { status: 0 | 1; left: number } {
   if (!clientUid || clientUid.length > 100) return { status: 0, left: 0 }
-  const row = db
-    .prepare('SELECT * FROM sms_codes WHERE client_uid = ? ORDER BY id DESC LIMIT 1')
-    .get(clientUid) as SmsRow | undefined
+  const row = db.prepare('SELECT * FROM sms_codes WHERE client_uid = ? ORDER BY id DESC LIMIT 1').get(clientUid) as SmsRow | undefined
   if (!row || row.used || row.expires_at <= now() || row.attempts >= MAX_ATTEMPTS) return { status: 0, left: 0 }
   return { status: 1, left: Math.max(0, row.created_at + RESEND_SECONDS - now()) }
 }

@@ -97,7 +97,13 @@ const UPLOAD_PATH = /^\/public\/uploads\/[a-z]+\/\d{6}\/[0-9a-f]{32}\.(jpg|png|g
  * The member's own pictures of this kind named by a ","-joined list of addresses (as the upload
  * replied them), as stored paths; a text saying why when one is not such a picture.
  */
-export function ownUploads(db: Database, settings: Pick<ServerSettings, 'publicUrl'>, memberId: number, kind: 'refund' | 'comment', joined: string | undefined): string[] | string {
+export function ownUploads(
+  db: Database,
+  settings: Pick<ServerSettings, 'publicUrl'>,
+  memberId: number,
+  kind: 'refund' | 'comment',
+  joined: string | undefined,
+): string[] | string {
   const mine = db.prepare('SELECT 1 FROM uploads WHERE path = ? AND member_id = ? AND kind = ?')
   const out: string[] = []
   for (const raw of (joined ?? '').split(',')) {

@@ -58,6 +58,8 @@ describe('/shop_api/BindTel/bind_tel', () => {
   it('does not take another number’s code', async () => {
     const m = wechatMember()
     const other = await bindCode('13622226666')
-    expect((await bind({ tel: '13622227777', code: other.code, passwd: 'secret1', client_uid: other.client_uid, authcode: m.authcode })).msg).toBe('请先获取验证码')
+    expect((await bind({ tel: '13622227777', code: other.code, passwd: 'secret1', client_uid: other.client_uid, authcode: m.authcode })).msg).toBe(
+      '请先获取验证码',
+    )
   })
 })

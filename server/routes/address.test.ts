@@ -18,7 +18,9 @@ const addOne = (over: Record<string, string> = {}) => me.call<{ address_id: numb
 
 describe('/shop_api/GetArea/tree', () => {
   it('gives three levels of label and value without a login', async () => {
-    const { body } = await s.call<{ list: { label: string; value: string; children: { label: string; value: string; children: { label: string }[] }[] }[] }>('/shop_api/GetArea/tree')
+    const { body } = await s.call<{ list: { label: string; value: string; children: { label: string; value: string; children: { label: string }[] }[] }[] }>(
+      '/shop_api/GetArea/tree',
+    )
     const zj = body.list.find((p) => p.value === '330000')!
     expect(zj.label).toBe('浙江省')
     const hz = zj.children.find((c) => c.value === '330100')!

@@ -43,7 +43,11 @@ describe('/shop_api/cart/add_cart', () => {
 
   it.each([
     ['a missing SKU choice', (g: ReturnType<typeof goods.withSku>) => ({ goods_id: g.goods_id, sid: 0, quantity: 1, buy_type: 1 }), '请选择商品规格'],
-    ['an SKU of another goods', (g: ReturnType<typeof goods.withSku>) => ({ goods_id: goods.withSku(1, 5).goods_id, sid: g.sid, quantity: 1, buy_type: 1 }), /规格/],
+    [
+      'an SKU of another goods',
+      (g: ReturnType<typeof goods.withSku>) => ({ goods_id: goods.withSku(1, 5).goods_id, sid: g.sid, quantity: 1, buy_type: 1 }),
+      /规格/,
+    ],
     ['more than the stock', (g: ReturnType<typeof goods.withSku>) => ({ goods_id: g.goods_id, sid: g.sid, quantity: g.quantity + 1, buy_type: 1 }), /库存不足/],
     ['a quantity of 0', (g: ReturnType<typeof goods.withSku>) => ({ goods_id: g.goods_id, sid: g.sid, quantity: 0, buy_type: 1 }), '购买数量不正确'],
     ['an unknown buy type', (g: ReturnType<typeof goods.withSku>) => ({ goods_id: g.goods_id, sid: g.sid, quantity: 1, buy_type: 9 }), '购买方式不正确'],

@@ -36,9 +36,8 @@ export function addToCart(db: Database, m: Member, p: Params, allowedBuyTypes: n
   if (!allowedBuyTypes.includes(buyType)) return fail('购买方式不正确')
   if (quantity < 1 || quantity > MAX_NUMBER) return fail('购买数量不正确')
   return db.transaction((): Envelope => {
-    const goods = db
-      .prepare('SELECT id, type, quantity, minimum, on_sale, goods_kecheng, goods_agent_level FROM goods WHERE id = ?')
-      .get(goodsId) as GoodsRef | undefined
+    const goods = db.prepare('SELECT id, type, quantity, minimum, on_sale, goods_kecheng, goods_agent_level FROM goods WHERE id = ?').get(goodsId) as
+      GoodsRef | undefined
     if (!goods || !goods.on_sale) return fail('商品不存在或已下架')
     if (buyType === 1 && (goods.goods_kecheng !== 0 || goods.goods_agent_level !== 0)) return fail('该商品不能加入购物车，请直接购买')
     if (buyType === 3 && goods.type !== 4) return fail('该商品不能开团')
@@ -46,9 +45,8 @@ export function addToCart(db: Database, m: Member, p: Params, allowedBuyTypes: n
     if ('msg' in sku) return fail(sku.msg)
     if (quantity < goods.minimum) return fail(`该商品${goods.minimum}件起购`)
     if (buyType === 1) {
-      const row = db
-        .prepare('SELECT id, number FROM cart WHERE member_id = ? AND goods_id = ? AND sid = ? AND buy_type = 1')
-        .get(m.id, goodsId, sid) as { id: number; number: number } | undefined
+      const row = db.prepare('SELECT id, number FROM cart WHERE member_id = ? AND goods_id = ? AND sid = ? AND buy_type = 1').get(m.id, goodsId, sid) as
+        { id: number; number: number } | undefined
       const total = (row?.number ?? 0) + quantity
       if (total > Math.min(sku.stock, MAX_NUMBER)) {
         return fail(row && sku.stock > 0 ? `库存不足，购物车中已有${row.number}件，最多可购买${sku.stock}件` : stockMsg(sku.stock))
@@ -59,7 +57,8 @@ export function addToCart(db: Database, m: Member, p: Params, allowedBuyTypes: n
       }
     } else if (quantity > sku.stock) return fail(stockMsg(sku.stock))
     const id = Number(
-      db.prepare('INSERT INTO cart (member_id, goods_id, sid, number, buy_type) VALUES (?, ?, ?, ?, ?)').run(m.id, goodsId, sid, quantity, buyType).lastInsertRowid,
+      db.prepare('INSERT INTO cart (member_id, goods_id, sid, number, buy_type) VALUES (?, ?, ?, ?, ?)').run(m.id, goodsId, sid, quantity, buyType)
+        .lastInsertRowid,
     )
     return ok({ msg: buyType === 1 ? '加入购物车成功' : '', cart_id: id })
   })()

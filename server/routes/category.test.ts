@@ -192,7 +192,12 @@ describe('/shop_api/category/get_filter_list', () => {
     const r = await filters({ cid: sub().id })
     const pick = r.filter[1].list[2].filter_value_id
     const again = await filters({ cid: sub().id, filter: String(pick) })
-    expect(again.filter.flatMap((g) => g.list).filter((v) => v.selected).map((v) => [v.filter_value_id, v.tag_type])).toEqual([[pick, 'error']])
+    expect(
+      again.filter
+        .flatMap((g) => g.list)
+        .filter((v) => v.selected)
+        .map((v) => [v.filter_value_id, v.tag_type]),
+    ).toEqual([[pick, 'error']])
   })
 
   it.each([{}, { cid: 0 }, { cid: 99999 }] as Q[])('has no groups for %j', async (q) => {

@@ -16,7 +16,17 @@ beforeEach(() => {
   s.db.prepare('UPDATE member_coupons SET used = 0, order_id = 0').run()
 })
 
-type Group = { shop_id: number; shop_name: string; goods: Record<string, unknown>[]; yun_fee: string; total_money: string; all_money: string; all_pay_points: number; bonus_card_title: string; goods_type: number }
+type Group = {
+  shop_id: number
+  shop_name: string
+  goods: Record<string, unknown>[]
+  yun_fee: string
+  total_money: string
+  all_money: string
+  all_pay_points: number
+  bonus_card_title: string
+  goods_type: number
+}
 type GoodsList = { goods_list: Group[]; order_total_price: string; shipping: number; goods_type: number; goods_kecheng: number }
 
 const add = (goods_id: number, sid: number, quantity: number, buy_type = 1) =>
@@ -93,7 +103,10 @@ describe('/shop_api/checkout/create_order', () => {
     expect(goods.stock(a.goods_id, a.sid)).toBe(stockA - 1)
     expect(goods.stock(b.goods_id)).toBe(stockB - 3)
     expect(s.db.prepare('SELECT COUNT(*) AS n FROM cart WHERE id IN (?, ?)').get(...ids)).toEqual({ n: 0 })
-    expect(s.db.prepare('SELECT used, order_id FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id WHERE c.shop_id = 2').get()).toEqual({ used: 1, order_id: orders[1].id })
+    expect(s.db.prepare('SELECT used, order_id FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id WHERE c.shop_id = 2').get()).toEqual({
+      used: 1,
+      order_id: orders[1].id,
+    })
     // The same rows cannot be ordered twice.
     expect((await create('cart', ids.join(','))).code).toBe('error')
   })
@@ -175,12 +188,26 @@ describe('course goods', () => {
       const r = await list('buyNow', id)
       expect(r).toMatchObject({ goods_kecheng: 1, local_shop_id: 2 })
       expect(await create('buyNow', id, { transport_type: 'transport', local_name: '', local_tel: '' })).toMatchObject({ code: 'error', msg: '请填写联系人' })
-      expect(await create('buyNow', id, { transport_type: 'transport', local_name: '王五', local_tel: '' })).toMatchObject({ code: 'error', msg: '请填写联系电话' })
-      expect(await create('buyNow', id, { transport_type: 'took', local_took_title: '别处', local_name: '王五', local_tel: '139' })).toMatchObject({ code: 'error', msg: '请选择自提点' })
-      const made = await create('buyNow', id, { transport_type: 'took', local_took_title: '西湖龙井茶庄门店自提', local_name: '王五', local_tel: '139', local_address: '' })
+      expect(await create('buyNow', id, { transport_type: 'transport', local_name: '王五', local_tel: '' })).toMatchObject({
+        code: 'error',
+        msg: '请填写联系电话',
+      })
+      expect(await create('buyNow', id, { transport_type: 'took', local_took_title: '别处', local_name: '王五', local_tel: '139' })).toMatchObject({
+        code: 'error',
+        msg: '请选择自提点',
+      })
+      const made = await create('buyNow', id, {
+        transport_type: 'took',
+        local_took_title: '西湖龙井茶庄门店自提',
+        local_name: '王五',
+        local_tel: '139',
+        local_address: '',
+      })
       expect(orderOf(made.order_id)).toMatchObject({ consignee: '王五', telephone: '139', local_transport_type: 'took', region: '西湖龙井茶庄门店自提' })
       const next = await add(g.goods_id, 0, 1, 2)
-      expect((await me.call<{ local_transport: unknown }>('/shop_api/checkout/get_goods_list', { buy_type: 'buyNow', cart_id: next }, 'GET')).local_transport).toEqual({ name: '王五', tel: '139', address: '' })
+      expect(
+        (await me.call<{ local_transport: unknown }>('/shop_api/checkout/get_goods_list', { buy_type: 'buyNow', cart_id: next }, 'GET')).local_transport,
+      ).toEqual({ name: '王五', tel: '139', address: '' })
     } finally {
       s.db.prepare('UPDATE goods SET goods_kecheng = 0 WHERE id = ?').run(g.goods_id)
     }

@@ -58,9 +58,7 @@ interface LastContact {
 
 /** /shop_api/checkout/* and /shop_api/Checkout/*: what an order will cost, and creating it. */
 export default async function (app: FastifyInstance, { db, settings }: Deps) {
-  const lastContact = db.prepare(
-    'SELECT consignee, telephone, address FROM orders WHERE member_id = ? AND goods_kecheng <> 0 ORDER BY id DESC LIMIT 1',
-  )
+  const lastContact = db.prepare('SELECT consignee, telephone, address FROM orders WHERE member_id = ? AND goods_kecheng <> 0 ORDER BY id DESC LIMIT 1')
   const defaultAddress = db.prepare('SELECT name, telephone, region, address FROM addresses WHERE member_id = ? AND is_default = 1 ORDER BY id DESC LIMIT 1')
   const transportOf = db.prepare('SELECT id, label, yun_fee_fen FROM local_transport_options WHERE shop_id = ? ORDER BY sort, id')
   const tookOf = db.prepare('SELECT id, label FROM pickup_points WHERE shop_id = ? ORDER BY sort, id')
@@ -156,9 +154,10 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
 
     // Stock first: a sold-out piece stops the whole order before anything is written.
     for (const l of lines) {
-      const take = l.sku_id !== null
-        ? db.prepare('UPDATE skus SET quantity = quantity - ? WHERE id = ? AND quantity >= ?').run(l.number, l.sku_id, l.number)
-        : db.prepare('UPDATE goods SET quantity = quantity - ? WHERE id = ? AND quantity >= ?').run(l.number, l.goods_id, l.number)
+      const take =
+        l.sku_id !== null
+          ? db.prepare('UPDATE skus SET quantity = quantity - ? WHERE id = ? AND quantity >= ?').run(l.number, l.sku_id, l.number)
+          : db.prepare('UPDATE goods SET quantity = quantity - ? WHERE id = ? AND quantity >= ?').run(l.number, l.goods_id, l.number)
       if (take.changes !== 1) {
         const left = stockOf(l)
         throw new Refusal(left > 0 ? `${l.name}库存不足，仅剩${left}件` : `${l.name}已售罄`)
@@ -179,8 +178,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     const fromCart = buyType === 1
     const commonId = fromCart
       ? Number(
-          db.prepare('INSERT INTO order_commons (member_id, order_number, amount_fen, paid) VALUES (?, ?, ?, ?)').run(m.id, orderNumber(), priced.total_fen + localFee, priced.points_order ? 1 : 0)
-            .lastInsertRowid,
+          db
+            .prepare('INSERT INTO order_commons (member_id, order_number, amount_fen, paid) VALUES (?, ?, ?, ?)')
+            .run(m.id, orderNumber(), priced.total_fen + localFee, priced.points_order ? 1 : 0).lastInsertRowid,
         )
       : 0
     const insOrder = db.prepare(

@@ -11,7 +11,11 @@ const reviews = (goods_id: number, page = 0, pageSize = 8) =>
 
 describe('/shop_api/Comment/goods_comment_lisg', () => {
   it('pages the goods’ reviews with their count and average rating', async () => {
-    const g = s.db.prepare('SELECT goods_id, count(*) n, avg(score) avg FROM comments GROUP BY goods_id HAVING n > 8 LIMIT 1').get() as { goods_id: number; n: number; avg: number }
+    const g = s.db.prepare('SELECT goods_id, count(*) n, avg(score) avg FROM comments GROUP BY goods_id HAVING n > 8 LIMIT 1').get() as {
+      goods_id: number
+      n: number
+      avg: number
+    }
     const first = await reviews(g.goods_id)
     expect(first).toMatchObject({ code: 'success', num: g.n, score: Math.round(g.avg * 10) / 10 })
     expect(first.list).toHaveLength(8)

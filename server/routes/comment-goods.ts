@@ -28,7 +28,14 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     const size = intParam(p.pageSize, 8)
     if (!goodsId || n === null || size === null) return fail('参数错误')
     const limit = Math.min(Math.max(1, size), COMMENT_PAGE_MAX)
-    const rows = page.all(goodsId, limit, n * limit) as { score: number; content: string; images: string; created_at: number; avatar: string; nickname: string }[]
+    const rows = page.all(goodsId, limit, n * limit) as {
+      score: number
+      content: string
+      images: string
+      created_at: number
+      avatar: string
+      nickname: string
+    }[]
     const s = summary.get(goodsId) as { num: number; score: number | null }
     return ok({
       list: rows.map((r) => ({

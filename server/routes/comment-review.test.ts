@@ -23,7 +23,7 @@ function receivedOrder(memberId: number, items = 1) {
   }[]
   const id = Number(
     s.db
-      .prepare("INSERT INTO orders (member_id, shop_id, order_number, status, created_at, received_at) VALUES (?, ?, ?, 6, unixepoch(), unixepoch())")
+      .prepare('INSERT INTO orders (member_id, shop_id, order_number, status, created_at, received_at) VALUES (?, ?, ?, 6, unixepoch(), unixepoch())')
       .run(memberId, goods[0].shop_id, `C${Math.random().toString().slice(2, 14)}`).lastInsertRowid,
   )
   const line = s.db.prepare('INSERT INTO order_goods (order_id, goods_id, name, image, spec_name, price_fen, number) VALUES (?, ?, ?, ?, ?, ?, 1)')
@@ -34,18 +34,26 @@ function receivedOrder(memberId: number, items = 1) {
 async function uploadPicture(who = me) {
   const b = 'xyz'
   const payload = Buffer.concat([
-    Buffer.from(`--${b}\r\nContent-Disposition: form-data; name="authcode"\r\n\r\n${who.authcode}\r\n--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.gif"\r\n\r\n`),
+    Buffer.from(
+      `--${b}\r\nContent-Disposition: form-data; name="authcode"\r\n\r\n${who.authcode}\r\n--${b}\r\nContent-Disposition: form-data; name="file"; filename="a.gif"\r\n\r\n`,
+    ),
     Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1'),
     Buffer.from(`\r\n--${b}--\r\n`),
   ])
-  const res = await s.app.inject({ method: 'POST', url: '/shop_api/upload/upload_mp_comment_image', payload, headers: { 'content-type': `multipart/form-data; boundary=${b}` } })
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/shop_api/upload/upload_mp_comment_image',
+    payload,
+    headers: { 'content-type': `multipart/form-data; boundary=${b}` },
+  })
   return (res.json() as { img_list: string }).img_list
 }
 
 const statusOf = (id: number) => (s.db.prepare('SELECT status FROM orders WHERE id = ?').get(id) as { status: number }).status
 const add = (params: Record<string, string | number>, who = me) => who.call('/shop_api/Comment/add_comment', { content: '', img: '', score: 5, ...params })
 type Review = { content: string; comment_image: string[]; score: number; goods_name: string }
-const mine = (have_image: number, who = me) => who.call<{ list: Review[] }>('/shop_api/comment/my_comment', { page: 0, pageSize: 50, have_image }, 'GET').then((r) => r.list)
+const mine = (have_image: number, who = me) =>
+  who.call<{ list: Review[] }>('/shop_api/comment/my_comment', { page: 0, pageSize: 50, have_image }, 'GET').then((r) => r.list)
 
 describe('reviews', () => {
   it('shows the item to review, only to its buyer', async () => {
@@ -81,7 +89,7 @@ describe('reviews', () => {
     expect(s.db.prepare('SELECT commented FROM order_goods WHERE id = ?').get(o.itemIds[0])).toEqual({ commented: 0 })
   })
 
-  it('refuses an item not yet received and another member\'s item', async () => {
+  it("refuses an item not yet received and another member's item", async () => {
     const o = receivedOrder(me.id)
     s.db.prepare('UPDATE orders SET status = 4 WHERE id = ?').run(o.id)
     expect(await add({ order_goods_id: o.itemIds[0] })).toMatchObject({ msg: '确认收货后才能评价' })
@@ -89,7 +97,7 @@ describe('reviews', () => {
     expect(await add({ order_goods_id: theirs.itemIds[0] })).toMatchObject({ msg: '商品不存在' })
   })
 
-  it('pages the member\'s reviews from 0', async () => {
+  it("pages the member's reviews from 0", async () => {
     const all = await mine(0)
     const first = await me.call<{ list: Review[] }>('/shop_api/comment/my_comment', { page: 0, pageSize: 1, have_image: 0 }, 'GET')
     const second = await me.call<{ list: Review[] }>('/shop_api/comment/my_comment', { page: 1, pageSize: 1, have_image: 0 }, 'GET')

@@ -26,7 +26,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     const id = intParam(p.order_goods_id)
     const g = id ? (itemOf.get(id, m.id) as ItemRow | undefined) : undefined
     if (!g) return fail('商品不存在')
-    return ok({ goods: { order_goods_id: g.id, goods_id: g.goods_id, image: img(g.image), name: g.name, spec: g.spec_name, price: yuan(g.price_fen), quantity: g.number } })
+    return ok({
+      goods: { order_goods_id: g.id, goods_id: g.goods_id, image: img(g.image), name: g.name, spec: g.spec_name, price: yuan(g.price_fen), quantity: g.number },
+    })
   })
 
   memberApi(app, db, '/shop_api/Comment/add_comment', (m, p) => {

@@ -28,8 +28,18 @@ describe('/shop_api/goods/detail', () => {
     const g = goods.withSku()
     const r = await detail(g.goods_id)
     expect(r.code).toBe('success')
-    const row = one<{ name: string; price_fen: number; quantity: number; shop_id: number }>('SELECT name, price_fen, quantity, shop_id FROM goods WHERE id = ?', g.goods_id)
-    expect(r.goods).toMatchObject({ id: g.goods_id, name: row.name, type: 1, price: (row.price_fen / 100).toFixed(2), quantity: row.quantity, shop_id: row.shop_id })
+    const row = one<{ name: string; price_fen: number; quantity: number; shop_id: number }>(
+      'SELECT name, price_fen, quantity, shop_id FROM goods WHERE id = ?',
+      g.goods_id,
+    )
+    expect(r.goods).toMatchObject({
+      id: g.goods_id,
+      name: row.name,
+      type: 1,
+      price: (row.price_fen / 100).toFixed(2),
+      quantity: row.quantity,
+      shop_id: row.shop_id,
+    })
     expect((r.gallery as unknown[]).length).toBeGreaterThan(0)
     const spec = r.spec as { name: string; value: Record<string, { id: number; name: string }> }[]
     expect(spec.length).toBeGreaterThan(0)
@@ -94,7 +104,7 @@ describe('/shop_api/goods/detail', () => {
     expect(r.video_description).toEqual(['/static/video/goods-demo.webm'])
   })
 
-  it.each([['999999'], [''], ['abc'], ["1 OR 1=1"]])('refuses goods id %j', async (id) => {
+  it.each([['999999'], [''], ['abc'], ['1 OR 1=1']])('refuses goods id %j', async (id) => {
     expect((await s.call<Reply>('/shop_api/goods/detail', { goods_id: id, type: 1 })).body).toMatchObject({ code: 'error', msg: '商品不存在或已下架' })
   })
 })
@@ -126,7 +136,9 @@ describe('/shop_api/goods/check_goods_spec_quantity', () => {
     const pts = one<{ goods_id: number; sku_key: string; sell_points: number }>(
       'SELECT k.goods_id, k.sku_key, k.sell_points FROM skus k JOIN goods g ON g.id = k.goods_id WHERE g.type = 3 LIMIT 1',
     )
-    expect((await s.call<Reply>('/shop_api/goods/check_goods_spec_quantity', { goods_id: pts.goods_id, sku_key: pts.sku_key }, 'POST')).body.sell_price).toBe(String(pts.sell_points))
+    expect((await s.call<Reply>('/shop_api/goods/check_goods_spec_quantity', { goods_id: pts.goods_id, sku_key: pts.sku_key }, 'POST')).body.sell_price).toBe(
+      String(pts.sell_points),
+    )
   })
 
   it.each([[':1:'], ['1:2'], ["':1:' OR 1=1"], ['']])('refuses the key %j of another goods or of no form', async (key) => {
@@ -138,7 +150,8 @@ describe('/shop_api/goods/check_goods_spec_quantity', () => {
 describe('/shop_api/goods/check_quantity', () => {
   it('checks a quantity against the SKU’s real stock', async () => {
     const g = goods.withSku()
-    const ask = (number: number, sid = g.sid) => s.call<Reply>('/shop_api/goods/check_quantity', { goods_id: g.goods_id, number, sid, authcode: '' }, 'POST').then((r) => r.body)
+    const ask = (number: number, sid = g.sid) =>
+      s.call<Reply>('/shop_api/goods/check_quantity', { goods_id: g.goods_id, number, sid, authcode: '' }, 'POST').then((r) => r.body)
     expect(await ask(g.quantity)).toMatchObject({ code: 'success' })
     expect(await ask(g.quantity + 1)).toMatchObject({ code: 'error', msg: `库存不足，最多可购买${g.quantity}件` })
     expect(await ask(0)).toMatchObject({ code: 'error' })
@@ -146,16 +159,19 @@ describe('/shop_api/goods/check_quantity', () => {
   })
 
   it('keeps a group goods to its purchase limit', async () => {
-    const g = one<{ id: number; pt_limit_num: number }>('SELECT id, pt_limit_num FROM goods WHERE type = 4 AND NOT EXISTS (SELECT 1 FROM skus WHERE goods_id = goods.id) LIMIT 1')
+    const g = one<{ id: number; pt_limit_num: number }>(
+      'SELECT id, pt_limit_num FROM goods WHERE type = 4 AND NOT EXISTS (SELECT 1 FROM skus WHERE goods_id = goods.id) LIMIT 1',
+    )
     const r = await s.call<Reply>('/shop_api/goods/check_quantity', { goods_id: g.id, number: g.pt_limit_num + 1, sid: 0 }, 'POST')
     expect(r.body).toMatchObject({ code: 'error', msg: `该商品限购${g.pt_limit_num}件` })
   })
 })
 
 describe('/shop_api/MiaoSha/add_cart', () => {
-  const flash = () => one<{ id: number; ms_start_hour: number; sale_buy_limit: number }>(
-    'SELECT id, ms_start_hour, sale_buy_limit FROM goods WHERE type = 2 AND NOT EXISTS (SELECT 1 FROM skus WHERE goods_id = goods.id) ORDER BY id LIMIT 1',
-  )
+  const flash = () =>
+    one<{ id: number; ms_start_hour: number; sale_buy_limit: number }>(
+      'SELECT id, ms_start_hour, sale_buy_limit FROM goods WHERE type = 2 AND NOT EXISTS (SELECT 1 FROM skus WHERE goods_id = goods.id) ORDER BY id LIMIT 1',
+    )
   const buy = (id: number, quantity = 1) => me.call<{ cart_id: number }>('/shop_api/MiaoSha/add_cart', { goods_id: id, sid: 0, quantity, buy_type: 2 })
 
   it('queues purchases while the slot is being opened, then puts one piece in a buy-now row', async () => {

@@ -16,7 +16,8 @@ export const shortYuan = (fen: number) => yuan(fen).replace(/\.?0+$/, '')
 const richText = (settings: ServerSettings, html: string) => (settings.publicUrl ? html.replace(/(<img\b[^>]*?\bsrc=")\//gi, `$1${settings.publicUrl}/`) : html)
 
 /** The SKU price in the goods' own sales kind: points for points goods, yuan text otherwise. */
-export const sellPrice = (type: number, sku: { sell_price_fen: number; sell_points: number }) => (type === 3 ? String(sku.sell_points) : yuan(sku.sell_price_fen))
+export const sellPrice = (type: number, sku: { sell_price_fen: number; sell_points: number }) =>
+  type === 3 ? String(sku.sell_points) : yuan(sku.sell_price_fen)
 
 export default async function (app: FastifyInstance, { db, settings }: Deps) {
   const gallery = db.prepare('SELECT id, image FROM goods_gallery WHERE goods_id = ? ORDER BY sort, id')
@@ -84,14 +85,17 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       images_description: richText(settings, g.images_description),
       video_description: (JSON.parse(g.video_description || '[]') as string[]).map((v) => asset(settings, v)),
       spec: spec.length ? spec : '',
-      bonus_card: (coupons.all(g.shop_id, now, now) as { id: number; title: string; deduct_fen: number; min_amount_fen: number; start_at: number; end_at: number }[]).map(
-        (c) => ({ id: c.id, title: c.title, deduct_num: shortYuan(c.deduct_fen), full_num: shortYuan(c.min_amount_fen) }),
-      ),
+      bonus_card: (
+        coupons.all(g.shop_id, now, now) as { id: number; title: string; deduct_fen: number; min_amount_fen: number; start_at: number; end_at: number }[]
+      ).map((c) => ({ id: c.id, title: c.title, deduct_num: shortYuan(c.deduct_fen), full_num: shortYuan(c.min_amount_fen) })),
     })
     if (count > 0) {
       reply.comment = {
         count,
-        list: (latestComments.all(g.id) as { userpic: string; nickname: string; content: string }[]).map((c) => ({ ...c, userpic: asset(settings, c.userpic) })),
+        list: (latestComments.all(g.id) as { userpic: string; nickname: string; content: string }[]).map((c) => ({
+          ...c,
+          userpic: asset(settings, c.userpic),
+        })),
       }
     }
     if (g.type === 2 && g.ms_start_hour !== null) {

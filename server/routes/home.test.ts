@@ -31,8 +31,7 @@ const HANGZHOU = 330100
 const SHANGHAI = 310100
 
 /** Area of each goods id (null = nationwide shop). */
-const areaOf = () =>
-  new Map((s.db.prepare('SELECT id, area_id FROM goods').all() as { id: number; area_id: number | null }[]).map((r) => [r.id, r.area_id]))
+const areaOf = () => new Map((s.db.prepare('SELECT id, area_id FROM goods').all() as { id: number; area_id: number | null }[]).map((r) => [r.id, r.area_id]))
 
 describe('/shop_api/home/index', () => {
   it('answers GET and POST with the full home payload of the area', async () => {
@@ -44,7 +43,8 @@ describe('/shop_api/home/index', () => {
         ['ad', 'backgoundColor', 'hot_goods', 'nav', 'share_title', 'slide_new', 'sytj1', 'sytj1url', 'sytj2', 'sytj2url'].sort(),
       )
       expect(d.nav.length).toBeGreaterThanOrEqual(8)
-      for (const t of d.nav) expect(t).toEqual({ image: expect.stringMatching(/^\/seed\//), title: expect.any(String), url: expect.stringMatching(/^\/pages\//) })
+      for (const t of d.nav)
+        expect(t).toEqual({ image: expect.stringMatching(/^\/seed\//), title: expect.any(String), url: expect.stringMatching(/^\/pages\//) })
       for (const t of [...d.ad, ...d.slide_new]) expect(t.url).toMatch(/^\/pages\//)
       expect(d.sytj1url).toMatch(/^\/pages\//)
       expect(d.share_title).toContain('杭州')

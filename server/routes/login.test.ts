@@ -23,8 +23,7 @@ let nextPhone = 13600000000
 const freshPhone = () => String(++nextPhone)
 
 /** Lets the one-code-per-minute rule pass, as if the last code were older. */
-const ageCodes = (phone: string, seconds = 61) =>
-  s.db.prepare('UPDATE sms_codes SET created_at = created_at - ? WHERE phone = ?').run(seconds, phone)
+const ageCodes = (phone: string, seconds = 61) => s.db.prepare('UPDATE sms_codes SET created_at = created_at - ? WHERE phone = ?').run(seconds, phone)
 
 const post = (path: string, params: Record<string, string>) => s.call(path, params, 'POST').then((r) => r.body)
 const get = (path: string, params: Record<string, string> = {}) => s.call(path, params).then((r) => r.body)

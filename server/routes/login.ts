@@ -68,7 +68,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       // A deleted account that still holds the number gives it up.
       db.prepare('UPDATE members SET phone = NULL WHERE phone = ? AND deleted = 1').run(tel)
       const id = Number(
-        db.prepare("INSERT INTO members (phone, password_hash, nickname, level, agent_level) VALUES (?, ?, ?, 1, 0)").run(tel, hash, `用户${tel.slice(-4)}`)
+        db.prepare('INSERT INTO members (phone, password_hash, nickname, level, agent_level) VALUES (?, ?, ?, 1, 0)').run(tel, hash, `用户${tel.slice(-4)}`)
           .lastInsertRowid,
       )
       if (code?.ok) code.use()

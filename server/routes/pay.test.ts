@@ -23,7 +23,7 @@ async function order(fen = 4990) {
   expect(r.code, r.msg).toBe('success')
   return r.order_id
 }
-const status = (id: number) => (s.db.prepare('SELECT status, pay_method FROM orders WHERE id = ?').get(id) as { status: number; pay_method: string })
+const status = (id: number) => s.db.prepare('SELECT status, pay_method FROM orders WHERE id = ?').get(id) as { status: number; pay_method: string }
 const setBalance = (fen: number) => s.db.prepare('UPDATE members SET predeposit_fen = ? WHERE id = ?').run(fen, me.id)
 const checkPay = (buy_type: string, order_id: number) => me.call('/shop_api/pay/check_pay', { buy_type, order_id })
 const settle = (token: string) => s.call('/shop_api/pay/demo_settle', { token }, 'POST').then((r) => r.body as { code: string; msg: string; demo: number })
@@ -49,14 +49,20 @@ describe('balance payment', () => {
     expect(r).toMatchObject({ code: 'success', pay_code: 'predeposit', order_id: id })
     expect(me.balance()).toBe(5010)
     expect(status(id)).toEqual({ status: 1, pay_method: 'balance' })
-    expect(s.db.prepare('SELECT change_fen, balance_fen FROM predeposit_log WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(me.id)).toEqual({ change_fen: -4990, balance_fen: 5010 })
+    expect(s.db.prepare('SELECT change_fen, balance_fen FROM predeposit_log WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(me.id)).toEqual({
+      change_fen: -4990,
+      balance_fen: 5010,
+    })
     expect((await checkPay('buyNow', id)).code).toBe('success')
   })
 
   it('refuses when the balance is short and leaves order and balance alone', async () => {
     setBalance(4989)
     const id = await order(4990)
-    expect(await me.call('/shop_api/PayPredeposit/pay_order', { buy_type: 'buyNow', order_id: id })).toMatchObject({ code: 'error', msg: '余额不足，请选择其他支付方式' })
+    expect(await me.call('/shop_api/PayPredeposit/pay_order', { buy_type: 'buyNow', order_id: id })).toMatchObject({
+      code: 'error',
+      msg: '余额不足，请选择其他支付方式',
+    })
     expect(me.balance()).toBe(4989)
     expect(status(id).status).toBe(3)
   })
@@ -139,7 +145,9 @@ describe('balance recharge', () => {
   it('a paid recharge raises the balance once; the balance cannot pay it', async () => {
     setBalance(1000)
     const { id } = await me.call<{ id: number }>('/shop_api/PayRecharge/recharge', { money: '10.5' })
-    expect(await me.call('/shop_api/pay/order_info', { buy_type: 'recharge', order_id: id }, 'GET')).toMatchObject({ info: { title: '余额充值', amount: '10.50' } })
+    expect(await me.call('/shop_api/pay/order_info', { buy_type: 'recharge', order_id: id }, 'GET')).toMatchObject({
+      info: { title: '余额充值', amount: '10.50' },
+    })
     expect((await me.call('/shop_api/PayPredeposit/pay_order', { buy_type: 'recharge', order_id: id })).code).toBe('error')
     const r = await me.call<PayReply>('/shop_api/PayRecharge/weixin_app_pay', { order_id: id }, 'GET')
     expect(r).toMatchObject({ code: 'success', pay_code: 'weixin', demo: 1 })
@@ -158,7 +166,10 @@ describe('with the demo setting off', () => {
       const g = goodsFor(off).plain(1, 1)
       const { cart_id } = await m.call<{ cart_id: number }>('/shop_api/cart/add_cart', { goods_id: g.goods_id, sid: 0, quantity: 1, buy_type: 2 })
       const made = await m.call<{ order_id: number }>('/shop_api/checkout/create_order', { buy_type: 'buyNow', cart_id, remark: '', client: 'app' })
-      expect(await m.call('/shop_api/PayWeixin/pay_app_order', { buy_type: 'buyNow', order_id: made.order_id })).toMatchObject({ code: 'error', msg: '微信支付暂未开通' })
+      expect(await m.call('/shop_api/PayWeixin/pay_app_order', { buy_type: 'buyNow', order_id: made.order_id })).toMatchObject({
+        code: 'error',
+        msg: '微信支付暂未开通',
+      })
       const { body } = await off.call('/shop_api/pay/demo_settle', { token: 'a'.repeat(32) }, 'POST')
       expect(body).toMatchObject({ code: 'error', demo: 0 })
     } finally {

@@ -16,17 +16,31 @@ const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
 
 /** A fresh paid (1) or shipped (4) order of one goods, two pieces. */
 function placeOrder(memberId: number, status: number, over: Record<string, string | number> = {}) {
-  const g = s.db.prepare('SELECT id, name, image, price_fen, shop_id FROM goods WHERE type = 1 AND NOT EXISTS (SELECT 1 FROM skus WHERE goods_id = goods.id) LIMIT 1').get() as {
+  const g = s.db
+    .prepare('SELECT id, name, image, price_fen, shop_id FROM goods WHERE type = 1 AND NOT EXISTS (SELECT 1 FROM skus WHERE goods_id = goods.id) LIMIT 1')
+    .get() as {
     id: number
     name: string
     image: string
     price_fen: number
     shop_id: number
   }
-  const row = { member_id: memberId, shop_id: g.shop_id, order_number: `R${Math.random().toString().slice(2, 14)}`, status, goods_fen: g.price_fen * 2, amount_fen: g.price_fen * 2 + 800, yun_fee_fen: 800, paid_at: 1, ...over }
+  const row = {
+    member_id: memberId,
+    shop_id: g.shop_id,
+    order_number: `R${Math.random().toString().slice(2, 14)}`,
+    status,
+    goods_fen: g.price_fen * 2,
+    amount_fen: g.price_fen * 2 + 800,
+    yun_fee_fen: 800,
+    paid_at: 1,
+    ...over,
+  }
   const cols = Object.keys(row)
   const id = Number(s.db.prepare(`INSERT INTO orders (${cols.join(',')}) VALUES (${cols.map((c) => '@' + c).join(',')})`).run(row).lastInsertRowid)
-  s.db.prepare('INSERT INTO order_goods (order_id, goods_id, name, image, price_fen, number) VALUES (?, ?, ?, ?, ?, 2)').run(id, g.id, g.name, g.image, g.price_fen)
+  s.db
+    .prepare('INSERT INTO order_goods (order_id, goods_id, name, image, price_fen, number) VALUES (?, ?, ?, ?, ?, 2)')
+    .run(id, g.id, g.name, g.image, g.price_fen)
   return { id, goods_id: g.id, amount_fen: row.amount_fen }
 }
 
@@ -36,18 +50,31 @@ const stockOf = (goodsId: number) => (s.db.prepare('SELECT quantity FROM goods W
 async function uploadProof(who = me) {
   const boundary = 'b0undary'
   const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="authcode"\r\n\r\n${who.authcode}\r\n--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="authcode"\r\n\r\n${who.authcode}\r\n--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`,
+    ),
     PNG,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
-  const res = await s.app.inject({ method: 'POST', url: '/shop_api/upload/upload_refund', payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } })
+  const res = await s.app.inject({
+    method: 'POST',
+    url: '/shop_api/upload/upload_refund',
+    payload,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  })
   return res.json() as { img_list: string; resize_list: string }
 }
 
 const firstReason = () => (s.db.prepare('SELECT id FROM refund_reasons ORDER BY sort LIMIT 1').get() as { id: number }).id
 
 const apply = (params: Record<string, string | number>, who = me) =>
-  who.call<{ refund_id: number }>('/shop_api/Refund/apply_refund', { reason_id: firstReason(), buyer_message: '', yt_img: '', refund_type: 'refund', ...params })
+  who.call<{ refund_id: number }>('/shop_api/Refund/apply_refund', {
+    reason_id: firstReason(),
+    buyer_message: '',
+    yt_img: '',
+    refund_type: 'refund',
+    ...params,
+  })
 
 describe('refund application', () => {
   it('offers the reasons and the couriers', async () => {
@@ -74,7 +101,13 @@ describe('refund application', () => {
     const found = await me.call<{ refund_id: number }>('/shop_api/refund/get_order_to_refund', { order_id: o.id }, 'GET')
     expect(found.refund_id).toBe(r.refund_id)
     const info = await me.call<{ refund: Record<string, unknown>; goods: unknown[] }>('/shop_api/Refund/refund_info', { refund_id: r.refund_id }, 'GET')
-    expect(info.refund).toMatchObject({ refund_status: 1, refund_type: 1, refund_amount: (o.amount_fen / 100).toFixed(2), images: [pic.img_list], refund_address: '' })
+    expect(info.refund).toMatchObject({
+      refund_status: 1,
+      refund_type: 1,
+      refund_amount: (o.amount_fen / 100).toFixed(2),
+      images: [pic.img_list],
+      refund_address: '',
+    })
     expect(info.goods).toHaveLength(1)
     // A second request for the same order is refused.
     expect(await apply({ order_id: o.id })).toMatchObject({ code: 'error', msg: '该订单已申请过退款' })
@@ -87,9 +120,13 @@ describe('refund application', () => {
     ['a return of an unshipped order', () => ({ order_id: placeOrder(me.id, 1).id, refund_type: 'refund_all' }), '只有待收货的订单可以申请退款退货'],
     ['a points order', () => ({ order_id: placeOrder(me.id, 1, { goods_type: 3 }).id }), '积分兑换商品不支持退款'],
     ['a same-city order', () => ({ order_id: placeOrder(me.id, 1, { local_transport_type: 'transport' }).id }), '同城配送订单请联系商家处理'],
-    ['another member\'s order', () => ({ order_id: placeOrder(other.id, 1).id }), '订单不存在'],
+    ["another member's order", () => ({ order_id: placeOrder(other.id, 1).id }), '订单不存在'],
     ['a picture from elsewhere', () => ({ order_id: placeOrder(me.id, 1).id, yt_img: 'https://evil.example/x.jpg' }), '图片无效，请重新上传'],
-    ['a path that is not an upload', () => ({ order_id: placeOrder(me.id, 1).id, yt_img: '/public/uploads/refund/202401/../../../tovaro.db' }), '图片无效，请重新上传'],
+    [
+      'a path that is not an upload',
+      () => ({ order_id: placeOrder(me.id, 1).id, yt_img: '/public/uploads/refund/202401/../../../tovaro.db' }),
+      '图片无效，请重新上传',
+    ],
     ['an unknown kind', () => ({ order_id: placeOrder(me.id, 1).id, refund_type: 'all_of_it' }), '退款类型不正确'],
   ])('refuses %s', async (_, params, msg) => {
     const p = params()
@@ -98,7 +135,7 @@ describe('refund application', () => {
     expect(statusOf(p.order_id)).toBe(was)
   })
 
-  it('refuses four pictures and another member\'s picture', async () => {
+  it("refuses four pictures and another member's picture", async () => {
     const pics = await Promise.all([1, 2, 3, 4].map(() => uploadProof()))
     const o = placeOrder(me.id, 1)
     expect(await apply({ order_id: o.id, yt_img: pics.map((p) => p.img_list).join(',') })).toMatchObject({ msg: '凭证最多上传3张' })
@@ -152,11 +189,11 @@ describe('the demo merchant and the return shipment', () => {
     expect(me.balance()).toBe(balance + o.amount_fen)
   })
 
-  it('ships a paid order with a courier, and only the member\'s own', async () => {
+  it("ships a paid order with a courier, and only the member's own", async () => {
     const o = placeOrder(me.id, 1)
     expect(await other.call('/shop_api/demo/ship_order', { order_id: o.id })).toMatchObject({ code: 'error', msg: '订单不存在' })
     expect(await me.call('/shop_api/demo/ship_order', { order_id: o.id })).toMatchObject({ code: 'success' })
-    expect(s.db.prepare('SELECT status, express_company <> \'\' AS courier FROM orders WHERE id = ?').get(o.id)).toEqual({ status: 4, courier: 1 })
+    expect(s.db.prepare("SELECT status, express_company <> '' AS courier FROM orders WHERE id = ?").get(o.id)).toEqual({ status: 4, courier: 1 })
     expect(await me.call('/shop_api/demo/ship_order', { order_id: o.id })).toMatchObject({ code: 'error' })
   })
 

@@ -101,7 +101,12 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   memberApi(app, db, '/shop_api/Refund/get_refund_reason', () =>
-    ok({ list: (db.prepare('SELECT id, title FROM refund_reasons ORDER BY sort, id').all() as { id: number; title: string }[]).map((r) => ({ reason_id: r.id, title: r.title })) }),
+    ok({
+      list: (db.prepare('SELECT id, title FROM refund_reasons ORDER BY sort, id').all() as { id: number; title: string }[]).map((r) => ({
+        reason_id: r.id,
+        title: r.title,
+      })),
+    }),
   )
 
   memberApi(app, db, '/shop_api/Refund/get_express_list', () => ok({ list: db.prepare('SELECT name, code FROM express_companies ORDER BY sort, code').all() }))
@@ -179,7 +184,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   memberApi(app, db, '/shop_api/Refund/member_refund_express', (m, p) => {
     const id = intParam(p.refund_id)
     if (!id) return fail('退款申请不存在')
-    const courier = db.prepare('SELECT code, name FROM express_companies WHERE code = ?').get(p.express_code ?? '') as { code: string; name: string } | undefined
+    const courier = db.prepare('SELECT code, name FROM express_companies WHERE code = ?').get(p.express_code ?? '') as
+      { code: string; name: string } | undefined
     if (!courier) return fail('请选择退货物流')
     const invoice = (p.invoice_no ?? '').trim()
     if (!invoice) return fail('请填写物流单号')

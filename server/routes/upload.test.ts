@@ -38,7 +38,8 @@ async function upload(path: string, file: Buffer | null, fields: Record<string, 
 
 const stored = () => {
   const root = join(s.dataDir, 'uploads')
-  const walk = (d: string): string[] => (existsSync(d) ? readdirSync(d).flatMap((f) => (statSync(join(d, f)).isDirectory() ? walk(join(d, f)) : [join(d, f)])) : [])
+  const walk = (d: string): string[] =>
+    existsSync(d) ? readdirSync(d).flatMap((f) => (statSync(join(d, f)).isDirectory() ? walk(join(d, f)) : [join(d, f)])) : []
   return walk(root)
 }
 

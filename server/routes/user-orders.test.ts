@@ -20,12 +20,13 @@ const list = (params: Record<string, string | number>, who = me) =>
 /** A seeded order of the member in a state (and delivery kind). */
 const seeded = (status: number, kind = '', memberId = me.id) =>
   s.db.prepare('SELECT id FROM orders WHERE member_id = ? AND status = ? AND local_transport_type = ? ORDER BY id LIMIT 1').get(memberId, status, kind) as
-    | { id: number }
-    | undefined
+    { id: number } | undefined
 
 /** A fresh order of one piece in the given state, so a test that moves it leaves the seed alone. */
 function placeOrder(memberId: number, status: number, over: Record<string, string | number> = {}) {
-  const g = s.db.prepare('SELECT id, name, image, price_fen, shop_id FROM goods WHERE type = 1 AND NOT EXISTS (SELECT 1 FROM skus WHERE goods_id = goods.id) LIMIT 1').get() as {
+  const g = s.db
+    .prepare('SELECT id, name, image, price_fen, shop_id FROM goods WHERE type = 1 AND NOT EXISTS (SELECT 1 FROM skus WHERE goods_id = goods.id) LIMIT 1')
+    .get() as {
     id: number
     name: string
     image: string
@@ -52,7 +53,9 @@ function placeOrder(memberId: number, status: number, over: Record<string, strin
   }
   const cols = Object.keys(row)
   const id = Number(s.db.prepare(`INSERT INTO orders (${cols.join(',')}) VALUES (${cols.map((c) => '@' + c).join(',')})`).run(row).lastInsertRowid)
-  s.db.prepare('INSERT INTO order_goods (order_id, goods_id, name, image, price_fen, number) VALUES (?, ?, ?, ?, ?, 2)').run(id, g.id, g.name, g.image, g.price_fen)
+  s.db
+    .prepare('INSERT INTO order_goods (order_id, goods_id, name, image, price_fen, number) VALUES (?, ?, ?, ?, ?, 2)')
+    .run(id, g.id, g.name, g.image, g.price_fen)
   return { id, goods_id: g.id }
 }
 
@@ -87,7 +90,7 @@ describe('/shop_api/user/order_list', () => {
     expect(pages.at(-1)).toEqual([])
   })
 
-  it('never shows another member\'s orders', async () => {
+  it("never shows another member's orders", async () => {
     const mine = new Set((await list({})).orderList.map((o) => o.id))
     const theirs = (await list({}, other)).orderList.map((o) => o.id)
     expect(theirs.length).toBeGreaterThan(0)
@@ -100,7 +103,9 @@ describe('/shop_api/user/order_list', () => {
 
   it('lists only bought course orders on the course list', async () => {
     const { orderList } = await list({ type: 'kecheng' })
-    const course = s.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND goods_kecheng <> 0 AND status NOT IN (3, 5, -1)').get(me.id) as { n: number }
+    const course = s.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND goods_kecheng <> 0 AND status NOT IN (3, 5, -1)').get(me.id) as {
+      n: number
+    }
     expect(orderList).toHaveLength(course.n)
   })
 
@@ -113,7 +118,11 @@ describe('/shop_api/user/order_list', () => {
 describe('/shop_api/user/cancel_order', () => {
   it('closes an unpaid order and puts its pieces back on the shelf', async () => {
     const { id } = seeded(3)!
-    const items = s.db.prepare('SELECT goods_id, sid, number FROM order_goods WHERE order_id = ?').all(id) as { goods_id: number; sid: number; number: number }[]
+    const items = s.db.prepare('SELECT goods_id, sid, number FROM order_goods WHERE order_id = ?').all(id) as {
+      goods_id: number
+      sid: number
+      number: number
+    }[]
     const stock = () =>
       items.map((g) =>
         g.sid
@@ -130,7 +139,7 @@ describe('/shop_api/user/cancel_order', () => {
 
   it.each([
     ['a paid order', () => placeOrder(me.id, 1).id],
-    ['another member\'s order', () => placeOrder(other.id, 3).id],
+    ["another member's order", () => placeOrder(other.id, 3).id],
   ])('refuses %s', async (_, id) => {
     const orderId = id()
     const was = statusOf(orderId)
@@ -146,7 +155,7 @@ describe('/shop_api/user/confirm', () => {
     expect(statusOf(id)).toBe(6)
   })
 
-  it('refuses an order that is not on its way, and another member\'s', async () => {
+  it("refuses an order that is not on its way, and another member's", async () => {
     const paid = placeOrder(me.id, 1).id
     expect(await me.call('/shop_api/user/confirm', { order_id: paid }, 'GET')).toMatchObject({ code: 'error' })
     expect(statusOf(paid)).toBe(1)
@@ -157,7 +166,9 @@ describe('/shop_api/user/confirm', () => {
 })
 
 describe('/shop_api/user/order_detail', () => {
-  type Detail = { data: { orderInfo: Record<string, unknown>; logistics: unknown; zt: unknown; goods: { status: number; price: string }[]; history: { title: string }[] } }
+  type Detail = {
+    data: { orderInfo: Record<string, unknown>; logistics: unknown; zt: unknown; goods: { status: number; price: string }[]; history: { title: string }[] }
+  }
   const detail = (id: number) => me.call<Detail>('/shop_api/user/order_detail', { id }, 'GET')
 
   it('a parcel order has its courier, address, amounts and history, oldest first', async () => {
@@ -187,7 +198,7 @@ describe('/shop_api/user/order_detail', () => {
     expect(data.history.map((h) => h.title)).toEqual(expect.arrayContaining(['申请退款', '退款成功']))
   })
 
-  it('another member\'s order does not exist', async () => {
+  it("another member's order does not exist", async () => {
     const theirs = s.db.prepare('SELECT id FROM orders WHERE member_id = ? LIMIT 1').get(other.id) as { id: number }
     expect(await detail(theirs.id)).toMatchObject({ code: 'error', msg: '订单不存在' })
   })

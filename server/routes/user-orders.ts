@@ -2,18 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { Deps } from '../deps'
 import { yuan } from '../lib/money'
-import {
-  dateTime,
-  isPointsOrder,
-  memberOrder,
-  now,
-  orderGoods,
-  returnStock,
-  STATUS,
-  statusText,
-  type OrderGoodsRow,
-  type OrderRow,
-} from '../lib/orders'
+import { dateTime, isPointsOrder, memberOrder, now, orderGoods, returnStock, STATUS, statusText, type OrderGoodsRow, type OrderRow } from '../lib/orders'
 import { fail, intParam, memberApi, ok, type Params } from '../lib/reply'
 import { asset } from '../lib/urls'
 
@@ -76,9 +65,7 @@ export function courierTrace(o: Pick<OrderRow, 'express_company' | 'shipped_at' 
 
 export default async function (app: FastifyInstance, { db, settings }: Deps) {
   const img = (path: string) => asset(settings, path)
-  const fromCity = db.prepare(
-    `SELECT COALESCE(a.name, '杭州市') AS city FROM shops s LEFT JOIN areas a ON a.id = s.area_id WHERE s.id = ?`,
-  )
+  const fromCity = db.prepare(`SELECT COALESCE(a.name, '杭州市') AS city FROM shops s LEFT JOIN areas a ON a.id = s.area_id WHERE s.id = ?`)
 
   function record(o: OrderRow, goods: OrderGoodsRow[]) {
     return {
@@ -141,9 +128,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     if (!o) return fail('订单不存在')
     const handedOver = o.local_transport_success === 1 && o.local_transport_type !== 'transport' && o.status === STATUS.PAID
     if (o.status !== STATUS.SHIPPED && !handedOver) return fail('该订单不能确认收货')
-    const changed = db
-      .prepare('UPDATE orders SET status = ?, received_at = ? WHERE id = ? AND status = ?')
-      .run(STATUS.RECEIVED, now(), id, o.status).changes
+    const changed = db.prepare('UPDATE orders SET status = ?, received_at = ? WHERE id = ? AND status = ?').run(STATUS.RECEIVED, now(), id, o.status).changes
     return changed === 1 ? ok({ msg: '确认收货成功' }) : fail('该订单不能确认收货')
   })
 
@@ -225,14 +210,23 @@ function history(db: Database, o: OrderRow) {
   if (o.cancelled_at) steps.push({ t: o.cancelled_at, title: '订单已取消' })
   const refunds = db
     .prepare('SELECT refund_type, refund_status, created_at, agreed_at, returned_at, finished_at FROM refunds WHERE order_id = ? ORDER BY id')
-    .all(o.id) as { refund_type: number; refund_status: number; created_at: number; agreed_at: number | null; returned_at: number | null; finished_at: number | null }[]
+    .all(o.id) as {
+    refund_type: number
+    refund_status: number
+    created_at: number
+    agreed_at: number | null
+    returned_at: number | null
+    finished_at: number | null
+  }[]
   for (const r of refunds) {
     steps.push({ t: r.created_at, title: r.refund_type === 2 ? '申请退款退货' : '申请退款' })
     if (r.agreed_at) steps.push({ t: r.agreed_at, title: r.refund_type === 2 ? '商家同意退货' : '商家同意退款' })
     if (r.returned_at) steps.push({ t: r.returned_at, title: '买家已寄回商品' })
     if (r.finished_at) steps.push({ t: r.finished_at, title: r.refund_status === 3 ? '商家拒绝退款' : '退款成功' })
   }
-  const reviewed = db.prepare('SELECT MAX(c.created_at) AS t FROM comments c JOIN order_goods g ON g.id = c.order_goods_id WHERE g.order_id = ?').get(o.id) as { t: number | null }
+  const reviewed = db.prepare('SELECT MAX(c.created_at) AS t FROM comments c JOIN order_goods g ON g.id = c.order_goods_id WHERE g.order_id = ?').get(o.id) as {
+    t: number | null
+  }
   if (reviewed.t) steps.push({ t: reviewed.t, title: '已评价' })
   return steps.sort((a, b) => a.t - b.t).map((s) => ({ title: s.title, time: dateTime(s.t) }))
 }

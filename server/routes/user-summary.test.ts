@@ -15,13 +15,16 @@ const memberId = (phone: string) => (s.db.prepare('SELECT id FROM members WHERE 
 let phones = 13700000000
 /** A member of its own with no orders, so counts start at zero. */
 function newMember(points = 0) {
-  const id = Number(s.db.prepare("INSERT INTO members (phone, nickname, points, predeposit_fen, agent_level) VALUES (?, '小林', ?, 12345, 4)").run(String(++phones), points).lastInsertRowid)
+  const id = Number(
+    s.db.prepare("INSERT INTO members (phone, nickname, points, predeposit_fen, agent_level) VALUES (?, '小林', ?, 12345, 4)").run(String(++phones), points)
+      .lastInsertRowid,
+  )
   return { id, authcode: issueLoginCode(s.db, id, 1) }
 }
 
 function addOrder(member: number, status: number) {
   s.db
-    .prepare("INSERT INTO orders (member_id, shop_id, order_number, status) VALUES (?, 1, ?, ?)")
+    .prepare('INSERT INTO orders (member_id, shop_id, order_number, status) VALUES (?, 1, ?, ?)')
     .run(member, `T${Math.random().toString(36).slice(2)}`, status)
 }
 

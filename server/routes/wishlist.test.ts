@@ -16,7 +16,8 @@ beforeEach(() => void s.db.prepare('DELETE FROM wishlist').run())
 type Fav = { id: number; goods_id: number; type: number; price: string; wishlist_num: number; name: string }
 const list = (who = me, page = 0, pageSize = 7) => who.call<{ list: Fav[] }>('/shop_api/Wishlist/wish_list', { page, pageSize }, 'GET')
 const keep = (goodsId: number, who = me) => who.call('/shop_api/Wishlist/add_member_wish', { goods_id: goodsId })
-const ids = (type: number, n: number) => (s.db.prepare('SELECT id FROM goods WHERE type = ? ORDER BY id LIMIT ?').all(type, n) as { id: number }[]).map((r) => r.id)
+const ids = (type: number, n: number) =>
+  (s.db.prepare('SELECT id FROM goods WHERE type = ? ORDER BY id LIMIT ?').all(type, n) as { id: number }[]).map((r) => r.id)
 
 describe('wishlist calls', () => {
   it('keeps a goods once, lists it with its price and how many members keep it', async () => {

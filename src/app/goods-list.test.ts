@@ -26,7 +26,9 @@ describe('goods list loader for the promotion lists', () => {
 
 describe('goods card', () => {
   it('reads numbers as display texts and survives wrong types', () => {
-    expect(readGoodsCard({ goods_id: 9, type: 2, price: 12.5, sale_price: '9.90', local_goods: '1', sale_count: 30, status: 'miaosha_ing', zhuan: null })).toMatchObject({
+    expect(
+      readGoodsCard({ goods_id: 9, type: 2, price: 12.5, sale_price: '9.90', local_goods: '1', sale_count: 30, status: 'miaosha_ing', zhuan: null }),
+    ).toMatchObject({
       goods_id: '9',
       type: '2',
       price: '12.5',

@@ -54,8 +54,7 @@ export interface GoodsNavEntry {
   url: string
 }
 
-export const readGoodsNav = (raw: unknown): GoodsNavEntry[] =>
-  objList(raw).map((n) => ({ image: text(n.image), title: text(n.title), url: text(n.url) }))
+export const readGoodsNav = (raw: unknown): GoodsNavEntry[] => objList(raw).map((n) => ({ image: text(n.image), title: text(n.title), url: text(n.url) }))
 
 export interface GoodsListState {
   goodsList: GoodsCard[]

@@ -11,9 +11,7 @@ describe('page links', () => {
   })
 
   it('keeps empty values and leaves out missing ones', () => {
-    expect(link('/pages/category/goods-list', { search_key: '', x: undefined })).toBe(
-      '/pages/category/goods-list?search_key=',
-    )
+    expect(link('/pages/category/goods-list', { search_key: '', x: undefined })).toBe('/pages/category/goods-list?search_key=')
   })
 
   it('reads links written by hand, with or without a leading slash', () => {

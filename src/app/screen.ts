@@ -37,16 +37,7 @@ export interface ScreenModel extends ScreenHooks {
 
 export type ScreenFactory = (ctx: ScreenContext) => ScreenModel
 
-export const HOOKS = [
-  'onLoad',
-  'onShow',
-  'onHide',
-  'onUnload',
-  'onReachBottom',
-  'onPullDownRefresh',
-  'onPageScroll',
-  'onBackPress',
-] as const
+export const HOOKS = ['onLoad', 'onShow', 'onHide', 'onUnload', 'onReachBottom', 'onPullDownRefresh', 'onPageScroll', 'onBackPress'] as const
 
 /** Writes the non-empty referrer parameters to `pid`, in order, so the last given wins. */
 export function captureReferrer(session: Session, query: Query, keys: string[] = ['pid']) {

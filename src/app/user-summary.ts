@@ -63,10 +63,7 @@ export function readUserSummary(reply: Envelope | Record<string, unknown>): User
  * with the summary on "success", else null. By default a "no_login" reply starts the login
  * redirect and other failures stay silent; no reply shows the standard failure dialog.
  */
-export async function fetchUserSummary(
-  ctx: Pick<ScreenContext, 'api' | 'session'>,
-  opts: UsualOptions = { errorTitle: null },
-): Promise<UserSummary | null> {
+export async function fetchUserSummary(ctx: Pick<ScreenContext, 'api' | 'session'>, opts: UsualOptions = { errorTitle: null }): Promise<UserSummary | null> {
   const reply = await ctx.api.usual('/shop_api/User/index', { authcode: ctx.session.getAuthCode() }, opts)
   if (!reply || !isObj(reply.user)) return null
   const summary = readUserSummary(reply)

@@ -16,7 +16,12 @@ describe('WeChat web share', () => {
   it('signs the page address up to "#" and falls back to the site title and share image', async () => {
     const kit = createKit()
     kit.fake.setUserAgent(WECHAT_UA)
-    kit.server.on(SIGN, { code: 'success', sign: { appId: 'wx1', timestamp: 1700, nonceStr: 'n', signature: 's' }, site_title: 'Tovaro', share_image: '/logo.png' })
+    kit.server.on(SIGN, {
+      code: 'success',
+      sign: { appId: 'wx1', timestamp: 1700, nonceStr: 'n', signature: 's' },
+      site_title: 'Tovaro',
+      share_image: '/logo.png',
+    })
     const { ctx } = kit.screen(() => ({ state: {} }))
     await wechatShare(ctx, { desc: '好物' }, 'http://h5.test/#/pages/goods/index?goods_id=1')
     expect(kit.server.last(SIGN)).toMatchObject({ method: 'POST', params: { url: 'http://app.test/' } })

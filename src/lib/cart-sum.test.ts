@@ -47,8 +47,16 @@ describe('checkout checks', () => {
     ['two merchant shops of one kind and rule', [row({ cart_id: '5' }), row({ cart_id: '7', shop_id: 3 })], ['5', '7']],
     ['self-operated rows of one shop', [row({ cart_id: '5', xl_spu_id: undefined }), row({ cart_id: '6', xl_spu_id: null })], ['5', '6']],
     // A row without a shop name does not count as a second shop.
-    ['local goods beside a row with a blank shop name', [row({ cart_id: '1', local_goods: 1 }), row({ cart_id: '2', shop_id: 9, shop_name: '  ', local_goods: 1 })], ['1', '2']],
-    ['unticked rows are left out, list order kept', [row({ cart_id: '9' }), row({ cart_id: '3', selected: false, xl_type: 7 }), row({ cart_id: '4' })], ['9', '4']],
+    [
+      'local goods beside a row with a blank shop name',
+      [row({ cart_id: '1', local_goods: 1 }), row({ cart_id: '2', shop_id: 9, shop_name: '  ', local_goods: 1 })],
+      ['1', '2'],
+    ],
+    [
+      'unticked rows are left out, list order kept',
+      [row({ cart_id: '9' }), row({ cart_id: '3', selected: false, xl_type: 7 }), row({ cart_id: '4' })],
+      ['9', '4'],
+    ],
   ])('accepts %s', (_, rows, ids) => {
     expect(checkoutCheck(rows)).toEqual({ ok: true, ids })
   })

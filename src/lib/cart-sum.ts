@@ -31,8 +31,7 @@ export function cartSum(rows: readonly Pick<CartRowFacts, 'selected' | 'price' |
   return fixed(sum, 2)
 }
 
-export const isSelfOperated = (r: Pick<CartRowFacts, 'xl_spu_id'>) =>
-  r.xl_spu_id === null || r.xl_spu_id === undefined || r.xl_spu_id === ''
+export const isSelfOperated = (r: Pick<CartRowFacts, 'xl_spu_id'>) => r.xl_spu_id === null || r.xl_spu_id === undefined || r.xl_spu_id === ''
 
 const isLocal = (r: Pick<CartRowFacts, 'local_goods'>) => r.local_goods === 1 || r.local_goods === '1'
 

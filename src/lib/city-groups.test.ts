@@ -65,7 +65,14 @@ describe('city search', () => {
 describe('reading the server’s areas', () => {
   it('keeps areas with a name and a code, whatever else the list holds', () => {
     expect(
-      readAreas([null, 3, { cityName: '杭州市', cityCode: 330100 }, { cityName: '', cityCode: 1 }, { cityName: '苏州', cityCode: null }, { cityName: '南京', cityCode: '0' }]),
+      readAreas([
+        null,
+        3,
+        { cityName: '杭州市', cityCode: 330100 },
+        { cityName: '', cityCode: 1 },
+        { cityName: '苏州', cityCode: null },
+        { cityName: '南京', cityCode: '0' },
+      ]),
     ).toEqual([
       { cityName: '杭州市', cityCode: 330100 },
       { cityName: '南京', cityCode: '0' },

@@ -65,9 +65,7 @@ export function groupCities(areas: readonly Area[]): { handleCity: LetterGroup[]
 
 /** The groups that have areas, in letter order, each sorted by first character (ties keep list order). */
 export function displayGroups(handleCity: readonly LetterGroup[]): LetterGroup[] {
-  return handleCity
-    .filter((g) => g.isCity)
-    .map((g) => ({ ...g, citys: [...g.citys].sort((x, y) => x.unicode - y.unicode) }))
+  return handleCity.filter((g) => g.isCity).map((g) => ({ ...g, citys: [...g.citys].sort((x, y) => x.unicode - y.unicode) }))
 }
 
 /** Areas whose name contains the searched text, in list order. */

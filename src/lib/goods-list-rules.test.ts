@@ -23,7 +23,11 @@ describe('sort bar', () => {
     ['价格, 销量, 价格', [PRICE, SALES, PRICE], ['price asc', 'sale_count asc', 'price asc']],
     ['价格 twice then away and back keeps desc', [PRICE, PRICE, SALES, PRICE], ['price asc', 'price desc', 'sale_count asc', 'price desc']],
     ['新品 first sends ascending', [NEW, NEW], ['goods_id asc', 'goods_id desc']],
-    ['each item keeps its own direction', [SALES, SALES, NEW, SALES, SALES], ['sale_count asc', 'sale_count desc', 'goods_id asc', 'sale_count desc', 'sale_count asc']],
+    [
+      'each item keeps its own direction',
+      [SALES, SALES, NEW, SALES, SALES],
+      ['sale_count asc', 'sale_count desc', 'goods_id asc', 'sale_count desc', 'sale_count asc'],
+    ],
   ])('%s', (_, taps, orders) => {
     expect(sent(taps)).toEqual(orders)
   })
@@ -71,10 +75,39 @@ function filters(taps: [number, number][]) {
 describe('filter drawer', () => {
   it.each([
     ['one value', [[0, 0]], ['11']],
-    ['a second value in the same group replaces the first', [[0, 0], [0, 1]], ['11', '12']],
-    ['tapping the only chosen value again clears the filter', [[0, 1], [0, 1]], ['12', '']],
-    ['groups in display order whatever the tap order', [[1, 1], [0, 0]], ['22', '11,22']],
-    ['unchoosing one group keeps the other', [[0, 0], [1, 0], [0, 0]], ['11', '11,21', '21']],
+    [
+      'a second value in the same group replaces the first',
+      [
+        [0, 0],
+        [0, 1],
+      ],
+      ['11', '12'],
+    ],
+    [
+      'tapping the only chosen value again clears the filter',
+      [
+        [0, 1],
+        [0, 1],
+      ],
+      ['12', ''],
+    ],
+    [
+      'groups in display order whatever the tap order',
+      [
+        [1, 1],
+        [0, 0],
+      ],
+      ['22', '11,22'],
+    ],
+    [
+      'unchoosing one group keeps the other',
+      [
+        [0, 0],
+        [1, 0],
+        [0, 0],
+      ],
+      ['11', '11,21', '21'],
+    ],
   ] as [string, [number, number][], string[]][])('%s', (_, taps, sent) => {
     expect(filters(taps)).toEqual(sent)
   })

@@ -27,9 +27,7 @@ export const orderBy = (key: string, direction: Direction) => `${key} ${directio
  * direction it kept. Returns the new bar, the new active index and the `order_by` to send.
  */
 export function tapSort(bar: readonly SortItem[], active: number, index: number) {
-  const next = bar.map((item, i) =>
-    i === index && i === active ? { ...item, direction: (item.direction === 1 ? 0 : 1) as Direction } : { ...item },
-  )
+  const next = bar.map((item, i) => (i === index && i === active ? { ...item, direction: (item.direction === 1 ? 0 : 1) as Direction } : { ...item }))
   const item = next[index]
   if (!item) return { bar: next, active, orderby: null }
   return { bar: next, active: index, orderby: orderBy(item.key, item.direction) }
@@ -69,14 +67,10 @@ export function readFilterGroups(raw: unknown): FilterGroup[] {
 
 /** A tap on value `vi` of group `gi`: it toggles, and the group's other values stop being chosen. */
 export function tapFilter(groups: readonly FilterGroup[], gi: number, vi: number): FilterGroup[] {
-  return groups.map((g, i) =>
-    i !== gi ? g : { ...g, list: g.list.map((v, j) => value(j === vi ? !v.selected : false, v)) },
-  )
+  return groups.map((g, i) => (i !== gi ? g : { ...g, list: g.list.map((v, j) => value(j === vi ? !v.selected : false, v)) }))
 }
 
 /** The chosen value ids, groups and values in display order, joined by ",". */
 export function filterIds(groups: readonly FilterGroup[]): string {
-  return groups
-    .flatMap((g) => g.list.filter((v) => v.selected).map((v) => v.filter_value_id))
-    .join(',')
+  return groups.flatMap((g) => g.list.filter((v) => v.selected).map((v) => v.filter_value_id)).join(',')
 }

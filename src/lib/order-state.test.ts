@@ -1,15 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  amountRows,
-  feeShown,
-  orderActions,
-  paymentQuery,
-  readOrder,
-  stateIcons,
-  statusHighlighted,
-  sumLine,
-  type DeliveryKind,
-} from './order-state'
+import { amountRows, feeShown, orderActions, paymentQuery, readOrder, stateIcons, statusHighlighted, sumLine, type DeliveryKind } from './order-state'
 
 const order = (status: number, kind: DeliveryKind = '', goods_type = 1, handedOver = false) => ({
   status,
@@ -82,9 +72,18 @@ describe('order record', () => {
   })
 
   it.each([
-    [{ buy_type: 1, id: '9', order_common_no_id: '4' }, { buy_type: 'cart', order_id: '4' }],
-    [{ buy_type: 2, id: '9', order_common_no_id: '4' }, { buy_type: 'buyNow', order_id: '9' }],
-    [{ buy_type: 0, id: '9', order_common_no_id: '' }, { buy_type: 'buyNow', order_id: '9' }],
+    [
+      { buy_type: 1, id: '9', order_common_no_id: '4' },
+      { buy_type: 'cart', order_id: '4' },
+    ],
+    [
+      { buy_type: 2, id: '9', order_common_no_id: '4' },
+      { buy_type: 'buyNow', order_id: '9' },
+    ],
+    [
+      { buy_type: 0, id: '9', order_common_no_id: '' },
+      { buy_type: 'buyNow', order_id: '9' },
+    ],
   ])('pays %j as %j', (o, q) => {
     expect(paymentQuery(o)).toEqual(q)
   })

@@ -4,7 +4,14 @@ import { canStepDown, choose, plusLimit, readSpec, roundPrice, skuKey, skuPriceT
 const twoGroups = () =>
   readSpec([
     { name: '颜色', value: { 40: { id: 40, name: '白' }, 12: { id: 12, name: '黑', image: '/b.png' } } },
-    { name: '尺码', value: [{ id: 30, name: 'L' }, { id: 4, name: 'S' }, { id: 17, name: 'M' }] },
+    {
+      name: '尺码',
+      value: [
+        { id: 30, name: 'L' },
+        { id: 4, name: 'S' },
+        { id: 17, name: 'M' },
+      ],
+    },
   ])
 
 describe('spec groups', () => {

@@ -40,9 +40,7 @@ function readValue(key: string, v: unknown): SpecValue | null {
 export function readSpec(raw: unknown): SpecGroup[] {
   if (!Array.isArray(raw)) return []
   return raw.filter(isObj).map((g: Obj) => {
-    const entries: [string, unknown][] = Array.isArray(g.value)
-      ? g.value.map((v, i) => [String(i), v])
-      : Object.entries(obj(g.value))
+    const entries: [string, unknown][] = Array.isArray(g.value) ? g.value.map((v, i) => [String(i), v]) : Object.entries(obj(g.value))
     const values = entries.map(([k, v]) => readValue(k, v)).filter((v): v is SpecValue => v !== null)
     values.sort((a, b) => a.id - b.id)
     return { name: text(g.name), spec_id: text(g.spec_id), value: values }

@@ -19,13 +19,30 @@ describe('swipe-to-delete rows', () => {
     ['to the right, then back past the start to the left', [[{ x: 120, y: 100 }], [{ x: 94, y: 100 }]], 2],
     ['mostly downwards', [[{ x: 94, y: 120 }]], null],
     ['downwards first, then left', [[{ x: 94, y: 120 }], [{ x: 60, y: 120 }]], null],
-    ['with two fingers', [[{ x: 60, y: 100 }, { x: 10, y: 10 }]], null],
+    [
+      'with two fingers',
+      [
+        [
+          { x: 60, y: 100 },
+          { x: 10, y: 10 },
+        ],
+      ],
+      null,
+    ],
   ])('%s → open row %j', (_, moves, open) => {
     expect(swipe(moves as TouchPoint[][])).toBe(open)
   })
 
   it('a touch with two fingers moves nothing', () => {
-    expect(swipe([[{ x: 60, y: 100 }]], [{ x: 100, y: 100 }, { x: 0, y: 0 }])).toBeNull()
+    expect(
+      swipe(
+        [[{ x: 60, y: 100 }]],
+        [
+          { x: 100, y: 100 },
+          { x: 0, y: 0 },
+        ],
+      ),
+    ).toBeNull()
   })
 
   it('a new touch closes the open row, so at most one is open', () => {

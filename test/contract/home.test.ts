@@ -24,9 +24,7 @@ describe('home screen against the demo server', () => {
     await model.onShow()
     const data = model.state.pageData!
     expect(kit.fake.dialogs).toEqual([])
-    const seeded = demo.db
-      .prepare('SELECT id, area_id FROM goods WHERE is_hot = 1 AND (area_id = ? OR area_id IS NULL)')
-      .all(HANGZHOU) as HotRow[]
+    const seeded = demo.db.prepare('SELECT id, area_id FROM goods WHERE is_hot = 1 AND (area_id = ? OR area_id IS NULL)').all(HANGZHOU) as HotRow[]
     const ids = new Set(seeded.map((g) => String(g.id)))
     expect(data.hot_goods.length).toBeGreaterThan(6)
     for (const g of data.hot_goods) {

@@ -102,7 +102,13 @@ describe('the purchase road against the demo server', () => {
     // The provider of this test settles through the demo server, as the web build's sheet does.
     kit.fake.platform.payment.requestPayment = async (req) => {
       const token = JSON.parse(req.orderInfo).prepayid as string
-      const r = await (await fetch(`${demo.base}/shop_api/pay/demo_settle`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `token=${token}` })).json()
+      const r = await (
+        await fetch(`${demo.base}/shop_api/pay/demo_settle`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: `token=${token}`,
+        })
+      ).json()
       expect(req).toMatchObject({ provider: 'wxpay', signType: 'MD5', package: 'Sign=WXPay', demo: { amount: expect.any(String) } })
       return r.code === 'success' ? { ok: true } : { ok: false, errMsg: r.msg }
     }

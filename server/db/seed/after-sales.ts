@@ -71,13 +71,28 @@ export function seedAfterSales(db: Database) {
   const t0 = Math.floor(Date.now() / 1000)
 
   const orders: SeedOrder[] = [
-    { status: 7, ago: 24 * 20, pieces: [[a, 1], [c, 2]], reviewed: { score: 5, content: '包装很用心，味道正宗，回购第三次了。', pictures: 2 } },
+    {
+      status: 7,
+      ago: 24 * 20,
+      pieces: [
+        [a, 1],
+        [c, 2],
+      ],
+      reviewed: { score: 5, content: '包装很用心，味道正宗，回购第三次了。', pictures: 2 },
+    },
     { status: 7, ago: 24 * 16, pieces: [[b, 1]], reviewed: { score: 4, content: '物流很快，东西不错，就是价格稍贵一点。' } },
     { status: 11, ago: 24 * 14, pieces: [[d, 1]], refund: { type: 1, status: 6, reason: 2, message: '拍多了一件' } },
     { status: 12, ago: 24 * 12, pieces: [[c, 1]], refund: { type: 2, status: 3, reason: 4, message: '和图片颜色差别很大' } },
     { status: 5, ago: 24 * 10, pieces: [[b, 2]], remark: '周末送货' },
     { status: 10, ago: 24 * 8, pieces: [[a, 1]], refund: { type: 2, status: 5, reason: 3, message: '收到时外包装破损' } },
-    { status: 6, ago: 24 * 6, pieces: [[b, 1], [d, 1]] },
+    {
+      status: 6,
+      ago: 24 * 6,
+      pieces: [
+        [b, 1],
+        [d, 1],
+      ],
+    },
     { status: 9, ago: 24 * 5, pieces: [[d, 2]], refund: { type: 2, status: 4, reason: 5, message: '用了两天就坏了，申请退货' } },
     { status: 6, ago: 24 * 4, pieces: [[c, 1]], kind: 'took' },
     { status: 8, ago: 24 * 3, pieces: [[a, 2]], refund: { type: 1, status: 1, reason: 1, message: '' } },
@@ -85,8 +100,23 @@ export function seedAfterSales(db: Database) {
     { status: 4, ago: 30, pieces: [[c, 1]], kind: 'took', handedOver: true },
     { status: 1, ago: 20, pieces: [[d, 1]], kind: 'transport' },
     ...(pts ? [{ status: 1, ago: 10, pieces: [[pts, 1]] } as SeedOrder] : []),
-    { status: 1, ago: 6, pieces: [[b, 1], [a, 1]] },
-    { status: 3, ago: 2, pieces: [[c, 1], [d, 1]], fromCart: true },
+    {
+      status: 1,
+      ago: 6,
+      pieces: [
+        [b, 1],
+        [a, 1],
+      ],
+    },
+    {
+      status: 3,
+      ago: 2,
+      pieces: [
+        [c, 1],
+        [d, 1],
+      ],
+      fromCart: true,
+    },
     { status: 3, ago: 1, pieces: [[a, 1]], remark: '送人的，请不要放价格单' },
   ]
   for (const o of orders) insertOrder(db, memberId, o, t0)
@@ -137,8 +167,7 @@ function insertOrder(db: Database, memberId: number, o: SeedOrder, t0: number) {
   const yunFen = points || kind === 'took' ? 0 : kind === 'transport' ? 500 : Math.max(0, ...o.pieces.map(([p]) => p.yun_fee_fen))
   const amount = goodsFen + yunFen
   const a = db.prepare('SELECT name, telephone, region, address FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id LIMIT 1').get(memberId) as
-    | { name: string; telephone: string; region: string; address: string }
-    | undefined
+    { name: string; telephone: string; region: string; address: string } | undefined
   const to =
     kind === 'took'
       ? { consignee: a?.name ?? '', telephone: a?.telephone ?? '', region: '文三路 90 号 东部软件园 自提点（工作日 9:00-18:00）', address: '' }
@@ -158,8 +187,9 @@ function insertOrder(db: Database, memberId: number, o: SeedOrder, t0: number) {
   const [courierCode, courier] = shipped && kind === '' ? COURIERS[o.ago % 3] : ['', '']
   const commonId = o.fromCart
     ? Number(
-        db.prepare('INSERT INTO order_commons (member_id, order_number, amount_fen, paid, created_at) VALUES (?, ?, ?, 0, ?)').run(memberId, number('HB', created), amount, created)
-          .lastInsertRowid,
+        db
+          .prepare('INSERT INTO order_commons (member_id, order_number, amount_fen, paid, created_at) VALUES (?, ?, ?, 0, ?)')
+          .run(memberId, number('HB', created), amount, created).lastInsertRowid,
       )
     : 0
   const orderId = Number(
@@ -202,7 +232,10 @@ function insertOrder(db: Database, memberId: number, o: SeedOrder, t0: number) {
     'INSERT INTO order_goods (order_id, goods_id, sid, goods_type, name, image, spec_name, price_fen, points, number, commented) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   )
   const itemIds = o.pieces.map(([p, n]) =>
-    Number(line.run(orderId, p.goods_id, p.sid, p.type, p.name, p.image, p.spec_name, points ? 0 : p.price_fen, points ? p.points : 0, n, o.reviewed ? 1 : 0).lastInsertRowid),
+    Number(
+      line.run(orderId, p.goods_id, p.sid, p.type, p.name, p.image, p.spec_name, points ? 0 : p.price_fen, points ? p.points : 0, n, o.reviewed ? 1 : 0)
+        .lastInsertRowid,
+    ),
   )
 
   if (o.reviewed) {

@@ -29,9 +29,7 @@ export const SHOPS: { id: number; name: string; area: number | null; intro: stri
 export function seedAreasAndShops(db: Database) {
   const area = db.prepare('INSERT INTO areas (id, name, sort) VALUES (?, ?, ?)')
   AREAS.forEach(([id, name], i) => area.run(id, name, i))
-  const shop = db.prepare(
-    'INSERT INTO shops (id, name, logo, area_id, intro, self_operated, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  )
+  const shop = db.prepare('INSERT INTO shops (id, name, logo, area_id, intro, self_operated, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
   for (const s of SHOPS) {
     const logo = picture(db, `shop/${s.id}.svg`, { width: 200, height: 200, hue: hueOf(s.name), title: s.name.replace('Tovaro', ''), style: 'icon' })
     shop.run(s.id, s.name, logo, s.area, s.intro, s.self ? 1 : 0, s.id)

@@ -98,7 +98,13 @@ export function seedCatalogue(db: Database) {
         const image = picture(db, `goods/${id}.svg`, { width: 750, height: HEIGHTS[index % HEIGHTS.length], hue, title: name, subtitle })
         insGallery.run(id, image, 0)
         for (const k of [1, 2]) {
-          const g = picture(db, `goods/${id}-${k}.svg`, { width: 750, height: 750, hue: (hue + k * 40) % 360, title: name, subtitle: k === 1 ? '细节展示' : '品质之选' })
+          const g = picture(db, `goods/${id}-${k}.svg`, {
+            width: 750,
+            height: 750,
+            hue: (hue + k * 40) % 360,
+            title: name,
+            subtitle: k === 1 ? '细节展示' : '品质之选',
+          })
           insGallery.run(id, g, k)
         }
         const detail = picture(db, `goods/${id}-d.svg`, { width: 750, height: 1100, hue: (hue + 180) % 360, title: `${name}`, subtitle: '产品详情' })
@@ -116,7 +122,10 @@ export function seedCatalogue(db: Database) {
             return g.values.map((val: SpecValueDef) => {
               const vid = Number(insValue.run(gid, id, val.name, '').lastInsertRowid)
               if (sort === 0) {
-                setValueImage.run(picture(db, `spec/${vid}.svg`, { width: 400, height: 400, hue: hueOf(name + val.name), title: name, subtitle: val.name }), vid)
+                setValueImage.run(
+                  picture(db, `spec/${vid}.svg`, { width: 400, height: 400, hue: hueOf(name + val.name), title: name, subtitle: val.name }),
+                  vid,
+                )
               }
               return { id: vid, name: val.name, add: fen(val.add ?? 0) }
             })

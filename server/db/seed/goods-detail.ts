@@ -55,7 +55,13 @@ export function seedGoodsDetail(db: Database) {
       )
       .run(HOSTILE_GOODS_NAME, shop.id, shop.area_id, sub.id, HOSTILE_DESCRIPTION, JSON.stringify([DEMO_VIDEO])).lastInsertRowid,
   )
-  const hostileImage = picture(db, `goods/${hostileId}.svg`, { width: 750, height: 750, hue: hueOf(HOSTILE_GOODS_NAME), title: HOSTILE_GOODS_NAME, subtitle: '收纳 · ￥59.00' })
+  const hostileImage = picture(db, `goods/${hostileId}.svg`, {
+    width: 750,
+    height: 750,
+    hue: hueOf(HOSTILE_GOODS_NAME),
+    title: HOSTILE_GOODS_NAME,
+    subtitle: '收纳 · ￥59.00',
+  })
   db.prepare('UPDATE goods SET image = ? WHERE id = ?').run(hostileImage, hostileId)
   db.prepare('INSERT INTO goods_gallery (goods_id, image, sort) VALUES (?, ?, 0)').run(hostileId, hostileImage)
   // Tagged like its neighbours: the first value of each attribute filter of its top category.
@@ -86,9 +92,15 @@ export function seedGoodsDetail(db: Database) {
   }
 
   // Open groups of the group goods: each opener's order is paid and waits for more members.
-  const groupGoods = db
-    .prepare('SELECT id, name, image, shop_id, pt_price_fen, pt_tuan_num, pt_hours FROM goods WHERE type = 4 ORDER BY id')
-    .all() as { id: number; name: string; image: string; shop_id: number; pt_price_fen: number; pt_tuan_num: number; pt_hours: number }[]
+  const groupGoods = db.prepare('SELECT id, name, image, shop_id, pt_price_fen, pt_tuan_num, pt_hours FROM goods WHERE type = 4 ORDER BY id').all() as {
+    id: number
+    name: string
+    image: string
+    shop_id: number
+    pt_price_fen: number
+    pt_tuan_num: number
+    pt_hours: number
+  }[]
   const firstSku = db.prepare('SELECT id, spec_name, sell_price_fen FROM skus WHERE goods_id = ? AND quantity > 0 ORDER BY id LIMIT 1')
   const insOrder = db.prepare(
     `INSERT INTO orders (member_id, shop_id, order_number, status, goods_type, buy_type, goods_fen, amount_fen, pay_method,
@@ -104,7 +116,9 @@ export function seedGoodsDetail(db: Database) {
     const who = shoppers[memberIndex % shoppers.length]
     const sku = firstSku.get(g.id) as { id: number; spec_name: string; sell_price_fen: number } | undefined
     const price = sku?.sell_price_fen ?? g.pt_price_fen
-    const id = Number(insOrder.run(who.id, g.shop_id, `PT${20241224}${String(++serial).padStart(6, '0')}`, price, price, who.name, groupId, paidAt, paidAt).lastInsertRowid)
+    const id = Number(
+      insOrder.run(who.id, g.shop_id, `PT${20241224}${String(++serial).padStart(6, '0')}`, price, price, who.name, groupId, paidAt, paidAt).lastInsertRowid,
+    )
     insLine.run(id, g.id, sku?.id ?? 0, g.name, g.image, sku?.spec_name ?? '', price)
     return id
   }

@@ -25,12 +25,8 @@ export function seedHome(db: Database) {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
   const tile = db.prepare('INSERT INTO home_tiles (area_id, kind, image, title, url, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  const navImages = NAV.map(([title], i) =>
-    picture(db, `home/nav-${i + 1}.svg`, { width: 120, height: 120, hue: hueOf(title), title, style: 'icon' }),
-  )
-  const goodsOf = db.prepare(
-    `SELECT id, type, name FROM goods WHERE is_hot = 1 AND (area_id = ? OR area_id IS NULL) ORDER BY area_id IS NULL, id LIMIT 2`,
-  )
+  const navImages = NAV.map(([title], i) => picture(db, `home/nav-${i + 1}.svg`, { width: 120, height: 120, hue: hueOf(title), title, style: 'icon' }))
+  const goodsOf = db.prepare(`SELECT id, type, name FROM goods WHERE is_hot = 1 AND (area_id = ? OR area_id IS NULL) ORDER BY area_id IS NULL, id LIMIT 2`)
 
   for (const area of [{ id: 0, name: '全国' }, ...areas]) {
     const city = area.id === 0 ? '' : area.name.replace(/市$/, '')
@@ -45,7 +41,14 @@ export function seedHome(db: Database) {
       '/pages/category/point',
     )
     NAV.forEach(([title, url], i) => tile.run(area.id, 'nav', navImages[i], title, url, i))
-    tile.run(area.id, 'ad', img('ad-1', { width: 375, height: 160, hue: 350, title: `${city}限时秒杀 整点开抢`, style: 'banner' }), '', '/pages/category/sale', 0)
+    tile.run(
+      area.id,
+      'ad',
+      img('ad-1', { width: 375, height: 160, hue: 350, title: `${city}限时秒杀 整点开抢`, style: 'banner' }),
+      '',
+      '/pages/category/sale',
+      0,
+    )
     tile.run(area.id, 'ad', img('ad-2', { width: 375, height: 160, hue: 30, title: '砍一刀 好物免费拿', style: 'banner' }), '', '/pages/category/kanjia', 1)
     const goods = goodsOf.all(area.id) as { id: number; type: number; name: string }[]
     const slides: [string, string][] = [
@@ -53,7 +56,14 @@ export function seedHome(db: Database) {
       ['精选店铺 品质之选', '/pages/shop/index'],
     ]
     slides.forEach(([title, url], i) =>
-      tile.run(area.id, 'slide', img(`slide-${i + 1}`, { width: 480, height: 400, hue: hueOf(title + i), title, subtitle: '精选推荐 · 限时优惠' }), title, url, i),
+      tile.run(
+        area.id,
+        'slide',
+        img(`slide-${i + 1}`, { width: 480, height: 400, hue: hueOf(title + i), title, subtitle: '精选推荐 · 限时优惠' }),
+        title,
+        url,
+        i,
+      ),
     )
   }
 }

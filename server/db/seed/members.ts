@@ -9,8 +9,7 @@ export function seedMembers(db: Database, settings: ServerSettings) {
     `INSERT INTO members (phone, password_hash, nickname, avatar, level, agent_level, points, predeposit_fen, commission_fen, pid)
      VALUES (@phone, @hash, @nickname, @avatar, @level, @agent_level, @points, @predeposit_fen, @commission_fen, @pid)`,
   )
-  const avatar = (name: string, n: number) =>
-    picture(db, `avatar/${n}.svg`, { width: 200, height: 200, hue: hueOf(name), title: name, style: 'avatar' })
+  const avatar = (name: string, n: number) => picture(db, `avatar/${n}.svg`, { width: 200, height: 200, hue: hueOf(name), title: name, style: 'avatar' })
   const agentId = Number(
     ins.run({
       phone: DEMO_AGENT_PHONE,

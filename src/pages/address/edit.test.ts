@@ -15,7 +15,16 @@ const tree = [
   {
     label: '浙江省',
     value: '330000',
-    children: [{ label: '杭州市', value: '330100', children: [{ label: '西湖区', value: '330106' }, { label: '滨江区', value: '330108' }] }],
+    children: [
+      {
+        label: '杭州市',
+        value: '330100',
+        children: [
+          { label: '西湖区', value: '330106' },
+          { label: '滨江区', value: '330108' },
+        ],
+      },
+    ],
   },
 ]
 
@@ -40,7 +49,13 @@ describe('address edit screen', () => {
     expect(kit.server.last(DETAIL)?.params).toEqual({ authcode: 'code-1', id: '4' })
     expect(kit.ui.loadings).toEqual([''])
     expect(kit.ui.loadingUp).toBe(false)
-    expect(model.state).toMatchObject({ editType: 'edit', name: '张三', tel: '13800138000', area_name: '浙江省,杭州市,西湖区', area_id: ['330000', '330100', '330106'] })
+    expect(model.state).toMatchObject({
+      editType: 'edit',
+      name: '张三',
+      tel: '13800138000',
+      area_name: '浙江省,杭州市,西湖区',
+      area_id: ['330000', '330100', '330106'],
+    })
   })
 
   it('a detail without reply closes the indicator and shows the failure dialog', async () => {

@@ -8,9 +8,57 @@ const UPDATE = '/shop_api/cart/update_quantity'
 const DEL = '/shop_api/cart/del'
 
 const rows = [
-  { cart_id: 11, goods_id: 3, goods_type: 1, sid: 7, image: '/g3.png', name: '明前龙井', shop_id: 2, shop_name: '西湖龙井茶庄', spec_name: '250g', price: '0.1', number: 3, xl_spu_id: 5, xl_type: 1, goods_fenxiao: 0, local_goods: 0 },
-  { cart_id: 12, goods_id: 4, goods_type: 1, sid: 0, image: '/g4.png', name: '桂花蜜', shop_id: 3, shop_name: '沪上优品生活馆', spec_name: '', price: '12.50', number: 1, xl_spu_id: 6, xl_type: 1, goods_fenxiao: 0, local_goods: 0 },
-  { cart_id: 13, goods_id: 5, goods_type: 4, sid: 0, image: '/g5.png', name: '自营大米', shop_id: 1, shop_name: 'Tovaro自营旗舰店', spec_name: '', price: '20', number: 2, xl_spu_id: null, xl_type: 1, goods_fenxiao: 0, local_goods: 0 },
+  {
+    cart_id: 11,
+    goods_id: 3,
+    goods_type: 1,
+    sid: 7,
+    image: '/g3.png',
+    name: '明前龙井',
+    shop_id: 2,
+    shop_name: '西湖龙井茶庄',
+    spec_name: '250g',
+    price: '0.1',
+    number: 3,
+    xl_spu_id: 5,
+    xl_type: 1,
+    goods_fenxiao: 0,
+    local_goods: 0,
+  },
+  {
+    cart_id: 12,
+    goods_id: 4,
+    goods_type: 1,
+    sid: 0,
+    image: '/g4.png',
+    name: '桂花蜜',
+    shop_id: 3,
+    shop_name: '沪上优品生活馆',
+    spec_name: '',
+    price: '12.50',
+    number: 1,
+    xl_spu_id: 6,
+    xl_type: 1,
+    goods_fenxiao: 0,
+    local_goods: 0,
+  },
+  {
+    cart_id: 13,
+    goods_id: 5,
+    goods_type: 4,
+    sid: 0,
+    image: '/g5.png',
+    name: '自营大米',
+    shop_id: 1,
+    shop_name: 'Tovaro自营旗舰店',
+    spec_name: '',
+    price: '20',
+    number: 2,
+    xl_spu_id: null,
+    xl_type: 1,
+    goods_fenxiao: 0,
+    local_goods: 0,
+  },
 ]
 
 async function openCart(list: unknown[] = rows) {
@@ -203,7 +251,14 @@ describe('cart screen', () => {
       ['a mostly downward move', [[190, 70]], null],
       ['a move to the right', [[220, 50]], null],
       ['a move to the left', [[194, 51]], 0],
-      ['a left move after the gesture turned into scrolling', [[194, 80], [150, 80]], null],
+      [
+        'a left move after the gesture turned into scrolling',
+        [
+          [194, 80],
+          [150, 80],
+        ],
+        null,
+      ],
     ] as [string, [number, number][], number | null][])('%s', async (_, moves, open) => {
       const { model } = await openCart()
       model.touchStart(0, [{ x: 200, y: 50 }])

@@ -11,7 +11,13 @@ const page = (ids: number[], nav: object[] = []) => ({ code: 'success', list: go
 const filterReply = {
   code: 'success',
   filter: [
-    { name: '产地', list: [{ filter_value_id: 11, value_name: '云南', selected: 0, tag_type: 'default' }, { filter_value_id: 12, value_name: '福建', selected: 0, tag_type: 'default' }] },
+    {
+      name: '产地',
+      list: [
+        { filter_value_id: 11, value_name: '云南', selected: 0, tag_type: 'default' },
+        { filter_value_id: 12, value_name: '福建', selected: 0, tag_type: 'default' },
+      ],
+    },
     { name: '规格', list: [{ filter_value_id: 21, value_name: '小包', selected: false, tag_type: 'default' }] },
   ],
 }
@@ -32,7 +38,18 @@ describe('goods list: opening', () => {
   it('sends every parameter with its default when opened without a query', async () => {
     const { kit } = await open()
     expect(sent(kit)).toEqual([
-      { cid: '0', search_key: '', page: '0', goods_type: '1', order_by: 'goods_id desc', pageSize: '6', filter: '', area_id: '0', shop_id: '', local_goods: '2' },
+      {
+        cid: '0',
+        search_key: '',
+        page: '0',
+        goods_type: '1',
+        order_by: 'goods_id desc',
+        pageSize: '6',
+        filter: '',
+        area_id: '0',
+        shop_id: '',
+        local_goods: '2',
+      },
     ])
     expect(titles(kit)).toEqual([])
     expect(kit.server.calls(FILTER_LIST_PATH)).toEqual([])
@@ -129,7 +146,11 @@ describe('goods list: sort bar', () => {
     expect(ids(kit, model)).toEqual([2, 1])
     await model.tapSort(2)
     await model.tapSort(1)
-    expect(sent(kit).slice(1).map((p) => [p.order_by, p.page, p.pageSize])).toEqual([
+    expect(
+      sent(kit)
+        .slice(1)
+        .map((p) => [p.order_by, p.page, p.pageSize]),
+    ).toEqual([
       ['price asc', '0', '6'],
       ['price desc', '0', '6'],
       ['sale_count asc', '0', '6'],
@@ -224,7 +245,11 @@ describe('goods list: filter drawer', () => {
     await model.tapFilter(0, 0)
     await model.tapFilter(0, 1)
     await model.tapFilter(0, 1)
-    expect(sent(kit).slice(2).map((p) => [p.filter, p.order_by, p.page, p.cid])).toEqual([
+    expect(
+      sent(kit)
+        .slice(2)
+        .map((p) => [p.filter, p.order_by, p.page, p.cid]),
+    ).toEqual([
       ['21', 'price asc', '0', '7'],
       ['11,21', 'price asc', '0', '7'],
       ['12,21', 'price asc', '0', '7'],
@@ -261,7 +286,10 @@ describe('goods list: taps', () => {
 
 describe('grouped goods list', () => {
   const nav1 = [{ image: '/n1.png', title: '茶', url: '/pages/category/goods-list?cid=2' }]
-  const nav2 = [{ image: '/n2.png', title: '酒', url: '/pages/category/goods-list?cid=3' }, { image: '/n3.png', title: '外链', url: 'https://elsewhere.example/' }]
+  const nav2 = [
+    { image: '/n2.png', title: '酒', url: '/pages/category/goods-list?cid=3' },
+    { image: '/n3.png', title: '外链', url: 'https://elsewhere.example/' },
+  ]
 
   it('keeps the shortcut row empty when the first page brings no goods', async () => {
     const kit = createKit()

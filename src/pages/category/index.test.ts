@@ -9,11 +9,21 @@ import createGoodsListScreen from './goods-list'
 const tree = {
   code: 'success',
   data: [
-    { id: 1, name: '茶叶', list: [{ id: 11, name: '绿茶', image: '/c11.png' }, { id: 12, name: '茶&具', image: '/c12.png' }] },
+    {
+      id: 1,
+      name: '茶叶',
+      list: [
+        { id: 11, name: '绿茶', image: '/c11.png' },
+        { id: 12, name: '茶&具', image: '/c12.png' },
+      ],
+    },
     { id: 2, name: '空类', list: [] },
   ],
   flggbgImg: '/bg.png',
-  flggsp: [{ image: '/ad1.png', url: '/pages/category/kanjia' }, { image: '/ad2.png', url: 'javascript:alert(1)' }],
+  flggsp: [
+    { image: '/ad1.png', url: '/pages/category/kanjia' },
+    { image: '/ad2.png', url: 'javascript:alert(1)' },
+  ],
   fltjsp: [{ goods_id: 5, type: 2, image: '/g5.png', name: '普洱', price: '88.00' }],
 }
 

@@ -40,15 +40,13 @@ export function readCategoryTree(reply: unknown) {
     categoryList: objList(r.data).map((c): TopCategory => ({ id: text(c.id), name: text(c.name), list: objList(c.list).map(sub) })),
     flggbgImg: text(r.flggbgImg),
     flggsp: objList(r.flggsp).map((a): Advert => ({ image: text(a.image), url: text(a.url) })),
-    fltjsp: objList(r.fltjsp).map(
-      (g): RecommendedGoods => ({
-        goods_id: text(g.goods_id),
-        type: text(g.type),
-        image: text(g.image),
-        name: text(g.name),
-        price: text(g.price),
-      }),
-    ),
+    fltjsp: objList(r.fltjsp).map((g): RecommendedGoods => ({
+      goods_id: text(g.goods_id),
+      type: text(g.type),
+      image: text(g.image),
+      name: text(g.name),
+      price: text(g.price),
+    })),
   }
 }
 

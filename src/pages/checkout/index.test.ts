@@ -38,7 +38,10 @@ const goodsReply = (over: Record<string, unknown> = {}) => ({
 
 const address = { code: 'success', data: { name: '陈小悦', telephone: '13800138000', region: '浙江省 杭州市 西湖区', address: '文三路 90 号' } }
 
-async function openCheckout(query: Record<string, string> = { buy_type: 'buyNow', cart_id: '77' }, opts: { list?: Scripted; address?: Scripted; store?: Record<string, unknown> } = {}) {
+async function openCheckout(
+  query: Record<string, string> = { buy_type: 'buyNow', cart_id: '77' },
+  opts: { list?: Scripted; address?: Scripted; store?: Record<string, unknown> } = {},
+) {
   const kit = createKit({ store: { authcode: 'code-1', ...opts.store } })
   kit.server.on('/shop_api/user/checkauthcode', { code: 'success' })
   kit.server.on(LIST, opts.list ?? goodsReply())
@@ -92,16 +95,53 @@ describe('checkout screen', () => {
 
   describe('sums', () => {
     it.each([
-      ['ordinary goods', readGroup(group({ total_money: 12.5, all_money: 20.5 })), false, [['总价', '¥ 12.50'], ['运费', '¥ 8.00'], ['优惠券', '满100减10'], ['小计', '¥ 20.50']]],
-      ['free delivery and no coupon', readGroup(group({ yun_fee: 0, bonus_card_title: '' })), false, [['总价', '¥ 128.00'], ['小计', '¥ 126.00']]],
-      ['a points group', readGroup(group({ goods_type: 3, total_money: '300', all_pay_points: 300, yun_fee: '0.00', bonus_card_title: '' })), false, [['总价', '积分 300'], ['小计', '积分 300']]],
-      ['course goods', readGroup(group({ total_money: 12.5 })), true, [['总价', '¥ 12.5'], ['配送费', '¥ 6'], ['优惠券', '满100减10']]],
+      [
+        'ordinary goods',
+        readGroup(group({ total_money: 12.5, all_money: 20.5 })),
+        false,
+        [
+          ['总价', '¥ 12.50'],
+          ['运费', '¥ 8.00'],
+          ['优惠券', '满100减10'],
+          ['小计', '¥ 20.50'],
+        ],
+      ],
+      [
+        'free delivery and no coupon',
+        readGroup(group({ yun_fee: 0, bonus_card_title: '' })),
+        false,
+        [
+          ['总价', '¥ 128.00'],
+          ['小计', '¥ 126.00'],
+        ],
+      ],
+      [
+        'a points group',
+        readGroup(group({ goods_type: 3, total_money: '300', all_pay_points: 300, yun_fee: '0.00', bonus_card_title: '' })),
+        false,
+        [
+          ['总价', '积分 300'],
+          ['小计', '积分 300'],
+        ],
+      ],
+      [
+        'course goods',
+        readGroup(group({ total_money: 12.5 })),
+        true,
+        [
+          ['总价', '¥ 12.5'],
+          ['配送费', '¥ 6'],
+          ['优惠券', '满100减10'],
+        ],
+      ],
     ])('%s', (_, g, course, rows) => {
       expect(groupSums(g, { course, transport_type: 'transport', local_yun_fee: 6 }).map((r) => [r.label, r.value])).toEqual(rows)
     })
 
     it('a group with fee 0 reads 包邮; a points order totals in points', async () => {
-      const { model } = await openCheckout(undefined, { list: goodsReply({ goods_type: 3, order_total_price: '300', goods_list: [group({ yun_fee: '0.00', goods_type: 3 })] }) })
+      const { model } = await openCheckout(undefined, {
+        list: goodsReply({ goods_type: 3, order_total_price: '300', goods_list: [group({ yun_fee: '0.00', goods_type: 3 })] }),
+      })
       expect(model.delivery(model.state.goodsList[0])).toBe('包邮')
       expect(model.footer()).toBe('合计：积分 300')
     })

@@ -60,7 +60,9 @@ export function readGroup(o: Obj): ShopGroup {
   return {
     shop_id: text(o.shop_id),
     shop_name: text(o.shop_name),
-    goods: objList(o.goods).map(readGoods).filter((g) => g.name !== ''),
+    goods: objList(o.goods)
+      .map(readGoods)
+      .filter((g) => g.name !== ''),
     yun_fee: text(o.yun_fee),
     total_money: text(o.total_money),
     all_money: text(o.all_money),
@@ -299,7 +301,13 @@ export function createCheckoutScreen(ctx: ScreenContext) {
       if (!course() && state.shipping === 1 && !hasAddress()) return void ctx.ui.alert({ title: ERROR_TITLE, content: '请先设置您的收货地址！' })
       if (course()) {
         const missing =
-          state.transport_type === 'took' && !state.local_took_title ? '请选择自提点' : !state.local_name ? '请填写联系人' : !state.local_tel ? '请填写联系电话' : ''
+          state.transport_type === 'took' && !state.local_took_title
+            ? '请选择自提点'
+            : !state.local_name
+              ? '请填写联系人'
+              : !state.local_tel
+                ? '请填写联系电话'
+                : ''
         if (missing) return void ctx.ui.alert({ title: ERROR_TITLE, content: missing })
       }
       state.submitting = true

@@ -156,7 +156,10 @@ describe('goods screen: load', () => {
   })
 
   it.each([
-    [{ code: 'error', msg: '商品已下架' }, { kind: 'alert', title: '提示', content: '商品已下架' }],
+    [
+      { code: 'error', msg: '商品已下架' },
+      { kind: 'alert', title: '提示', content: '商品已下架' },
+    ],
     [NO_REPLY, { kind: 'alert', title: '提示', content: '加载失败' }],
   ])('a failed detail shows its dialog and leaves the screen empty', async (reply, dialog) => {
     const kit = kitWith(reply)
@@ -406,8 +409,7 @@ describe('quantity stepper', () => {
 })
 
 describe('"完成"', () => {
-  const noSpec = (goodsOver: Record<string, unknown> = {}, store: Record<string, unknown> = LOGGED_IN) =>
-    kitWith(detail({ spec: [] }, goodsOver), store)
+  const noSpec = (goodsOver: Record<string, unknown> = {}, store: Record<string, unknown> = LOGGED_IN) => kitWith(detail({ spec: [] }, goodsOver), store)
 
   it('without a login code sends nothing and opens the login screen after 1500 ms', async () => {
     const kit = noSpec({}, {})

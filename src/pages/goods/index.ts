@@ -7,18 +7,7 @@ import { HINT_TITLE, LOADING, NEED_LOGIN } from '@/app/texts'
 import type { Envelope } from '@/app/request'
 import type { PageScroll } from '@/platform/ports'
 import { partsToSeconds, secondsLeft } from '@/lib/countdown'
-import {
-  canStepDown,
-  choose,
-  plusLimit,
-  readSku,
-  readSpec,
-  skuKey,
-  skuPriceText,
-  soldOut,
-  type SkuRecord,
-  type SpecGroup,
-} from '@/lib/sku'
+import { canStepDown, choose, plusLimit, readSku, readSpec, skuKey, skuPriceText, soldOut, type SkuRecord, type SpecGroup } from '@/lib/sku'
 import { isObj, list, num, obj, objList, text, type Obj } from '@/lib/values'
 
 export const FACE = '/static/image/user/face.jpg'

@@ -31,16 +31,14 @@ export function readHome(data: unknown) {
     sytj1url: text(d.sytj1url),
     sytj2url: text(d.sytj2url),
     slide_new: objList(d.slide_new).map(tile),
-    hot_goods: objList(d.hot_goods).map(
-      (g): HotGoods => ({
-        goods_id: text(g.goods_id),
-        type: text(g.type),
-        image: text(g.image),
-        name: text(g.name),
-        price: text(g.price),
-        zhuan: text(g.zhuan),
-      }),
-    ),
+    hot_goods: objList(d.hot_goods).map((g): HotGoods => ({
+      goods_id: text(g.goods_id),
+      type: text(g.type),
+      image: text(g.image),
+      name: text(g.name),
+      price: text(g.price),
+      zhuan: text(g.zhuan),
+    })),
     share_title: text(d.share_title),
     backgoundColor: text(d.backgoundColor),
   }

@@ -22,11 +22,7 @@ export function isOn(v: unknown): boolean {
  * null otherwise ("no_login" starts the login redirect; no reply shows "加载！！！").
  */
 export async function fetchTypeSwitch(ctx: Pick<ScreenContext, 'api' | 'ui' | 'session' | 'platform'>): Promise<boolean | null> {
-  const reply = await ctx.api.call(
-    '/shop_api/Type/index',
-    { system: ctx.platform.device.info().platform, banben: ctx.session.banben },
-    { noReply: 'silent' },
-  )
+  const reply = await ctx.api.call('/shop_api/Type/index', { system: ctx.platform.device.info().platform, banben: ctx.session.banben }, { noReply: 'silent' })
   if (!reply) {
     void ctx.ui.alert({ title: '提示', content: '加载！！！' })
     return null

@@ -84,11 +84,7 @@ describe.each(SCREENS)('%s: SMS code', (_name, factory, extra) => {
     expect(kit.server.calls('/shop_api/login/get_mobile_code')).toHaveLength(1)
   })
 
-  it.each([
-    ['12812345678'],
-    ['1381234567'],
-    [''],
-  ])('refuses the number %j without sending', async (tel) => {
+  it.each([['12812345678'], ['1381234567'], ['']])('refuses the number %j without sending', async (tel) => {
     const kit = kitFor()
     const { model } = await kit.open(factory)
     model.state.tel = tel

@@ -32,13 +32,7 @@ export type CodeButtonState = Pick<SmsFormState, 'tel' | 'getCodeText' | 'getCod
  * The code button: checks the number, asks the server for a code (with `extra` beside `tel`) and
  * stores its client id; a second later it tells the user and starts the screen's countdown.
  */
-export async function sendCode(
-  ctx: ScreenContext,
-  state: CodeButtonState,
-  extra: { type?: string },
-  badPhone: string,
-  startCountdown: () => void,
-) {
+export async function sendCode(ctx: ScreenContext, state: CodeButtonState, extra: { type?: string }, badPhone: string, startCountdown: () => void) {
   ctx.ui.hideKeyboard()
   if (state.getCodeisWaiting) return
   if (!isMobile(state.tel)) return ctx.ui.toast({ title: badPhone, icon: 'none' })

@@ -175,10 +175,13 @@ describe('user centre', () => {
   describe('taps', () => {
     it('opens an order shortcut only when it names a screen', async () => {
       const kit = kitFor({ store: { authcode: 'code-1' } })
-      kit.server.on('/shop_api/User/index', summary({}, [
-        { name: 'a', icon: 'l1.png', url: '/pages/user/order_list/order_list?order_status=3', badge: '1' },
-        { name: 'b', icon: 'l2.png', url: 'https://elsewhere.test/', badge: null },
-      ]))
+      kit.server.on(
+        '/shop_api/User/index',
+        summary({}, [
+          { name: 'a', icon: 'l1.png', url: '/pages/user/order_list/order_list?order_status=3', badge: '1' },
+          { name: 'b', icon: 'l2.png', url: 'https://elsewhere.test/', badge: null },
+        ]),
+      )
       const { model } = await kit.open(createUserCentreScreen)
       expect(model.state.order.map((o) => o.badge)).toEqual([1, 0])
       model.openOrder(model.state.order[0])

@@ -46,25 +46,26 @@ export function showDemoSheet(o: DemoSheetOptions): Promise<PayResult> {
 
     const app = createApp({
       setup: () => () =>
-        h(
-          Popup,
-          { show: show.value, position: 'bottom', round: true, closeOnClickOverlay: false, 'data-test': 'demo-pay-sheet', onClosed: finish },
-          () =>
-            h('div', { style: 'padding:20px 20px calc(16px + env(safe-area-inset-bottom));text-align:center' }, [
-              h('div', { style: 'display:flex;align-items:center;justify-content:center;gap:8px;font-size:17px;font-weight:600' }, [
-                PROVIDER_NAMES[o.provider],
-                h(Tag, { type: 'warning', round: true }, () => '演示'),
-              ]),
-              h('p', { style: 'margin:10px 0 0;font-size:13px;color:#ed6a0c;line-height:18px' }, '这是演示商城的模拟支付，不会扣除任何真实款项'),
-              h('p', { style: 'margin:18px 0 0;font-size:14px;color:#666' }, o.demo.title),
-              h('p', { style: 'margin:6px 0 0;font-size:30px;font-weight:700;color:#333', 'data-test': 'demo-pay-amount' }, `¥${o.demo.amount}`),
-              h(
-                Button,
-                { type: 'primary', block: true, round: true, loading: busy.value, style: 'margin-top:22px', 'data-test': 'demo-pay-confirm', onClick: confirm },
-                () => '确认支付（演示）',
-              ),
-              h(Button, { block: true, round: true, disabled: busy.value, style: 'margin-top:10px', 'data-test': 'demo-pay-cancel', onClick: cancel }, () => '取消'),
+        h(Popup, { show: show.value, position: 'bottom', round: true, closeOnClickOverlay: false, 'data-test': 'demo-pay-sheet', onClosed: finish }, () =>
+          h('div', { style: 'padding:20px 20px calc(16px + env(safe-area-inset-bottom));text-align:center' }, [
+            h('div', { style: 'display:flex;align-items:center;justify-content:center;gap:8px;font-size:17px;font-weight:600' }, [
+              PROVIDER_NAMES[o.provider],
+              h(Tag, { type: 'warning', round: true }, () => '演示'),
             ]),
+            h('p', { style: 'margin:10px 0 0;font-size:13px;color:#ed6a0c;line-height:18px' }, '这是演示商城的模拟支付，不会扣除任何真实款项'),
+            h('p', { style: 'margin:18px 0 0;font-size:14px;color:#666' }, o.demo.title),
+            h('p', { style: 'margin:6px 0 0;font-size:30px;font-weight:700;color:#333', 'data-test': 'demo-pay-amount' }, `¥${o.demo.amount}`),
+            h(
+              Button,
+              { type: 'primary', block: true, round: true, loading: busy.value, style: 'margin-top:22px', 'data-test': 'demo-pay-confirm', onClick: confirm },
+              () => '确认支付（演示）',
+            ),
+            h(
+              Button,
+              { block: true, round: true, disabled: busy.value, style: 'margin-top:10px', 'data-test': 'demo-pay-cancel', onClick: cancel },
+              () => '取消',
+            ),
+          ]),
         ),
     })
     app.mount(el)

@@ -16,7 +16,8 @@ describe('rich-text sanitiser', () => {
   ])('%s', (dirty, clean) => expect(sanitize(dirty)).toBe(clean))
 
   it('keeps pictures, styles and videos of a goods description', () => {
-    const html = '<p style="color:red">介绍</p><img src="https://cdn.example/a.jpg" style="width:100%;"><img src="data:image/png;base64,iVBORw0KGgo="><video src="/v.mp4" controls="" poster="/p.jpg"></video>'
+    const html =
+      '<p style="color:red">介绍</p><img src="https://cdn.example/a.jpg" style="width:100%;"><img src="data:image/png;base64,iVBORw0KGgo="><video src="/v.mp4" controls="" poster="/p.jpg"></video>'
     expect(sanitize(html)).toBe(html)
   })
 })

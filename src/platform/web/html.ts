@@ -25,4 +25,3 @@ export function createSanitizer(win: Window = window): HtmlPort {
       }),
   }
 }
-

@@ -30,8 +30,10 @@ describe('http adapter', () => {
   })
 
   it('rejects when no reply arrives in time', async () => {
-    const http = createHttp(((_: string, init: RequestInit) =>
-      new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))) as unknown as typeof fetch)
+    const http = createHttp(
+      ((_: string, init: RequestInit) =>
+        new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted'))))) as unknown as typeof fetch,
+    )
     await expect(http.request({ ...get(URL_HOME), timeoutMs: 10 })).rejects.toThrow('aborted')
   })
 })

@@ -18,7 +18,11 @@ const wx: PayRequest = {
   signType: 'MD5',
   demo: { title: '明前龙井', amount: '128.50' },
 }
-const ali: PayRequest = { provider: 'alipay', orderInfo: `app_id=x&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: TOKEN }))}&sign=s`, demo: { title: 't', amount: '9.90' } }
+const ali: PayRequest = {
+  provider: 'alipay',
+  orderInfo: `app_id=x&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: TOKEN }))}&sign=s`,
+  demo: { title: 't', amount: '9.90' },
+}
 
 function setup(reply: unknown = { code: 'success', msg: '演示支付成功', demo: 1 }) {
   const sent: HttpRequest[] = []

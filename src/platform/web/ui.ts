@@ -27,25 +27,31 @@ export function createWebUi(): UiPort {
   return {
     alert: (o) =>
       inTurn(() =>
-        loadDialog().then(({ showDialog }) => showDialog({ title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', confirmButtonColor: '#f23030' })).then(
-          () => undefined,
-          () => undefined,
-        ),
+        loadDialog()
+          .then(({ showDialog }) =>
+            showDialog({ title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', confirmButtonColor: '#f23030' }),
+          )
+          .then(
+            () => undefined,
+            () => undefined,
+          ),
       ),
     confirm: (o) =>
       inTurn(() =>
-        loadDialog().then(({ showConfirmDialog }) =>
-          showConfirmDialog({
-            title: o.title,
-            message: o.content,
-            confirmButtonText: o.confirmText ?? '确定',
-            cancelButtonText: o.cancelText ?? '取消',
-            confirmButtonColor: '#f23030',
-          }),
-        ).then(
-          () => true,
-          () => false,
-        ),
+        loadDialog()
+          .then(({ showConfirmDialog }) =>
+            showConfirmDialog({
+              title: o.title,
+              message: o.content,
+              confirmButtonText: o.confirmText ?? '确定',
+              cancelButtonText: o.cancelText ?? '取消',
+              confirmButtonColor: '#f23030',
+            }),
+          )
+          .then(
+            () => true,
+            () => false,
+          ),
       ),
     toast(o) {
       loading = false

@@ -10,7 +10,10 @@ const BALANCE = '/shop_api/PayPredeposit/pay_order'
 
 const param = { sign: 'S1GN', timestamp: 1766476800, prepayid: 'wx2026', package: 'Sign=WXPay', partnerid: '1900', noncestr: 'n0nce', appid: 'wxapp' }
 
-async function openPayment(query: Record<string, string> = { buy_type: 'buyNow', order_id: '31' }, info: Scripted = { code: 'success', info: { title: '明前龙井 等2件商品', amount: '128.50' } }) {
+async function openPayment(
+  query: Record<string, string> = { buy_type: 'buyNow', order_id: '31' },
+  info: Scripted = { code: 'success', info: { title: '明前龙井 等2件商品', amount: '128.50' } },
+) {
   const kit = createKit({ store: { authcode: 'code-1' } })
   kit.server.on('/shop_api/user/checkauthcode', { code: 'success' })
   kit.server.on(INFO, info)

@@ -101,7 +101,11 @@ export function createPaymentScreen(ctx: ScreenContext) {
   }
 
   async function payOrder() {
-    const reply = await ctx.api.post(orderPayPath(state.paytype), { buy_type: state.buy_type, order_id: state.order_id, authcode: ctx.session.getAuthCode() }, { noReply: 'action' })
+    const reply = await ctx.api.post(
+      orderPayPath(state.paytype),
+      { buy_type: state.buy_type, order_id: state.order_id, authcode: ctx.session.getAuthCode() },
+      { noReply: 'action' },
+    )
     if (!reply) return false
     if (reply.code !== 'success') {
       void ctx.ui.errorDialog(reply)

@@ -9,7 +9,13 @@ const UPLOAD = '/shop_api/upload/upload_refund'
 const APPLY = '/shop_api/Refund/apply_refund'
 
 const info = { code: 'success', total: '128.00', goods: [{ image: '/g.png', name: '高山茶', shop_name: '茶铺', spec: '250g', price: '64.00', quantity: 2 }] }
-const reasons = { code: 'success', list: [{ reason_id: 1, title: '不想要了' }, { reason_id: '4', title: '商品破损' }] }
+const reasons = {
+  code: 'success',
+  list: [
+    { reason_id: 1, title: '不想要了' },
+    { reason_id: '4', title: '商品破损' },
+  ],
+}
 
 function setup() {
   const kit = createKit({ store: { authcode: 'code-1' } })
@@ -36,7 +42,14 @@ describe('refund application', () => {
     const { model } = await kit.open(createRefundApply, { order_id: '7', type: 'refund_all' })
     expect(kit.server.last(INFO)?.params).toEqual({ authcode: 'code-1', id: '7' })
     expect(kit.server.last(REASONS)?.params).toEqual({ authcode: 'code-1' })
-    expect(model.state).toMatchObject({ order_id: '7', refund_type: 'refund_all', order_money: '128.00', refund_reason: ['不想要了', '商品破损'], sel_refund_reason: '请选择', reason_id: 0 })
+    expect(model.state).toMatchObject({
+      order_id: '7',
+      refund_type: 'refund_all',
+      order_money: '128.00',
+      refund_reason: ['不想要了', '商品破损'],
+      sel_refund_reason: '请选择',
+      reason_id: 0,
+    })
     expect(model.state.goods_list[0]).toEqual({ image: '/g.png', name: '高山茶', shop_name: '茶铺', spec: '250g', price: '64.00', quantity: '2' })
   })
 

@@ -24,7 +24,13 @@ const refund = (over: Record<string, unknown> = {}) => ({
   },
   goods: [{ image: '/g.png', name: '高山茶', shop_name: '茶铺', spec: '250g', quantity: 2 }],
 })
-const couriers = { code: 'success', list: [{ name: '顺丰速运', code: 'SF' }, { name: '中通快递', code: 'ZTO' }] }
+const couriers = {
+  code: 'success',
+  list: [
+    { name: '顺丰速运', code: 'SF' },
+    { name: '中通快递', code: 'ZTO' },
+  ],
+}
 
 function setup(info: Scripted = refund()) {
   const kit = createKit({ store: { authcode: 'code-1' } })
@@ -96,7 +102,10 @@ describe('refund progress', () => {
     expect(model.state.invoice_no).toHaveLength(200)
     model.setInvoice('ZT778899')
     await model.submit()
-    expect(kit.server.last(SEND)).toMatchObject({ method: 'POST', params: { express_code: 'ZTO', refund_id: '55', invoice_no: 'ZT778899', authcode: 'code-1' } })
+    expect(kit.server.last(SEND)).toMatchObject({
+      method: 'POST',
+      params: { express_code: 'ZTO', refund_id: '55', invoice_no: 'ZT778899', authcode: 'code-1' },
+    })
     expect(kit.ui.toasts).toEqual([{ title: '提交成功', icon: 'success', duration: 2000 }])
     expect(kit.pushed()).toEqual(['/pages/refund/refunding/index?refund_id=55'])
   })

@@ -111,7 +111,7 @@ describe('my reviews', () => {
     list: names.map((n) => ({ content: n, comment_image: ['/c.png', null], goods_name: '茶', goods_price: '9.90', score: 4, time: '05-01' })),
   })
 
-  it('asks 8 per page first and 6 after a tab switch, with the tab\'s filter', async () => {
+  it("asks 8 per page first and 6 after a tab switch, with the tab's filter", async () => {
     const kit = setup()
     kit.server.once(MINE, page('a')).once(MINE, page('b')).once(MINE, page('c'))
     const { model } = await kit.open(createMyReviews)

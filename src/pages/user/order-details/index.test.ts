@@ -11,8 +11,25 @@ const TRACE = '/shop_api/user/get_trace_info'
 const detail = (over: Record<string, unknown> = {}, info: Record<string, unknown> = {}) => ({
   code: 'success',
   data: {
-    orderInfo: { status: 4, statusStr: '待收货', type: 1, total: '100.00', yun_fee: 0, local_yun_fee: '', bonus_card_deduct: '5.00', pay_fee: '95.00', ...info },
-    logistics: { transport_c_name: '顺丰速运', transport_num: 'SF1001', shipping_name: '张三', shipping_tel: '13800138000', address: '浙江省杭州市西湖区文三路1号', comment: '' },
+    orderInfo: {
+      status: 4,
+      statusStr: '待收货',
+      type: 1,
+      total: '100.00',
+      yun_fee: 0,
+      local_yun_fee: '',
+      bonus_card_deduct: '5.00',
+      pay_fee: '95.00',
+      ...info,
+    },
+    logistics: {
+      transport_c_name: '顺丰速运',
+      transport_num: 'SF1001',
+      shipping_name: '张三',
+      shipping_tel: '13800138000',
+      address: '浙江省杭州市西湖区文三路1号',
+      comment: '',
+    },
     zt: '',
     goods: [
       { id: 31, image: '/g.png', name: '高山茶', price: '50.00', spec: '250g', quantity: 2, status: 4 },

@@ -153,7 +153,7 @@ describe('order actions', () => {
     expect(kit.pushed()).toEqual([url])
   })
 
-  it('cancel asks first, then reloads the tab from page 0 with the server\'s new state', async () => {
+  it("cancel asks first, then reloads the tab from page 0 with the server's new state", async () => {
     const { kit, model } = await opened(item(1), item(2))
     await model.onReachBottom() // page 1 gets no reply: the list stays at one page
     kit.ui.dialogs.length = 0

@@ -12,7 +12,11 @@ export function createLogisticsScreen(ctx: ScreenContext) {
   return {
     state,
     async onLoad(query: Query) {
-      const reply = await ctx.api.get('/shop_api/user/get_trace_info', { authcode: ctx.session.getAuthCode(), order_id: query.order_id ?? '' }, { loading: LOADING })
+      const reply = await ctx.api.get(
+        '/shop_api/user/get_trace_info',
+        { authcode: ctx.session.getAuthCode(), order_id: query.order_id ?? '' },
+        { loading: LOADING },
+      )
       if (!reply) return
       if (reply.code === 'success') {
         state.list = objList(reply.list).map(readStep)
