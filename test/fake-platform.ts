@@ -1,4 +1,15 @@
-import type { DialogOptions, PayProvider, PayRequest, PayResult, PickedImage, Platform, ShareWebPage, SocketConnection, ToastOptions } from '@/platform/ports'
+import type {
+  DialogOptions,
+  PayProvider,
+  PayRequest,
+  PayResult,
+  Pen,
+  PickedImage,
+  Platform,
+  ShareWebPage,
+  SocketConnection,
+  ToastOptions,
+} from '@/platform/ports'
 import type { Clock } from './clock'
 import type { FakeServer } from './fake-server'
 
@@ -17,6 +28,13 @@ export interface FakeSocket extends SocketConnection {
   error(message: string): void
 }
 
+export interface FakeCanvas {
+  element: unknown
+  calls: unknown[][]
+  released: boolean
+  exports: number
+}
+
 /** A platform whose every outside effect is recorded for the test to read. */
 export function createFakePlatform(clock: Clock, server: FakeServer) {
   const data = new Map<string, string>()
@@ -30,6 +48,7 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
   const wechatPages: Parameters<Platform['share']['configureWechatPage']>[0][] = []
   const redirects: string[] = []
   const sockets: FakeSocket[] = []
+  const canvases: FakeCanvas[] = []
   const payments: PayRequest[] = []
   const payResults: PayResult[] = []
   const picks: PickedImage[][] = []
@@ -116,7 +135,28 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
       },
     },
     canvas: {
-      exportImage: async (id) => ({ path: `canvas://${id}.png`, size: 1024, type: 'image/png' }),
+      surface(element) {
+        const c: FakeCanvas = { element, calls: [], released: false, exports: 0 }
+        canvases.push(c)
+        // Every drawing call and property write is recorded as [name, ...args].
+        const pen = new Proxy({} as Pen, {
+          get: (_, name: string) => (name === 'measureText' ? (t: string) => ({ width: t.length * 12 }) : (...a: unknown[]) => void c.calls.push([name, ...a])),
+          set: (_, name: string, v) => (c.calls.push([name, v]), true),
+        })
+        const size = (element ?? {}) as { width?: number; height?: number }
+        return {
+          width: size.width ?? 300,
+          height: size.height ?? 150,
+          pen,
+          loadImage: async (src) => (src.includes('broken') ? Promise.reject(new Error('picture not loaded')) : { width: 100, height: 100 }),
+          async exportImage(o = {}) {
+            if (c.released) throw new Error('canvas released')
+            c.exports++
+            return { path: `canvas://${canvases.indexOf(c)}.${o.type ?? 'png'}`, size: 1024, type: o.type === 'jpg' ? 'image/jpeg' : 'image/png' }
+          },
+          release: () => void (c.released = true),
+        }
+      },
     },
     payment: {
       providers: async () => payProviders,
@@ -178,6 +218,7 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
     wechatPages,
     redirects,
     sockets,
+    canvases,
     payments,
     history,
     updateChecks,

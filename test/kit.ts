@@ -87,12 +87,17 @@ export function createKit(opts: KitOptions = {}) {
     pushed: () => nav.filter((n) => n.kind === 'push' || n.kind === 'switchTab').map((n) => n.url!),
     /** A screen model over its own context, not yet loaded. */
     screen<M extends ScreenModel>(factory: (ctx: Parameters<ScreenFactory>[0]) => M) {
-      const { ctx, dispose } = shell.makeContext(null as never, recordingNav(noopNav))
+      const handle = shell.makeContext(null, recordingNav(noopNav))
+      const { ctx, dispose } = handle
       const model = factory(ctx)
       return {
         model,
         ctx,
-        /** Unload as the page stack does: the hook, then the screen's timers stop. */
+        /** Timers, sockets and canvases the screen's scope still holds. */
+        get open() {
+          return handle.open
+        },
+        /** Unload as the page stack does: the hook, then the screen's scope closes. */
         unload() {
           model.onUnload?.()
           dispose()

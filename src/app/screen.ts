@@ -1,21 +1,19 @@
-import type { PageScroll, PageStack, Platform, UiPort } from '@/platform/ports'
-import type { Api, Reactions } from './api'
+import type { PageScroll } from '@/platform/ports'
 import type { AppObject } from './app-object'
 import type { Query } from './links'
+import type { Scope, ScreenPlatform } from './scope'
 import type { Store } from './store'
-import type { TimerScope } from './timers'
 
 /** The app object's helpers plus the raw store. */
 export type Session = AppObject & { store: Store }
 
-/** Everything a screen model may reach; there is no other way out. */
-export interface ScreenContext {
-  api: Api
-  ui: UiPort & Reactions
-  nav: PageStack
+/**
+ * Everything a screen model may reach; there is no other way out. It is the screen's scope: once the
+ * screen closes, its nav and ui do nothing and its timers, sockets and canvases are closed.
+ */
+export interface ScreenContext extends Scope {
   session: Session
-  timers: TimerScope
-  platform: Platform
+  platform: ScreenPlatform
 }
 
 /** Page events, delivered as on a phone. Any of them may be async. */

@@ -1,4 +1,5 @@
 import type { PageStack, Platform } from '@/platform/ports'
+import type { UiPort } from '@/platform/ports'
 import { createApi, createReactions } from './api'
 import { createAppObject } from './app-object'
 import { createRequest } from './request'
@@ -6,7 +7,7 @@ import type { ScreenContext } from './screen'
 import type { Settings } from './settings'
 import { createStack, type LoadedPage, type PageEntry } from './stack'
 import { createStore } from './store'
-import { createTimerScope } from './timers'
+import { createScope, type ScopeHandle, type ScreenPlatform } from './scope'
 
 export interface ShellOptions {
   platform: Platform
@@ -33,11 +34,21 @@ export function createShell({ platform, settings, load, onError }: ShellOptions)
   const reactions = createReactions(platform.ui, app)
   const api = createApi(request, platform.ui, reactions)
   const session = Object.assign(app, { store })
-  const ui = Object.assign(Object.create(platform.ui) as typeof platform.ui, reactions)
 
-  function makeContext(_entry: PageEntry, pageNav: PageStack): { ctx: ScreenContext; dispose(): void } {
-    const timers = createTimerScope(platform.timers)
-    return { ctx: { api, ui, nav: pageNav, session, timers, platform }, dispose: () => timers.dispose() }
+  const { device, images, payment, login, share, html } = platform
+  const screenPlatform: ScreenPlatform = { device, images, payment, login, share, html }
+
+  /** One screen's context over its page navigation; `ui` may be a recording wrapper in tests. */
+  function makeContext(_entry: PageEntry | null, pageNav: PageStack, screenUi: UiPort = platform.ui): { ctx: ScreenContext } & Omit<ScopeHandle, 'scope'> {
+    const handle = createScope({ ui: screenUi, request, app, nav: pageNav, timers: platform.timers, socket: platform.socket, canvas: platform.canvas })
+    const ctx: ScreenContext = Object.assign(handle.scope, { session, platform: screenPlatform })
+    return {
+      ctx,
+      dispose: () => handle.dispose(),
+      get open() {
+        return handle.open
+      },
+    }
   }
 
   const stack = createStack({ history: platform.history, load, makeContext, onError })

@@ -120,10 +120,63 @@ export interface SocketPort {
   connect(url: string, timeoutMs: number): SocketConnection
 }
 
-/** A drawing surface handed to the app by a view (signature pad, poster, reading ring). */
+/** An image a surface can draw, loaded by the canvas port. */
+export interface CanvasImage {
+  readonly width: number
+  readonly height: number
+}
+
+/** The 2D drawing calls the app uses; the browser's own context satisfies it. */
+export interface Pen {
+  strokeStyle: string
+  fillStyle: string
+  lineWidth: number
+  lineCap: 'butt' | 'round' | 'square'
+  lineJoin: 'bevel' | 'miter' | 'round'
+  font: string
+  textAlign: 'center' | 'end' | 'left' | 'right' | 'start'
+  textBaseline: 'alphabetic' | 'bottom' | 'hanging' | 'ideographic' | 'middle' | 'top'
+  globalAlpha: number
+  save(): void
+  restore(): void
+  translate(x: number, y: number): void
+  rotate(angle: number): void
+  scale(x: number, y: number): void
+  clearRect(x: number, y: number, w: number, h: number): void
+  fillRect(x: number, y: number, w: number, h: number): void
+  strokeRect(x: number, y: number, w: number, h: number): void
+  beginPath(): void
+  closePath(): void
+  moveTo(x: number, y: number): void
+  lineTo(x: number, y: number): void
+  arc(x: number, y: number, r: number, start: number, end: number, counterclockwise?: boolean): void
+  arcTo(x1: number, y1: number, x2: number, y2: number, r: number): void
+  rect(x: number, y: number, w: number, h: number): void
+  clip(): void
+  stroke(): void
+  fill(): void
+  fillText(text: string, x: number, y: number, maxWidth?: number): void
+  measureText(text: string): { width: number }
+  drawImage(image: CanvasImage, x: number, y: number, w: number, h: number): void
+}
+
+/** A canvas a view rendered, wrapped by the canvas port; sizes in CSS px. */
+export interface CanvasSurface {
+  readonly width: number
+  readonly height: number
+  /** Drawing calls in CSS px (the pixel ratio is applied by the port). */
+  readonly pen: Pen
+  /** Loads a picture (URL or picked/drawn path) for drawImage; rejects when it cannot be read. */
+  loadImage(src: string): Promise<CanvasImage>
+  /** Exports what was drawn as an image path valid for upload, preview and <img src>. */
+  exportImage(opts?: { type?: 'png' | 'jpg'; quality?: number }): Promise<PickedImage>
+  /** Forgets the element; a released surface draws and exports nothing. */
+  release(): void
+}
+
+/** Turns a view's canvas element (an HTMLCanvasElement in the browser) into a surface. */
 export interface CanvasPort {
-  /** Exports what was drawn on the canvas registered under id as an image path. */
-  exportImage(canvasId: string, opts?: { type?: 'png' | 'jpg'; quality?: number }): Promise<PickedImage>
+  surface(element: unknown): CanvasSurface
 }
 
 export type PayProvider = 'wxpay' | 'alipay'
