@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { layerControl, SHARE_HIDE_MS, type LayerState } from '@/app/layer'
 import { link } from '@/app/links'
 import { quickNav } from '@/app/quick-nav'
 import { captureReferrer, type ScreenContext } from '@/app/screen'
@@ -21,14 +22,11 @@ export const HEADER_RPX = 100
 export const ANCHOR_HOLD = 1000
 export const ANCHOR_SCROLL_MS = 200
 export const PANEL_HIDE_MS = 200
-export const SHARE_HIDE_MS = 150
 export const GALLERY_INTERVAL = 4000
 export const SPEC_MISSING = '请选择商品规格'
 export const SOLD_OUT = '该规格库存不足'
 
 export type ShopType = 'addCart' | 'buyNow' | 'yj' | 'kt' | 'kj'
-/** Shown, playing its hiding animation, or gone. */
-export type LayerState = 'show' | 'hide' | 'none'
 
 const SAFE_VIDEO = /^(https?:\/\/|\/(?!\/))/i
 
@@ -357,15 +355,9 @@ export function createGoodsScreen(ctx: ScreenContext) {
     state.specClass = 'show'
   }
 
-  function hideLayer(key: 'specClass' | 'shareClass', ms: number) {
-    if (state[key] !== 'show') return
-    state[key] = 'hide'
-    ctx.timers.setTimeout(() => {
-      if (state[key] === 'hide') state[key] = 'none'
-    }, ms)
-  }
-
-  const closeSpec = () => hideLayer('specClass', PANEL_HIDE_MS)
+  const specLayer = layerControl(ctx.timers, state, 'specClass', PANEL_HIDE_MS)
+  const shareLayer = layerControl(ctx.timers, state, 'shareClass', SHARE_HIDE_MS)
+  const closeSpec = () => specLayer.hide()
 
   /** A bottom-bar button: sets the purchase mode (and for a group goods the price) and opens the panel. */
   function press(mode: ShopType) {
@@ -445,7 +437,7 @@ export function createGoodsScreen(ctx: ScreenContext) {
   }
 
   function shareTo(target: 'friend' | 'timeline') {
-    hideLayer('shareClass', SHARE_HIDE_MS)
+    shareLayer.hide()
     const g = goods()
     if (!g) return
     void shareToWechat(ctx, { path: state.url, title: g.name, summary: g.shop_name, imageUrl: state.selectImage, timeline: target === 'timeline' })
@@ -546,7 +538,7 @@ export function createGoodsScreen(ctx: ScreenContext) {
     openShare() {
       state.shareClass = 'show'
     },
-    hideShare: () => hideLayer('shareClass', SHARE_HIDE_MS),
+    hideShare: () => shareLayer.hide(),
     shareTo,
     /** Share to a friend from the mini-program. */
     shareInfo: () => ({ title: goods()?.name ?? '', path: state.url }),
