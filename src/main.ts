@@ -9,6 +9,7 @@ import { readSettings } from './app/settings'
 import { createShell } from './app/shell'
 import { HOME } from './app/stack'
 import { createWebPlatform, fetchConfig, pageOrigin } from './platform/web'
+import './app/theme.css'
 import './app/base.css'
 
 async function boot() {
