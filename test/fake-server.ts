@@ -3,9 +3,11 @@ import type { Clock } from './clock'
 
 /** A reply that never arrives (network down, time-out). */
 export const NO_REPLY = Symbol('no reply')
+/** The connection breaks off as a browser's fetch does: a TypeError instead of a reply. */
+export const ABORTED = Symbol('aborted connection')
 
 /** object/array/null/number → JSON body; string → the body as it is; NO_REPLY → transport failure. */
-export type Scripted = object | string | number | boolean | null | typeof NO_REPLY
+export type Scripted = object | string | number | boolean | null | typeof NO_REPLY | typeof ABORTED
 
 export interface SentRequest {
   path: string
@@ -60,6 +62,7 @@ export function createFakeServer(clock: Clock, base = 'http://mall.test') {
     const body = s.handler(req)
     if (s.delay > 0) await new Promise<void>((r) => clock.timers.setTimeout(r, s.delay))
     if (body === NO_REPLY) throw new Error('request:fail timeout')
+    if (body === ABORTED) throw new TypeError('Failed to fetch')
     return { status: s.status, text: typeof body === 'string' ? body : JSON.stringify(body) }
   }
 

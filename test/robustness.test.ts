@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { loadModel, modelPaths } from '@/app/registry'
 import { pageDef } from '@/app/page-table'
 import type { Query } from '@/app/links'
-import { createKit, settle } from './kit'
-import { NO_REPLY, type Scripted } from './fake-server'
+import { walkScreen } from './walk'
+import { ABORTED, NO_REPLY, type Scripted } from './fake-server'
 
 const long = '长'.repeat(20000)
 
 /** Replies no screen should trust: broken bodies, wrong shapes, wrong types, huge texts. */
 const BAD_REPLIES: [string, Scripted][] = [
   ['no reply', NO_REPLY],
+  ['an aborted connection', ABORTED],
   ['not JSON', 'Fatal error: Uncaught exception'],
   ['an HTML error page', '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>'],
   ['an empty body', ''],
@@ -68,37 +69,9 @@ describe('every screen survives bad replies', () => {
       const factory = await loadModel(path)
       expect(factory).toBeTypeOf('function')
       for (const query of QUERIES) {
-        for (const stored of [{}, { authcode: 'code-1', uid: 9, city_id: 3 }]) {
-          const kit = createKit({ store: stored })
-          // Half the replies arrive late, some after the screen has closed.
-          kit.server.otherwise(reply, { delay: query.goods_id ? 300 : 0 })
-          const s = kit.screen(factory!)
-          const m = s.model
-          // Hooks run as the page stack runs them: without waiting for each other's replies.
-          const runs: Promise<unknown>[] = []
-          const run = (f: () => unknown) => runs.push(Promise.resolve().then(f))
-          run(() => m.onLoad?.(query))
-          run(() => m.onShow?.())
-          await settle()
-          kit.clock.advance(100)
-          run(() => m.onReachBottom?.())
-          run(() => m.onPullDownRefresh?.())
-          run(() => m.onPageScroll?.({ scrollTop: 400 }))
-          run(() => m.onBackPress?.())
-          run(() => m.onHide?.())
-          run(() => m.onShow?.())
-          await settle()
-          kit.clock.advance(100)
-          await settle()
-          s.unload()
-          for (let i = 0; i < 4; i++) {
-            kit.clock.advance(5000)
-            await settle()
-          }
-          await Promise.all(runs)
-          expect(kit.ui.loadingUp, 'a loading indicator stayed up').toBe(false)
-          expect(s.ctx.timers.active, 'a timer of the screen outlived it').toBe(0)
-          expect(kit.errors).toEqual([])
+        for (const store of [{}, { authcode: 'code-1', uid: 9, city_id: 3 }]) {
+          const found = await walkScreen(() => factory!, { reply, query, store, delay: query.goods_id ? 1000 : 0 })
+          expect(found, JSON.stringify({ query, store })).toEqual([])
         }
       }
     })

@@ -88,11 +88,13 @@ export function createScope(deps: ScopeDeps): ScopeHandle {
   const reactions = createReactions(ui, deps.app)
   const api = createApi(deps.request, ui, reactions)
 
+  // A path that is not text (a server field of the wrong type) opens nothing, like an unknown path.
+  const may = (url: unknown) => !closed && typeof url === 'string'
   const nav: PageStack = {
-    push: (url) => !closed && deps.nav.push(url),
-    replace: (url) => !closed && deps.nav.replace(url),
+    push: (url) => may(url) && deps.nav.push(url),
+    replace: (url) => may(url) && deps.nav.replace(url),
     back: (delta) => void (closed || deps.nav.back(delta)),
-    switchTab: (url) => !closed && deps.nav.switchTab(url),
+    switchTab: (url) => may(url) && deps.nav.switchTab(url),
     setTitle: (t) => void (closed || deps.nav.setTitle(t)),
     pageScrollTo: (o) => void (closed || deps.nav.pageScrollTo(o)),
     stopPullDownRefresh: () => void (closed || deps.nav.stopPullDownRefresh()),
