@@ -43,9 +43,8 @@ export async function walkScreen(make: (kit: Kit) => ScreenFactory, c: WalkCase)
   const found: string[] = []
   const s = kit.screen(make(kit))
   const m = s.model
-  const runs: Promise<unknown>[] = []
   const escaped = (e: unknown) => void found.push(`an error escaped: ${String(e)}`)
-  const run = (f: () => unknown) => runs.push(Promise.resolve().then(f).catch(escaped))
+  const run = (f: () => unknown) => void Promise.resolve().then(f).catch(escaped)
 
   run(() => m.onLoad?.(c.query))
   run(() => m.onShow?.())
@@ -73,7 +72,8 @@ export async function walkScreen(make: (kit: Kit) => ScreenFactory, c: WalkCase)
     kit.clock.advance(5000)
     await settle()
   }
-  await Promise.all(runs)
+  // An action of a closed screen may never finish (its timer is gone); its errors were caught as they came.
+  await settle()
   kit.errors.forEach(escaped)
 
   if (kit.fake.loadingUp) found.push('a loading indicator stayed up')

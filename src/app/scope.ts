@@ -172,6 +172,8 @@ export function createScope(deps: ScopeDeps): ScopeHandle {
       return result
     }
     Object.defineProperty(guarded, 'pending', { get: () => flag.pending })
+    // Callers may read the arity (how many arguments a tap passes) as of the plain function.
+    Object.defineProperty(guarded, 'length', { value: fn.length })
     return guarded as Guarded<A, R>
   }
 

@@ -14,36 +14,29 @@ export interface PictureLists {
 
 export function createPictureUpload(ctx: ScreenContext, lists: PictureLists, path: string) {
   // One upload at a time, so the count checked before the upload is still right after it.
-  let uploading = false
-
-  async function add() {
-    if (uploading || lists.dataimg.length >= MAX_PICTURES) return
-    uploading = true
-    try {
-      const picked = await ctx.platform.images.pick({ count: 1, sourceType: ['album'] }).catch(() => [])
-      const image = picked[0]
-      if (!image) return
-      // A file the compressor cannot read goes as it is: the server judges what it is.
-      const file = await ctx.platform.images.compress(image, { maxSide: 1280, quality: 0.8 }).catch(() => image)
-      // The login code goes along so that only members can store files on the server.
-      const out = await ctx.api.upload(path, file.path, { authcode: ctx.session.getAuthCode() }, { loading: UPLOADING, mask: true })
-      if (!out.ok) return void ctx.ui.alert({ content: out.error })
-      const small = text(out.reply?.resize_list)
-      const full = text(out.reply?.img_list)
-      if (out.status !== 200 || !small || !full) {
-        // A refused picture says why when the server told us; other replies add nothing.
-        const msg = out.reply?.msg ?? ''
-        if (msg) void ctx.ui.alert({ content: msg })
-        if (out.reply?.code === 'no_login') ctx.session.goLogin('', 1500)
-        return
-      }
-      if (lists.dataimg.length >= MAX_PICTURES) return
-      lists.dataimg.push(small)
-      lists.yt_img.push(full)
-    } finally {
-      uploading = false
+  const add = ctx.once(async () => {
+    if (lists.dataimg.length >= MAX_PICTURES) return
+    const picked = await ctx.platform.images.pick({ count: 1, sourceType: ['album'] }).catch(() => [])
+    const image = picked[0]
+    if (!image) return
+    // A file the compressor cannot read goes as it is: the server judges what it is.
+    const file = await ctx.platform.images.compress(image, { maxSide: 1280, quality: 0.8 }).catch(() => image)
+    // The login code goes along so that only members can store files on the server.
+    const out = await ctx.api.upload(path, file.path, { authcode: ctx.session.getAuthCode() }, { loading: UPLOADING, mask: true })
+    if (!out.ok) return void ctx.ui.alert({ content: out.error })
+    const small = text(out.reply?.resize_list)
+    const full = text(out.reply?.img_list)
+    if (out.status !== 200 || !small || !full) {
+      // A refused picture says why when the server told us; other replies add nothing.
+      const msg = out.reply?.msg ?? ''
+      if (msg) void ctx.ui.alert({ content: msg })
+      if (out.reply?.code === 'no_login') ctx.session.goLogin('', 1500)
+      return
     }
-  }
+    if (lists.dataimg.length >= MAX_PICTURES) return
+    lists.dataimg.push(small)
+    lists.yt_img.push(full)
+  })
 
   return {
     add,

@@ -74,9 +74,11 @@ describe('the purchase road against the demo server', () => {
     expect(payment.state.amount).toBe(String(checkout.state.allPrice))
     const balance = (demo.db.prepare('SELECT predeposit_fen FROM members WHERE id = ?').get(memberId) as { predeposit_fen: number }).predeposit_fen
     payment.choose('Predeposit')
-    await payment.pay()
+    const paying = payment.pay()
+    await kit.until(() => kit.fake.toasts.length > 0)
     expect(kit.fake.dialogs).toEqual([])
     kit.clock.advance(300)
+    await paying
     expect(kit.pushed.at(-1)).toMatch(/^\/pages\/pay\/success\/success\?amount=[\d.]+&money_type=1&pay_code=predeposit&order_id=\d+&buy_type=cart$/)
     expect((demo.db.prepare('SELECT predeposit_fen FROM members WHERE id = ?').get(memberId) as { predeposit_fen: number }).predeposit_fen).toBe(
       balance - Math.round(Number(payment.state.amount) * 100),
@@ -116,8 +118,10 @@ describe('the purchase road against the demo server', () => {
     payment.onLoad({ buy_type: 'buyNow', order_id: String(order_id) })
     await payment.onShow()
     await kit.until(() => payment.state.amount !== 0)
-    await payment.pay()
+    const paying = payment.pay()
+    await kit.until(() => kit.fake.toasts.length > 0)
     kit.clock.advance(500)
+    await paying
     expect(kit.pushed.at(-1)).toContain('pay_code=weixin')
     expect(demo.db.prepare('SELECT status, pay_method FROM orders WHERE id = ?').get(order_id)).toEqual({ status: 1, pay_method: 'wxpay' })
   })

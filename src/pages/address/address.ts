@@ -30,8 +30,6 @@ export function createAddressListScreen(ctx: ScreenContext) {
   const state = reactive({
     list: [] as AddressRow[],
   })
-  // A second tap while the default call runs would go back twice.
-  let choosing = false
 
   async function load() {
     const reply = await ctx.api.get('/shop_api/address/address_list', { authcode: ctx.session.getAuthCode() }, { noReply: 'silent' })
@@ -42,20 +40,15 @@ export function createAddressListScreen(ctx: ScreenContext) {
     state,
     onShow: load,
     /** Makes the row the default address (what the checkout delivers to) and goes back. */
-    async choose(row: AddressRow) {
-      if (choosing) return
-      choosing = true
-      try {
-        const reply = await ctx.api.post(
-          '/shop_api/address/set_default_address',
-          { authcode: ctx.session.getAuthCode(), id: row.address_id },
-          { noReply: 'silent' },
-        )
-        if (reply) ctx.nav.back()
-      } finally {
-        choosing = false
-      }
-    },
+    // A second tap while the default call runs would go back twice.
+    choose: ctx.once(async (row: AddressRow) => {
+      const reply = await ctx.api.post(
+        '/shop_api/address/set_default_address',
+        { authcode: ctx.session.getAuthCode(), id: row.address_id },
+        { noReply: 'silent' },
+      )
+      if (reply) ctx.nav.back()
+    }),
     edit(row: AddressRow) {
       ctx.nav.push(link('/pages/address/edit', { type: 'edit', id: row.address_id }))
     },

@@ -20,7 +20,6 @@ export function createAddressEditScreen(ctx: ScreenContext) {
     /** The area picker is open. */
     pickerShow: false,
   })
-  let busy = false
   let loadingUp = false
 
   const showLoading = (title: string) => {
@@ -47,9 +46,7 @@ export function createAddressEditScreen(ctx: ScreenContext) {
   }
 
   /** One save or delete at a time; the indicator always closes, also without a reply. */
-  async function send(path: string, params: Record<string, string>, loading?: string) {
-    if (busy) return
-    busy = true
+  const send = ctx.once(async (path: string, params: Record<string, string>, loading?: string) => {
     if (loading) showLoading(loading)
     try {
       const reply = await ctx.api.post(path, { ...params, authcode: ctx.session.getAuthCode() }, { noReply: 'silent' })
@@ -59,9 +56,8 @@ export function createAddressEditScreen(ctx: ScreenContext) {
       else void ctx.ui.alert({ title: FAIL_TITLE, content: reply.msg })
     } finally {
       hideLoading()
-      busy = false
     }
-  }
+  })
 
   return {
     state,
@@ -101,7 +97,7 @@ export function createAddressEditScreen(ctx: ScreenContext) {
     },
 
     async remove() {
-      if (busy) return
+      if (send.pending) return
       const yes = await ctx.ui.confirm({ title: '删除提示', content: '你将删除这个收货地址' })
       if (yes) return send('/shop_api/address/del', { id: state.id })
     },

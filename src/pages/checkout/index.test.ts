@@ -226,7 +226,7 @@ describe('checkout screen', () => {
       expect(kit.ui.loadingUp).toBe(false)
       expect(kit.ui.dialogs).toEqual([{ kind: 'alert', ...dialog }])
       expect(kit.pushed()).toEqual(pushed)
-      expect(model.state.submitting).toBe(false)
+      expect(model.submit.pending).toBe(false)
     })
 
     it('leaving during the 500 ms closes the indicator and sends nothing', async () => {

@@ -144,8 +144,6 @@ export function createCheckoutScreen(ctx: ScreenContext) {
     local_goods: '' as unknown,
     goods_agent_level: '' as unknown,
     goods_fenxiao: '' as unknown,
-    /** The order is being created: "提交订单" does nothing meanwhile. */
-    submitting: false,
     picker: { kind: null as 'transport' | 'took' | null, entries: [] as PickerEntry[] },
   })
   let cartQuery = ''
@@ -192,7 +190,6 @@ export function createCheckoutScreen(ctx: ScreenContext) {
     ctx.timers.clearTimeout(waitTimer)
     waitTimer = null
     ctx.ui.hideLoading()
-    state.submitting = false
     waitDone?.()
   }
 
@@ -214,16 +211,12 @@ export function createCheckoutScreen(ctx: ScreenContext) {
         transport_type: state.transport_type,
       })
     }
-    try {
-      const reply = await ctx.api.post('/shop_api/checkout/create_order', params, { noReply: 'silent' })
-      ctx.ui.hideLoading()
-      if (!reply) return void ctx.ui.networkDialog()
-      if (reply.code !== 'success') return void ctx.ui.errorDialog(reply)
-      if (pointsOrder()) ctx.nav.push(link('/pages/pay/success/success', { amount: state.allPrice, money_type: 2 }))
-      else ctx.nav.push(link('/pages/pay/payment/payment', { buy_type: text(reply.buy_type), order_id: text(reply.order_id) }))
-    } finally {
-      state.submitting = false
-    }
+    const reply = await ctx.api.post('/shop_api/checkout/create_order', params, { noReply: 'silent' })
+    ctx.ui.hideLoading()
+    if (!reply) return void ctx.ui.networkDialog()
+    if (reply.code !== 'success') return void ctx.ui.errorDialog(reply)
+    if (pointsOrder()) ctx.nav.push(link('/pages/pay/success/success', { amount: state.allPrice, money_type: 2 }))
+    else ctx.nav.push(link('/pages/pay/payment/payment', { buy_type: text(reply.buy_type), order_id: text(reply.order_id) }))
   }
 
   const loadList = async (kind: 'transport' | 'took') => {
@@ -296,8 +289,8 @@ export function createCheckoutScreen(ctx: ScreenContext) {
       }
     },
 
-    submit() {
-      if (state.submitting) return
+    /** "提交订单": one order creation at a time, the button does nothing meanwhile. */
+    submit: ctx.once(() => {
       if (!course() && state.shipping === 1 && !hasAddress()) return void ctx.ui.alert({ title: ERROR_TITLE, content: '请先设置您的收货地址！' })
       if (course()) {
         const missing =
@@ -310,7 +303,6 @@ export function createCheckoutScreen(ctx: ScreenContext) {
                 : ''
         if (missing) return void ctx.ui.alert({ title: ERROR_TITLE, content: missing })
       }
-      state.submitting = true
       ctx.ui.showLoading({ title: SUBMITTING_TEXT, mask: true })
       return new Promise<void>((done) => {
         waitDone = done
@@ -319,7 +311,7 @@ export function createCheckoutScreen(ctx: ScreenContext) {
           void send().finally(done)
         }, SUBMIT_DELAY_MS)
       })
-    },
+    }),
   }
 }
 

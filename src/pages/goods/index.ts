@@ -169,8 +169,6 @@ export function createGoodsScreen(ctx: ScreenContext) {
     now: ctx.timers.now(),
     /** The description video playing (the others are paused), -1 for none. */
     playingVideo: -1,
-    /** A purchase is on its way; "完成" waits for it. */
-    purchasing: false,
   })
 
   let query = { goods_id: '', type: '' }
@@ -180,8 +178,6 @@ export function createGoodsScreen(ctx: ScreenContext) {
   let measured = false
   let anchorTapAt = -Infinity
   let stopTick: (() => void) | null = null
-  let stepping = false
-  let keeping = false
 
   const goods = (): Goods | null => state.pageData?.goods ?? null
   const hasSpec = () => state.spec.length > 0
@@ -317,31 +313,27 @@ export function createGoodsScreen(ctx: ScreenContext) {
 
   // ---- quantity --------------------------------------------------------------------------
 
-  async function step(delta: 1 | -1) {
+  // One check per step: a tap while one is on its way does nothing.
+  const step = ctx.once(async (delta: 1 | -1) => {
     const g = goods()
-    if (!g || stepping) return
+    if (!g) return
     const start = state.buyNumber
     if (delta < 0 && !canStepDown(start, g)) return
     if (delta > 0) {
       const limit = plusLimit(start, g)
       if (limit !== null) return void ctx.ui.alert({ title: HINT_TITLE, content: `该商品限购${limit}件` })
     }
-    stepping = true
-    try {
-      const sku = await skuForStep()
-      if (sku === undefined) return
-      const reply = await ctx.api.post(
-        '/shop_api/goods/check_quantity',
-        { goods_id: g.id, number: start + delta, sid: sidOf(sku), authcode: authcode() },
-        { noReply: 'silent' },
-      )
-      if (!reply) return
-      if (reply.code === 'success') state.buyNumber = start + delta
-      else void ctx.ui.errorDialog(reply)
-    } finally {
-      stepping = false
-    }
-  }
+    const sku = await skuForStep()
+    if (sku === undefined) return
+    const reply = await ctx.api.post(
+      '/shop_api/goods/check_quantity',
+      { goods_id: g.id, number: start + delta, sid: sidOf(sku), authcode: authcode() },
+      { noReply: 'silent' },
+    )
+    if (!reply) return
+    if (reply.code === 'success') state.buyNumber = start + delta
+    else void ctx.ui.errorDialog(reply)
+  })
 
   /** A typed quantity is taken as it is, as long as it is a whole number of at least 1. */
   function setNumber(v: unknown) {
@@ -405,36 +397,27 @@ export function createGoodsScreen(ctx: ScreenContext) {
     else void ctx.ui.alert({ title: HINT_TITLE, content: text(reply.msg) })
   }
 
-  async function complete() {
+  /** "完成": one purchase call at a time. */
+  const complete = ctx.once(async () => {
     const g = goods()
-    if (!g || state.purchasing) return
+    if (!g) return
     if (!ctx.session.store.text('authcode')) return ctx.session.goLogin(NEED_LOGIN, 1500)
-    state.purchasing = true
-    try {
-      const sku = await skuForStep()
-      if (sku === undefined) return
-      if (state.shopType === 'kj') await bargainCall(g, sku)
-      else await cartCall(g, sku)
-    } finally {
-      state.purchasing = false
-    }
-  }
+    const sku = await skuForStep()
+    if (sku === undefined) return
+    if (state.shopType === 'kj') await bargainCall(g, sku)
+    else await cartCall(g, sku)
+  })
 
   // ---- favourite, share --------------------------------------------------------------------
 
-  async function keep() {
+  const keep = ctx.once(async () => {
     const g = goods()
-    if (!g || keeping) return
-    keeping = true
-    try {
-      const reply = await ctx.api.usual('/shop_api/Wishlist/add_member_wish', { goods_id: g.id, authcode: authcode() }, { method: 'POST', noReply: 'action' })
-      if (!reply) return
-      state.isKeep = true
-      ctx.ui.toast({ title: '收藏成功', icon: 'success', duration: 2000 })
-    } finally {
-      keeping = false
-    }
-  }
+    if (!g) return
+    const reply = await ctx.api.usual('/shop_api/Wishlist/add_member_wish', { goods_id: g.id, authcode: authcode() }, { method: 'POST', noReply: 'action' })
+    if (!reply) return
+    state.isKeep = true
+    ctx.ui.toast({ title: '收藏成功', icon: 'success', duration: 2000 })
+  })
 
   function shareTo(target: 'friend' | 'timeline') {
     shareLayer.hide()

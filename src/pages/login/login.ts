@@ -50,7 +50,8 @@ export function createLoginCore(ctx: ScreenContext, opts: LoginOptions) {
     code: '',
     ewm: false,
   })
-  let busy = false
+  // One login at a time, whichever way it is made.
+  const oneLogin = ctx.once((run: () => Promise<unknown>) => run())
   // Set while a login's lead-on waits out its pause, so a show in between does not navigate twice.
   let leading = false
 
@@ -72,36 +73,26 @@ export function createLoginCore(ctx: ScreenContext, opts: LoginOptions) {
     return true
   }
 
-  async function passwordLogin() {
+  function passwordLogin() {
     ctx.ui.hideKeyboard()
-    if (busy) return
-    if (!isMobile(state.tel)) return ctx.ui.toast({ title: '请填写正确手机号码', icon: 'none' })
-    if (!state.passwd) return ctx.ui.toast({ title: '请输入登录密码', icon: 'none' })
-    busy = true
-    try {
+    return oneLogin(async () => {
+      if (!isMobile(state.tel)) return ctx.ui.toast({ title: '请填写正确手机号码', icon: 'none' })
+      if (!state.passwd) return ctx.ui.toast({ title: '请输入登录密码', icon: 'none' })
       const reply = await ctx.api.post('/shop_api/login/login', { tel: state.tel, passwd: state.passwd }, { loading: SUBMITTING })
       if (!reply) return
       if (reply.code === 'success' && loggedIn(reply, true)) return
       ctx.ui.toast({ title: failText(reply), icon: 'none' })
-    } finally {
-      busy = false
-    }
+    })
   }
 
-  async function wechatAppLogin() {
-    if (busy) return
-    const login = ctx.platform.login
-    let providers: string[]
-    try {
-      providers = await login.providers()
-    } catch {
-      return
-    }
-    if (!providers.includes(WECHAT)) return
-    busy = true
-    try {
+  function wechatAppLogin() {
+    return oneLogin(async () => {
+      const login = ctx.platform.login
+      let providers: string[]
       let profile
       try {
+        providers = await login.providers()
+        if (!providers.includes(WECHAT)) return
         await login.login(WECHAT)
         profile = await login.userInfo(WECHAT)
       } catch {
@@ -121,9 +112,7 @@ export function createLoginCore(ctx: ScreenContext, opts: LoginOptions) {
         return
       }
       ctx.ui.toast({ title: failText(reply), icon: 'none' })
-    } finally {
-      busy = false
-    }
+    })
   }
 
   async function miniProgramLogin() {

@@ -8,32 +8,25 @@ export { LOGO } from './account'
 export function createRegisterScreen(ctx: ScreenContext) {
   const state = reactive(smsFormState())
   const sms = createSmsCode(ctx, state, 'register')
-  let busy = false
 
-  async function submit() {
+  const submit = ctx.once(async () => {
     ctx.ui.hideKeyboard()
-    if (busy) return
     const problem = sms.problem('请输入登录密码')
     if (problem) return ctx.ui.toast({ title: problem, icon: 'none' })
-    busy = true
-    try {
-      // Sent in the body: a password does not belong in an address that proxies and logs keep.
-      const reply = await ctx.api.post(
-        '/shop_api/login/reg',
-        { tel: state.tel, code: state.code, passwd: state.passwd, client_uid: ctx.session.store.text('client_uid'), reg_type: 'app' },
-        { loading: SUBMITTING },
-      )
-      if (!reply) return
-      if (reply.code === 'success' && storeLogin(ctx, reply)) {
-        ctx.ui.toast({ title: '注册成功', icon: 'none' })
-        ctx.timers.setTimeout(() => leadOn(ctx, HOME_TAB), LEAD_ON_DELAY)
-        return
-      }
-      ctx.ui.toast({ title: reply.msg || '注册失败，请稍后再试', icon: 'none' })
-    } finally {
-      busy = false
+    // Sent in the body: a password does not belong in an address that proxies and logs keep.
+    const reply = await ctx.api.post(
+      '/shop_api/login/reg',
+      { tel: state.tel, code: state.code, passwd: state.passwd, client_uid: ctx.session.store.text('client_uid'), reg_type: 'app' },
+      { loading: SUBMITTING },
+    )
+    if (!reply) return
+    if (reply.code === 'success' && storeLogin(ctx, reply)) {
+      ctx.ui.toast({ title: '注册成功', icon: 'none' })
+      ctx.timers.setTimeout(() => leadOn(ctx, HOME_TAB), LEAD_ON_DELAY)
+      return
     }
-  }
+    ctx.ui.toast({ title: reply.msg || '注册失败，请稍后再试', icon: 'none' })
+  })
 
   return {
     state,

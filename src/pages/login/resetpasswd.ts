@@ -19,7 +19,6 @@ export function createResetPasswordScreen(ctx: ScreenContext) {
     getCodeText: GET_CODE,
     getCodeisWaiting: false,
   })
-  let busy = false
 
   /** "重新获取(60)" at once, then one label a second down to 1, then the button is back. */
   function countdown() {
@@ -39,30 +38,24 @@ export function createResetPasswordScreen(ctx: ScreenContext) {
 
   const getCode = () => sendCode(ctx, state, { type: 'reset' }, '请填写正确手机号码', countdown)
 
-  async function submit() {
+  const submit = ctx.once(async () => {
     ctx.ui.hideKeyboard()
-    if (busy) return
     if (!isMobile(state.tel)) return ctx.ui.toast({ title: '请填写正确手机号码', icon: 'none' })
     if (!CODE_FORMAT.test(state.code)) return ctx.ui.toast({ title: '验证码不正确', icon: 'none' })
     if (!state.passwd) return ctx.ui.toast({ title: '请输入登录密码', icon: 'none' })
-    busy = true
-    try {
-      const reply = await ctx.api.post(
-        '/shop_api/login/reset_passwd',
-        { tel: state.tel, code: state.code, passwd: state.passwd, client_uid: ctx.session.store.text('client_uid') },
-        { loading: SUBMITTING },
-      )
-      if (!reply) return
-      if (reply.code === 'success') {
-        ctx.ui.toast({ title: '密码已重置，请重新登录', icon: 'none' })
-        ctx.timers.setTimeout(() => ctx.nav.replace(LOGIN_PAGE), LEAD_ON_DELAY)
-        return
-      }
-      ctx.ui.toast({ title: reply.msg || '重置失败，请稍后再试', icon: 'none' })
-    } finally {
-      busy = false
+    const reply = await ctx.api.post(
+      '/shop_api/login/reset_passwd',
+      { tel: state.tel, code: state.code, passwd: state.passwd, client_uid: ctx.session.store.text('client_uid') },
+      { loading: SUBMITTING },
+    )
+    if (!reply) return
+    if (reply.code === 'success') {
+      ctx.ui.toast({ title: '密码已重置，请重新登录', icon: 'none' })
+      ctx.timers.setTimeout(() => ctx.nav.replace(LOGIN_PAGE), LEAD_ON_DELAY)
+      return
     }
-  }
+    ctx.ui.toast({ title: reply.msg || '重置失败，请稍后再试', icon: 'none' })
+  })
 
   return { state, getCode, submit }
 }

@@ -73,7 +73,6 @@ export function createUserCentreScreen(ctx: ScreenContext) {
   })
   /** The level of the last summary; undefined until one has arrived. */
   let level: unknown
-  let signing = false
 
   async function loadSummary() {
     if (!ctx.session.store.text('authcode')) return ctx.session.goLoginNow()
@@ -103,25 +102,19 @@ export function createUserCentreScreen(ctx: ScreenContext) {
     },
     /** A tap on the picture or the name. */
     loadSummary,
-    async sign() {
-      if (signing) return
+    sign: ctx.once(async () => {
       if (!ctx.session.store.text('authcode')) return ctx.session.goLoginNow()
-      signing = true
-      try {
-        const reply = await ctx.api.usual('/shop_api/User/sign', { authcode: ctx.session.getAuthCode() }, { errorTitle: null })
-        if (!reply) return
-        ctx.ui.toast({ title: '签到成功', icon: 'none' })
-        state.isSign = isOn(reply.isSign)
-        // The sign-in added points: show the new balance.
-        const summary = await fetchUserSummary(ctx, { errorTitle: null, noReply: 'silent' })
-        if (summary) {
-          state.user = { ...summary.user, isSign: state.isSign }
-          if (summary.order) state.order = summary.order
-        }
-      } finally {
-        signing = false
+      const reply = await ctx.api.usual('/shop_api/User/sign', { authcode: ctx.session.getAuthCode() }, { errorTitle: null })
+      if (!reply) return
+      ctx.ui.toast({ title: '签到成功', icon: 'none' })
+      state.isSign = isOn(reply.isSign)
+      // The sign-in added points: show the new balance.
+      const summary = await fetchUserSummary(ctx, { errorTitle: null, noReply: 'silent' })
+      if (summary) {
+        state.user = { ...summary.user, isSign: state.isSign }
+        if (summary.order) state.order = summary.order
       }
-    },
+    }),
     openOrder(entry: OrderShortcut) {
       if (validLink(entry.url)) ctx.nav.push(entry.url)
     },

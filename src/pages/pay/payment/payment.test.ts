@@ -70,7 +70,8 @@ describe('payment screen', () => {
       const { kit, model } = await openPayment({ buy_type: 'kt', order_id: '31' })
       model.choose('Predeposit')
       kit.server.once(BALANCE, { code: 'success', pay_code: 'predeposit', order_id: 31 })
-      await model.pay()
+      void model.pay()
+      await kit.settle()
       expect(kit.server.last(BALANCE)).toMatchObject({ method: 'POST', params: { buy_type: 'kt', order_id: '31', authcode: 'code-1' } })
       expect(kit.fake.payments).toEqual([])
       expect(kit.ui.toasts).toEqual([{ title: '支付成功', icon: 'success' }])
@@ -83,7 +84,8 @@ describe('payment screen', () => {
     it('by WeChat Pay: the JSON order info in the provider’s key order, sign type MD5', async () => {
       const { kit, model } = await openPayment({ buy_type: 'cart', order_id: '8' })
       kit.server.once(WX, { code: 'success', pay_code: 'weixin', order_id: 8, param })
-      await model.pay()
+      void model.pay()
+      await kit.settle()
       expect(kit.fake.payments).toEqual([
         {
           provider: 'wxpay',
@@ -102,7 +104,8 @@ describe('payment screen', () => {
     it('any other pay code goes to Alipay with the order string; a demo reply carries the demo hint', async () => {
       const { kit, model } = await openPayment()
       kit.server.once(WX, { code: 'success', pay_code: 'alipay', order_id: 31, params: 'app_id=1&biz_content=x', demo: 1 })
-      await model.pay()
+      void model.pay()
+      await kit.settle()
       expect(kit.fake.payments).toEqual([{ provider: 'alipay', orderInfo: 'app_id=1&biz_content=x', demo: { title: '明前龙井 等2件商品', amount: '128.50' } }])
     })
 
@@ -110,12 +113,14 @@ describe('payment screen', () => {
       const { kit, model } = await openPayment()
       kit.server.on(WX, { code: 'success', pay_code: 'weixin', order_id: 31, param })
       kit.fake.payResult({ ok: false, errMsg: 'requestPayment:fail cancel' })
-      await model.pay()
+      void model.pay()
+      await kit.settle()
       expect(kit.ui.dialogs).toEqual([{ kind: 'alert', title: '错误', content: 'requestPayment:fail cancel' }])
       kit.clock.advance(1000)
       expect(kit.pushed()).toEqual([])
-      expect(model.state.paying).toBe(false)
-      await model.pay()
+      expect(model.pay.pending).toBe(false)
+      void model.pay()
+      await kit.settle()
       expect(kit.fake.payments).toHaveLength(2)
     })
 
@@ -126,11 +131,12 @@ describe('payment screen', () => {
     ])('a pay call answered %j shows %j', async (reply, dialog, pushed) => {
       const { kit, model } = await openPayment()
       kit.server.once(WX, reply as Scripted)
-      await model.pay()
+      void model.pay()
+      await kit.settle()
       expect(kit.ui.dialogs).toEqual([{ kind: 'alert', ...dialog }])
       kit.clock.advance(1500)
       expect(kit.pushed()).toEqual(pushed)
-      expect(model.state.paying).toBe(false)
+      expect(model.pay.pending).toBe(false)
     })
   })
 
@@ -142,6 +148,8 @@ describe('payment screen', () => {
       void model.pay()
       model.choose('Predeposit')
       kit.clock.advance(200)
+      await kit.settle()
+      kit.clock.advance(500)
       await first
       expect(kit.server.calls(WX)).toHaveLength(1)
       expect(kit.server.calls(BALANCE)).toHaveLength(0)
@@ -155,13 +163,16 @@ describe('payment screen', () => {
       kit.fake.platform.payment.requestPayment = () => new Promise((r) => (finish = r))
       const first = model.pay()
       await kit.settle()
-      await model.pay()
+      void model.pay()
+      await kit.settle()
       expect(kit.server.calls(WX)).toHaveLength(1)
       finish({ ok: true })
-      await first
-      await model.pay()
+      await kit.settle()
+      void model.pay()
+      await kit.settle()
       expect(kit.server.calls(WX)).toHaveLength(1)
       kit.clock.advance(500)
+      await first
       expect(kit.pushed()).toHaveLength(1)
     })
   })
@@ -172,7 +183,8 @@ describe('payment screen', () => {
       expect(model.payRows().map((r) => r.name)).toEqual(['微信支付'])
       expect(model.buttonText()).toBe('立即充值')
       kit.server.once('/shop_api/PayRecharge/weixin_app_pay', { code: 'success', pay_code: 'weixin', param })
-      await model.pay()
+      void model.pay()
+      await kit.settle()
       expect(kit.server.last('/shop_api/PayRecharge/weixin_app_pay')).toMatchObject({ method: 'GET', params: { order_id: '5', authcode: 'code-1' } })
       expect(kit.fake.payments[0].provider).toBe('wxpay')
       kit.clock.advance(500)

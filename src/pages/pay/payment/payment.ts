@@ -69,8 +69,6 @@ export function createPaymentScreen(ctx: ScreenContext) {
     title: '',
     amount: 0 as number | string,
     paytype: 'Weixin' as PayType,
-    /** A pay call or a provider payment is under way; further taps are ignored. */
-    paying: false,
   })
 
   const recharge = () => state.buy_type === 'recharge'
@@ -91,13 +89,15 @@ export function createPaymentScreen(ctx: ScreenContext) {
     return ctx.platform.payment.requestPayment(req).catch((e: unknown) => ({ ok: false, errMsg: e instanceof Error ? e.message : String(e) }))
   }
 
-  /** After a confirmed payment: the toast, then the next screen a moment later. */
-  function paid(url: string, delay: number) {
+  /** After a confirmed payment: the toast, then the next screen a moment later (resolves then). */
+  function paid(url: string, delay: number): Promise<true> {
     ctx.ui.toast({ title: PAID_TEXT, icon: 'success' })
-    ctx.timers.setTimeout(() => {
-      state.paying = false
-      ctx.nav.push(url)
-    }, delay)
+    return new Promise((done) =>
+      ctx.timers.setTimeout(() => {
+        ctx.nav.push(url)
+        done(true)
+      }, delay),
+    )
   }
 
   async function payOrder() {
@@ -119,10 +119,7 @@ export function createPaymentScreen(ctx: ScreenContext) {
       order_id: text(reply.order_id),
       buy_type: resultBuyType(state.buy_type),
     })
-    if (payCode === 'predeposit') {
-      paid(result, BALANCE_DELAY_MS)
-      return true
-    }
+    if (payCode === 'predeposit') return paid(result, BALANCE_DELAY_MS)
     return afterProvider(await providerPayment(reply), result)
   }
 
@@ -136,15 +133,17 @@ export function createPaymentScreen(ctx: ScreenContext) {
     return afterProvider(await providerPayment(reply), WALLET_PATH)
   }
 
-  function afterProvider(result: PayResult, url: string): boolean {
+  async function afterProvider(result: PayResult, url: string): Promise<boolean> {
     if (!result.ok) {
       // Also a cancel in the provider: the order stays unpaid and can be paid again.
       void ctx.ui.alert({ title: '错误', content: result.errMsg })
       return false
     }
-    paid(url, PROVIDER_DELAY_MS)
-    return true
+    return paid(url, PROVIDER_DELAY_MS)
   }
+
+  // A pay call or a provider payment at a time; after a success it holds until the next screen opens.
+  const pay = ctx.once(() => (recharge() ? payRecharge() : payOrder()))
 
   return {
     state,
@@ -159,20 +158,10 @@ export function createPaymentScreen(ctx: ScreenContext) {
     },
     onShow: loadInfo,
     choose(paytype: PayType) {
-      if (state.paying) return
+      if (pay.pending) return
       state.paytype = paytype
     },
-    async pay() {
-      if (state.paying) return
-      state.paying = true
-      let going = false
-      try {
-        going = recharge() ? await payRecharge() : await payOrder()
-      } finally {
-        // On success the flag holds until the next screen opens.
-        if (!going) state.paying = false
-      }
-    },
+    pay,
   }
 }
 

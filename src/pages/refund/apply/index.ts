@@ -60,7 +60,6 @@ export function createRefundApplyScreen(ctx: ScreenContext) {
   })
   const pictures = createPictureUpload(ctx, state, '/shop_api/upload/upload_refund')
   const toLogin = loginOnce(ctx)
-  let sending = false
 
   function onLoadReply(reply: Envelope | null, take: (r: Envelope) => void) {
     if (!reply) return
@@ -99,27 +98,20 @@ export function createRefundApplyScreen(ctx: ScreenContext) {
     setMessage(value: string) {
       state.buyer_message = clip(value, REMARK_MAX)
     },
-    async submit() {
+    submit: ctx.once(async () => {
       if (state.reason_id === 0) return void ctx.ui.alert({ content: '请选择退款原因' })
-      if (sending) return
-      sending = true
-      let reply: Envelope | null
-      try {
-        reply = await ctx.api.post(
-          '/shop_api/Refund/apply_refund',
-          {
-            order_id: state.order_id,
-            reason_id: state.reason_id,
-            buyer_message: state.buyer_message,
-            yt_img: [...state.yt_img],
-            refund_type: state.refund_type,
-            authcode: ctx.session.getAuthCode(),
-          },
-          { noReply: 'silent' },
-        )
-      } finally {
-        sending = false
-      }
+      const reply = await ctx.api.post(
+        '/shop_api/Refund/apply_refund',
+        {
+          order_id: state.order_id,
+          reason_id: state.reason_id,
+          buyer_message: state.buyer_message,
+          yt_img: [...state.yt_img],
+          refund_type: state.refund_type,
+          authcode: ctx.session.getAuthCode(),
+        },
+        { noReply: 'silent' },
+      )
       if (!reply) return
       if (reply.code === 'success') {
         ctx.ui.toast({ title: '申请成功', icon: 'success', duration: 2000 })
@@ -128,7 +120,7 @@ export function createRefundApplyScreen(ctx: ScreenContext) {
       }
       void ctx.ui.alert({ title: ERROR_TITLE, content: reply.msg })
       if (reply.code === 'no_login') ctx.session.goLogin('', 1500)
-    },
+    }),
   }
 }
 

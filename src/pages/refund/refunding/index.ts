@@ -73,7 +73,6 @@ export function createRefundProgressScreen(ctx: ScreenContext) {
     express_code: '',
     invoice_no: '',
   })
-  let sending = false
 
   async function loadRefund() {
     const reply = await ctx.api.get('/shop_api/Refund/refund_info', { authcode: ctx.session.getAuthCode(), refund_id: state.refund_id })
@@ -108,22 +107,15 @@ export function createRefundProgressScreen(ctx: ScreenContext) {
     setInvoice(value: string) {
       state.invoice_no = clip(value, INVOICE_MAX)
     },
-    async submit() {
+    submit: ctx.once(async () => {
       if (!state.express_code) return void ctx.ui.alert({ content: '请选择退货物流' })
       // A number of blanks only is no number.
       if (!state.invoice_no.trim()) return void ctx.ui.alert({ content: '请填写物流单号' })
-      if (sending) return
-      sending = true
-      let reply: Envelope | null
-      try {
-        reply = await ctx.api.post(
-          '/shop_api/Refund/member_refund_express',
-          { express_code: state.express_code, refund_id: state.refund_id, invoice_no: state.invoice_no.trim(), authcode: ctx.session.getAuthCode() },
-          { noReply: 'silent' },
-        )
-      } finally {
-        sending = false
-      }
+      const reply = await ctx.api.post(
+        '/shop_api/Refund/member_refund_express',
+        { express_code: state.express_code, refund_id: state.refund_id, invoice_no: state.invoice_no.trim(), authcode: ctx.session.getAuthCode() },
+        { noReply: 'silent' },
+      )
       if (!reply) return
       if (reply.code === 'success') {
         ctx.ui.toast({ title: '提交成功', icon: 'success', duration: 2000 })
@@ -133,7 +125,7 @@ export function createRefundProgressScreen(ctx: ScreenContext) {
       }
       void ctx.ui.alert({ title: ERROR_TITLE, content: reply.msg })
       if (reply.code === 'no_login') ctx.session.goLogin('', 1500)
-    },
+    }),
   }
 }
 

@@ -34,7 +34,6 @@ export function createReviewScreen(ctx: ScreenContext) {
     yt_img: [] as string[],
   })
   const pictures = createPictureUpload(ctx, state, '/shop_api/upload/upload_mp_comment_image')
-  let sending = false
 
   return {
     state,
@@ -49,24 +48,17 @@ export function createReviewScreen(ctx: ScreenContext) {
     setScore(n: number) {
       state.score = stars(n)
     },
-    async publish() {
-      if (sending) return
-      sending = true
-      let reply: Envelope | null
-      try {
-        reply = await ctx.api.post(
-          '/shop_api/Comment/add_comment',
-          { order_goods_id: state.order_goods_id, content: state.content, img: [...state.yt_img], score: state.score, authcode: ctx.session.getAuthCode() },
-          { noReply: 'silent' },
-        )
-      } finally {
-        sending = false
-      }
+    publish: ctx.once(async () => {
+      const reply = await ctx.api.post(
+        '/shop_api/Comment/add_comment',
+        { order_goods_id: state.order_goods_id, content: state.content, img: [...state.yt_img], score: state.score, authcode: ctx.session.getAuthCode() },
+        { noReply: 'silent' },
+      )
       if (!reply) return
       if (reply.code !== 'success') return void ctx.ui.errorDialog(reply)
       ctx.ui.toast({ title: '评论成功', icon: 'success', duration: 2000 })
       ctx.nav.push('/pages/user/comment/my')
-    },
+    }),
   }
 }
 

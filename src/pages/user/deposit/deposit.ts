@@ -16,27 +16,20 @@ export function createDepositScreen(ctx: ScreenContext) {
   const state = reactive({
     inputAmount: '100',
   })
-  // One recharge record per tap: a second tap while it is being made sends nothing.
-  let sending = false
 
   return {
     state,
-    async recharge() {
+    // One recharge record per tap: a second tap while it is being made sends nothing.
+    recharge: ctx.once(async () => {
       const error = rechargeAmountError(state.inputAmount)
       if (error) return void ctx.ui.toast({ title: error, icon: 'none' })
-      if (sending) return
-      sending = true
-      try {
-        const reply = await ctx.api.usual(
-          '/shop_api/PayRecharge/recharge',
-          { money: state.inputAmount, authcode: ctx.session.getAuthCode() },
-          { method: 'POST', noReply: 'silent' },
-        )
-        if (reply) ctx.nav.push(link('/pages/pay/payment/payment', { buy_type: 'recharge', order_id: String(reply.id ?? '') }))
-      } finally {
-        sending = false
-      }
-    },
+      const reply = await ctx.api.usual(
+        '/shop_api/PayRecharge/recharge',
+        { money: state.inputAmount, authcode: ctx.session.getAuthCode() },
+        { method: 'POST', noReply: 'silent' },
+      )
+      if (reply) ctx.nav.push(link('/pages/pay/payment/payment', { buy_type: 'recharge', order_id: String(reply.id ?? '') }))
+    }),
   }
 }
 

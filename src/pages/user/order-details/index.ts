@@ -79,7 +79,6 @@ export function createOrderDetailsScreen(ctx: ScreenContext) {
   })
   // Each show asks anew; only the newest answer is shown, whatever order the replies come in.
   let asked = 0
-  let confirming = false
 
   async function load() {
     const mine = ++asked
@@ -111,24 +110,18 @@ export function createOrderDetailsScreen(ctx: ScreenContext) {
     review(item: OrderGoodsItem) {
       ctx.nav.push(link('/pages/user/comment/index', { order_goods_id: item.id }))
     },
-    async confirm() {
-      if (confirming) return
-      confirming = true
+    confirm: ctx.once(async () => {
+      if (!(await ctx.ui.confirm({ title: '确认您已收到商品？', content: '' }))) return
+      ctx.ui.showLoading({ title: '' })
+      let reply: Envelope | null
       try {
-        if (!(await ctx.ui.confirm({ title: '确认您已收到商品？', content: '' }))) return
-        ctx.ui.showLoading({ title: '' })
-        let reply: Envelope | null
-        try {
-          // This screen names the order `orderId`; the order list's confirm names it `order_id`.
-          reply = await ctx.api.get(CONFIRM, { authcode: ctx.session.getAuthCode(), orderId: state.orderId }, { noReply: 'silent' })
-        } finally {
-          ctx.ui.hideLoading()
-        }
-        if (reply?.code === 'success') await load()
+        // This screen names the order `orderId`; the order list's confirm names it `order_id`.
+        reply = await ctx.api.get(CONFIRM, { authcode: ctx.session.getAuthCode(), orderId: state.orderId }, { noReply: 'silent' })
       } finally {
-        confirming = false
+        ctx.ui.hideLoading()
       }
-    },
+      if (reply?.code === 'success') await load()
+    }),
   }
 }
 

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { link } from '@/app/links'
 import { createPagedLoader, LOADING_MORE, listPage } from '@/app/paged-loader'
 import type { Query } from '@/app/links'
+import type { Envelope } from '@/app/request'
 import type { ScreenContext } from '@/app/screen'
 import {
   ACTION_TEXT,
@@ -53,7 +54,7 @@ export function createOrderListScreen(ctx: ScreenContext, opts: { course?: boole
     loadingText: LOADING_MORE,
   })
   // One action at a time: a second tap while a cancel or confirm is on its way sends nothing.
-  let busy = false
+  const oneAction = ctx.once((run: () => Promise<Envelope | null>) => run())
 
   const loader = createPagedLoader<OrderRecord>({
     ctx,
@@ -75,9 +76,7 @@ export function createOrderListScreen(ctx: ScreenContext, opts: { course?: boole
 
   /** A confirmed action under the plain loading indicator; the reply, or null when none came. */
   async function act(title: string, content: string, path: string, params: Record<string, string>) {
-    if (busy) return null
-    busy = true
-    try {
+    const reply = await oneAction(async () => {
       if (!(await ctx.ui.confirm({ title, content }))) return null
       ctx.ui.showLoading({ title: '' })
       try {
@@ -85,9 +84,8 @@ export function createOrderListScreen(ctx: ScreenContext, opts: { course?: boole
       } finally {
         ctx.ui.hideLoading()
       }
-    } finally {
-      busy = false
-    }
+    })
+    return reply ?? null
   }
 
   const screen = {

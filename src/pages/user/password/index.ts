@@ -7,38 +7,31 @@ import { createSmsCode, smsFormState } from '../../login/sms-code'
 export function createBindPhoneScreen(ctx: ScreenContext) {
   const state = reactive(smsFormState())
   const sms = createSmsCode(ctx, state, 'bind')
-  let busy = false
 
-  async function submit() {
+  const submit = ctx.once(async () => {
     ctx.ui.hideKeyboard()
-    if (busy) return
     const problem = sms.problem('请设置登录密码')
     if (problem) return ctx.ui.toast({ title: problem, icon: 'none' })
-    busy = true
-    try {
-      const reply = await ctx.api.post(
-        '/shop_api/BindTel/bind_tel',
-        {
-          tel: state.tel,
-          code: state.code,
-          passwd: state.passwd,
-          client_uid: ctx.session.store.text('client_uid'),
-          authcode: ctx.session.getAuthCode(),
-        },
-        { loading: SUBMITTING },
-      )
-      if (!reply) return
-      if (reply.code === 'success') {
-        ctx.ui.toast({ title: '绑定成功', icon: 'none' })
-        ctx.timers.setTimeout(() => ctx.nav.back(1), LEAD_ON_DELAY)
-        return
-      }
-      ctx.ui.toast({ title: reply.msg || '绑定失败，请稍后再试', icon: 'none' })
-      if (reply.code === 'no_login') ctx.session.goLogin('', 1500)
-    } finally {
-      busy = false
+    const reply = await ctx.api.post(
+      '/shop_api/BindTel/bind_tel',
+      {
+        tel: state.tel,
+        code: state.code,
+        passwd: state.passwd,
+        client_uid: ctx.session.store.text('client_uid'),
+        authcode: ctx.session.getAuthCode(),
+      },
+      { loading: SUBMITTING },
+    )
+    if (!reply) return
+    if (reply.code === 'success') {
+      ctx.ui.toast({ title: '绑定成功', icon: 'none' })
+      ctx.timers.setTimeout(() => ctx.nav.back(1), LEAD_ON_DELAY)
+      return
     }
-  }
+    ctx.ui.toast({ title: reply.msg || '绑定失败，请稍后再试', icon: 'none' })
+    if (reply.code === 'no_login') ctx.session.goLogin('', 1500)
+  })
 
   return {
     state,

@@ -10,7 +10,6 @@ export const LEAVE_DELAY = 2000
 
 export function createSettingScreen(ctx: ScreenContext) {
   const state = reactive({ face: '', username: '' })
-  let deleting = false
 
   /** Forgets everything on the device and opens the login screen after the pause. */
   function wipeAndLeave() {
@@ -33,23 +32,17 @@ export function createSettingScreen(ctx: ScreenContext) {
       ctx.ui.toast({ title: '清除成功', icon: 'success' })
       wipeAndLeave()
     },
-    async deleteAccount() {
-      if (deleting) return
+    deleteAccount: ctx.once(async () => {
       if (!ctx.session.store.text('authcode')) return ctx.session.goLoginNow()
       const sure = await ctx.ui.confirm({ title: '提示', content: '确认注销吗，注销后无法恢复?', cancelText: '取消', confirmText: '确认' })
       if (!sure) return
-      deleting = true
-      try {
-        const reply = await ctx.api.get('/shop_api/user/memberdel', { authcode: ctx.session.getAuthCode() }, { noReply: 'action' })
-        // Without a reply nothing is known to be deleted: keep the session.
-        if (!reply) return
-        // Whatever the answer, this device forgets the account; a refusal is at least said.
-        if (reply.code !== 'success' && reply.msg) ctx.ui.toast({ title: reply.msg, icon: 'none' })
-        wipeAndLeave()
-      } finally {
-        deleting = false
-      }
-    },
+      const reply = await ctx.api.get('/shop_api/user/memberdel', { authcode: ctx.session.getAuthCode() }, { noReply: 'action' })
+      // Without a reply nothing is known to be deleted: keep the session.
+      if (!reply) return
+      // Whatever the answer, this device forgets the account; a refusal is at least said.
+      if (reply.code !== 'success' && reply.msg) ctx.ui.toast({ title: reply.msg, icon: 'none' })
+      wipeAndLeave()
+    }),
   }
 }
 
