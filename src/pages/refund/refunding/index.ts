@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { link, type Query } from '@/app/links'
-import type { Envelope } from '@/app/request'
 import type { ScreenContext } from '@/app/screen'
 import { ERROR_TITLE } from '@/app/texts'
 import { clip } from '@/lib/clip'

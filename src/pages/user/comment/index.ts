@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import type { Query } from '@/app/links'
-import type { Envelope } from '@/app/request'
 import type { ScreenContext } from '@/app/screen'
 import { createPictureUpload } from '@/components/proof-pictures'
 import { obj, text } from '@/lib/values'
