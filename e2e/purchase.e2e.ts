@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, describe, expect, loginByStore, openPage, pageSection, test, visiblePage } from './support'
+import { baseUrl, describe, expect, hotGoodsInStock, loginByStore, openPage, pageSection, test, visiblePage, type SpecGroup } from './support'
 
 // The road from the home screen to a paid order, against the demo server. Every test makes the
 // rows and orders it needs itself: other files share the same server.
@@ -13,39 +13,6 @@ async function api<T = Reply>(path: string, params: Record<string, string | numb
       ? await fetch(`${baseUrl()}${path}?${body}`)
       : await fetch(`${baseUrl()}${path}`, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
   return (await res.json()) as T & Reply
-}
-
-interface HotGoods {
-  goods_id: number
-  type: number
-}
-interface SpecGroup {
-  value: Record<string, { id: number }>
-}
-
-/** An ordinary hot goods of the home screen and a combination of its values that is in stock. */
-async function hotGoodsInStock(): Promise<{ index: number; goodsId: number; values: number[] }> {
-  const home = await api<{ data: { hot_goods: HotGoods[] } }>('/shop_api/home/index', { area_id: 330100 }, 'GET')
-  const hot = home.data.hot_goods
-  for (let index = 0; index < hot.length; index++) {
-    if (hot[index].type !== 1) continue
-    const goodsId = hot[index].goods_id
-    const detail = await api<{ spec: SpecGroup[] | '' }>('/shop_api/goods/detail', { goods_id: goodsId, type: 1 }, 'GET')
-    const groups = Array.isArray(detail.spec)
-      ? detail.spec.map((g) =>
-          Object.values(g.value)
-            .map((v) => v.id)
-            .sort((a, b) => a - b),
-        )
-      : []
-    if (groups.length === 0) return { index, goodsId, values: [] }
-    const combos = groups.reduce<number[][]>((acc, g) => acc.flatMap((c) => g.map((v) => [...c, v])), [[]])
-    for (const combo of combos) {
-      const sku = await api<{ quantity: number }>('/shop_api/goods/check_goods_spec_quantity', { goods_id: goodsId, sku_key: `:${combo.join(':')}:` })
-      if (sku.code === 'success' && Number(sku.quantity) > 0) return { index, goodsId, values: combo }
-    }
-  }
-  throw new Error('no ordinary hot goods in stock')
 }
 
 /** Tops the balance up through the demo server's own recharge and payment sheet calls. */
