@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { loadModel, modelPaths } from '@/app/registry'
-import { pageDef } from '@/app/page-table'
 import type { Query } from '@/app/links'
 import { walkScreen } from './walk'
 import { ABORTED, NO_REPLY, type Scripted } from './fake-server'
@@ -57,7 +56,7 @@ const BAD_REPLIES: [string, Scripted][] = [
 
 const QUERIES: Query[] = [{}, { goods_id: '1', id: '1', order_id: '1', type: '1', cid: '1', buy_type: 'cart', status: '1', order_status: '0' }]
 
-const paths = modelPaths().filter((p) => pageDef(p))
+const paths = modelPaths()
 
 describe('every screen survives bad replies', () => {
   it('has models to walk', () => {

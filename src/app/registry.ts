@@ -1,3 +1,4 @@
+import { pageDef } from './page-table'
 import type { ScreenFactory } from './screen'
 
 // The file path is the page path: src/pages/goods/index.ts (model) + index.vue (view).
@@ -5,10 +6,6 @@ const models = import.meta.glob<{ default?: ScreenFactory }>(['../pages/**/*.ts'
 const views = import.meta.glob<{ default: unknown }>('../pages/**/*.vue')
 
 const key = (path: string, ext: string) => `../${path}${ext}`
-
-export function hasModel(path: string): boolean {
-  return key(path, '.ts') in models
-}
 
 export async function loadModel(path: string): Promise<ScreenFactory | null> {
   const load = models[key(path, '.ts')]
@@ -21,7 +18,9 @@ export async function loadView(path: string): Promise<unknown> {
   return load ? (await load()).default : null
 }
 
-/** Page paths that have a model. */
+/** Page paths of the page table that have a model; helper modules beside the screens are not screens. */
 export function modelPaths(): string[] {
-  return Object.keys(models).map((k) => k.slice(3, -3))
+  return Object.keys(models)
+    .map((k) => k.slice(3, -3))
+    .filter((p) => pageDef(p))
 }

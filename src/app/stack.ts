@@ -274,7 +274,6 @@ export function createStack(deps: StackDeps) {
     registerScroller(entry: PageEntry, fn: Hidden['scroller']) {
       meta(entry).scroller = fn
     },
-    isShown: (entry: PageEntry) => meta(entry).shown,
   }
 }
 

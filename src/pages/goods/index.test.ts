@@ -746,7 +746,6 @@ describe('share, panels and links', () => {
     expect(m.state.shareClass).toBe('hide')
     kit.clock.advance(150)
     expect(m.state.shareClass).toBe('none')
-    expect(m.shareInfo()).toEqual({ title: '高山乌龙茶', path: '/pages/goods/index?goods_id=8&type=1' })
   })
 
   it('a panel opened again while hiding stays open', async () => {

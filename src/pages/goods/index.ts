@@ -523,8 +523,6 @@ export function createGoodsScreen(ctx: ScreenContext) {
     },
     hideShare: () => shareLayer.hide(),
     shareTo,
-    /** Share to a friend from the mini-program. */
-    shareInfo: () => ({ title: goods()?.name ?? '', path: state.url }),
     playVideo(index: number) {
       state.playingVideo = index
     },

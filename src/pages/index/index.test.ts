@@ -107,11 +107,4 @@ describe('home screen', () => {
       expect(kit.pushed()).toEqual(opens ? [url] : [])
     })
   })
-
-  it('shares with the payload title to the home path', async () => {
-    const kit = createKit()
-    kit.server.on('/shop_api/home/index', home)
-    const { model } = await kit.open(createHomeScreen)
-    expect(model.shareInfo()).toEqual({ title: 'Tovaro 好物', path: '/pages/index/index' })
-  })
 })

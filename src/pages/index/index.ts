@@ -85,8 +85,6 @@ export function createHomeScreen(ctx: ScreenContext) {
     openGoods(g: HotGoods) {
       ctx.nav.push(link('/pages/goods/index', { goods_id: g.goods_id, type: g.type }))
     },
-    /** Share to a friend from the mini-program. */
-    shareInfo: () => ({ title: state.pageData?.share_title ?? '', path: '/pages/index/index' }),
   }
 }
 

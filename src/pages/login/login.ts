@@ -5,8 +5,8 @@ import { captureReferrer, type ScreenContext } from '@/app/screen'
 import type { Query } from '@/app/links'
 import { isMobile } from '@/lib/phone'
 import { text } from '@/lib/values'
-export { LOGO } from './account'
-import { LEAD_ON_DELAY, MINE_TAB, SUBMITTING, failText, fetchTypeSwitch, leadOn, storeLogin } from './account'
+export { LOGO } from '@/app/account'
+import { LEAD_ON_DELAY, MINE_TAB, SUBMITTING, failText, fetchTypeSwitch, leadOn, storeLogin } from '@/app/account'
 
 export const WECHAT = 'weixin'
 /** A mini-program shell reports this as its platform name. */

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/app/screen'
-import { HOME_TAB } from './account'
+import { HOME_TAB } from '@/app/account'
 import { createLoginCore } from './login'
 
 /** The waiting entry: the same automatic logins without a form, landing on the home tab. */

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/screen'
-import { HOME_TAB, LEAD_ON_DELAY, SUBMITTING, leadOn, storeLogin } from './account'
-import { createSmsCode, smsFormState } from './sms-code'
+import { HOME_TAB, LEAD_ON_DELAY, SUBMITTING, leadOn, storeLogin } from '@/app/account'
+import { createSmsCode, smsFormState } from '@/app/sms-code'
 
-export { LOGO } from './account'
+export { LOGO } from '@/app/account'
 
 export function createRegisterScreen(ctx: ScreenContext) {
   const state = reactive(smsFormState())

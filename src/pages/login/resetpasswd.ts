@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/screen'
 import { isMobile } from '@/lib/phone'
-import { LEAD_ON_DELAY, LOGIN_PAGE, SUBMITTING } from './account'
-import { COUNTDOWN, GET_CODE, again, sendCode } from './sms-code'
+import { LEAD_ON_DELAY, LOGIN_PAGE, SUBMITTING } from '@/app/account'
+import { COUNTDOWN, GET_CODE, again, sendCode } from '@/app/sms-code'
 
-export { LOGO } from './account'
+export { LOGO } from '@/app/account'
 
 /** What a code looks like before the server judges it. */
 const CODE_FORMAT = /^\d{4,8}$/

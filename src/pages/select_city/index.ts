@@ -3,7 +3,7 @@ import { quickNav } from '@/app/quick-nav'
 import type { ScreenContext } from '@/app/screen'
 import type { TimerId } from '@/platform/ports'
 import { readAreas, type Area } from '@/lib/city-groups'
-import { HOME_TAB, leadOn } from '../login/account'
+import { HOME_TAB, leadOn } from '@/app/account'
 
 /** Time to read the chosen city's name before leaving. */
 export const CHOSEN_DELAY = 1000

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { validLink } from '@/app/links'
 import type { ScreenContext } from '@/app/screen'
 import { fetchUserSummary, isLevel5, type OrderShortcut, type SummaryUser } from '@/app/user-summary'
-import { fetchTypeSwitch, isOn } from '../login/account'
+import { fetchTypeSwitch, isOn } from '@/app/account'
 
 export interface MenuEntry {
   text: string

@@ -52,9 +52,9 @@ export function showDemoSheet(o: DemoSheetOptions): Promise<PayResult> {
               PROVIDER_NAMES[o.provider],
               h(Tag, { type: 'warning', round: true }, () => '演示'),
             ]),
-            h('p', { style: 'margin:10px 0 0;font-size:13px;color:#ed6a0c;line-height:18px' }, '这是演示商城的模拟支付，不会扣除任何真实款项'),
-            h('p', { style: 'margin:18px 0 0;font-size:14px;color:#666' }, o.demo.title),
-            h('p', { style: 'margin:6px 0 0;font-size:30px;font-weight:700;color:#333', 'data-test': 'demo-pay-amount' }, `¥${o.demo.amount}`),
+            h('p', { style: 'margin:10px 0 0;font-size:13px;color:var(--tovaro-warning);line-height:18px' }, '这是演示商城的模拟支付，不会扣除任何真实款项'),
+            h('p', { style: 'margin:18px 0 0;font-size:14px;color:var(--tovaro-text-2)' }, o.demo.title),
+            h('p', { style: 'margin:6px 0 0;font-size:30px;font-weight:700;color:var(--tovaro-text)', 'data-test': 'demo-pay-amount' }, `¥${o.demo.amount}`),
             h(
               Button,
               { type: 'primary', block: true, round: true, loading: busy.value, style: 'margin-top:22px', 'data-test': 'demo-pay-confirm', onClick: confirm },

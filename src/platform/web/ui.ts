@@ -29,7 +29,7 @@ export function createWebUi(): UiPort {
       inTurn(() =>
         loadDialog()
           .then(({ showDialog }) =>
-            showDialog({ title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', confirmButtonColor: '#f23030' }),
+            showDialog({ title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', confirmButtonColor: 'var(--tovaro-accent)' }),
           )
           .then(
             () => undefined,
@@ -45,7 +45,7 @@ export function createWebUi(): UiPort {
               message: o.content,
               confirmButtonText: o.confirmText ?? '确定',
               cancelButtonText: o.cancelText ?? '取消',
-              confirmButtonColor: '#f23030',
+              confirmButtonColor: 'var(--tovaro-accent)',
             }),
           )
           .then(

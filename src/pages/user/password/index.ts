@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/screen'
-import { LEAD_ON_DELAY, SUBMITTING } from '../../login/account'
-import { createSmsCode, smsFormState } from '../../login/sms-code'
+import { LEAD_ON_DELAY, SUBMITTING } from '@/app/account'
+import { createSmsCode, smsFormState } from '@/app/sms-code'
 
 /** Phone binding: attaches a phone number and a password to the logged-in member. */
 export function createBindPhoneScreen(ctx: ScreenContext) {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/screen'
 import { obj, text } from '@/lib/values'
-import { LOGIN_PAGE } from '../../login/account'
+import { LOGIN_PAGE } from '@/app/account'
 
 export const DEFAULT_FACE = '/static/image/user/face.jpg'
 export const VERSION_LABEL = 'v1.0.0'

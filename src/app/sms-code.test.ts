@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createKit, type KitOptions } from '../../../test/kit'
-import { NO_REPLY } from '../../../test/fake-server'
-import createRegisterScreen from './register'
-import createBindPhoneScreen from '../user/password/index'
+import { createKit, type KitOptions } from '../../test/kit'
+import { NO_REPLY } from '../../test/fake-server'
+import createRegisterScreen from '@/pages/login/register'
+import createBindPhoneScreen from '@/pages/user/password/index'
 
 const SCREENS = [
   ['registration', createRegisterScreen, {}],
