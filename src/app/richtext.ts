@@ -9,3 +9,12 @@ export function formatImg(html: string): string {
     return tag.slice(0, start) + 'style="width:100%;"' + tag.slice(end + 1)
   })
 }
+
+/**
+ * The display rule of descriptions, articles and course texts: every "<img" (any letter case) is
+ * followed by a style that keeps the picture within the width.
+ */
+export function fitImages(html: string): string {
+  if (typeof html !== 'string') return ''
+  return html.replace(/<img/gi, (tag) => `${tag} style=max-width:100%;height:auto `)
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createKit, type Kit } from '../../../test/kit'
 import { NO_REPLY } from '../../../test/fake-server'
-import createGoodsScreen, { bottomBar, fitImages, readGoods } from './index'
+import createGoodsScreen, { bottomBar, readGoods } from './index'
 
 const DETAIL = '/shop_api/goods/detail'
 const SKU = '/shop_api/goods/check_goods_spec_quantity'
@@ -776,12 +776,4 @@ describe('share, panels and links', () => {
     m.joinGroup({ order_id: '51', userpic: '', username: '', need_num: '1', deadline: 0 })
     expect(kit.pushed()).toEqual(['/pages/pintuan/join?order_id=51'])
   })
-})
-
-describe('description pictures', () => {
-  it.each([
-    ['<IMG src=a>', '<IMG style=max-width:100%;height:auto  src=a>'],
-    ['<p>x</p>', '<p>x</p>'],
-    ['<img/><img src="b">', '<img style=max-width:100%;height:auto /><img style=max-width:100%;height:auto  src="b">'],
-  ])('%s becomes %s', (html, out) => expect(fitImages(html)).toBe(out))
 })

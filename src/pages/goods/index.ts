@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { layerControl, SHARE_HIDE_MS, type LayerState } from '@/app/layer'
 import { link } from '@/app/links'
+import { fitImages } from '@/app/richtext'
 import { quickNav } from '@/app/quick-nav'
 import { captureReferrer, type ScreenContext } from '@/app/screen'
 import { memberSharePath, shareToWechat } from '@/app/share'
@@ -123,11 +124,6 @@ export function bottomBar(goodsType: number, g: Goods): BottomBar {
     ]
   else if (goodsType === 5) buttons = [{ mode: 'kj', text: '我要砍价' }]
   return { favourite, cartIcon: favourite && plain, buttons }
-}
-
-/** Rich text of the description: every "<img" gets a style that keeps pictures within the width. */
-export function fitImages(html: string): string {
-  return html.replace(/<img/gi, (tag) => `${tag} style=max-width:100%;height:auto `)
 }
 
 const BUY_TYPE: Record<Exclude<ShopType, 'kj'>, number> = { addCart: 1, buyNow: 2, yj: 2, kt: 3 }
