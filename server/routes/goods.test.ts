@@ -234,6 +234,12 @@ describe('/shop_api/Shouqian/isqian', () => {
     expect(await me.call('/shop_api/Shouqian/isqian')).toMatchObject({ code: 'success', isqian: 0 })
     s.db.prepare("INSERT INTO contract_signatures (member_id, laiyuan, image) VALUES (?, 'gs1', '/public/uploads/x.png')").run(me.id)
     expect(await me.call('/shop_api/Shouqian/isqian')).toMatchObject({ code: 'success', isqian: 1 })
-    expect((await s.call<Reply>('/shop_api/Shouqian/isqian', { authcode: '' }, 'POST')).body.code).toBe('no_login')
+  })
+
+  it.each([
+    ['a visitor (no code)', '', { code: 'success', isqian: 0 }],
+    ['a code that is no longer valid', 'gone-code', { code: 'no_login' }],
+  ])('answers %s', async (_, authcode, body) => {
+    expect((await s.call<Reply>('/shop_api/Shouqian/isqian', { authcode }, 'POST')).body).toMatchObject(body)
   })
 })

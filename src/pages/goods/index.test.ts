@@ -194,12 +194,13 @@ describe('goods screen: load', () => {
   })
 
   describe('contract status', () => {
-    it('is not asked for a guest, who stays on the goods screen', async () => {
+    it('is asked for a guest with an empty code; the not-signed answer keeps the guest on the goods screen', async () => {
       const kit = createKit()
       await open(kit)
       kit.clock.advance(3000)
-      expect(kit.server.calls(ISQIAN)).toEqual([])
+      expect(kit.server.calls(ISQIAN).map((c) => c.params)).toEqual([{ authcode: '' }])
       expect(kit.pushed()).toEqual([])
+      expect(kit.ui.dialogs).toEqual([])
     })
 
     it.each([

@@ -239,10 +239,9 @@ export function createGoodsScreen(ctx: ScreenContext) {
   }
 
   /** The contract status; only a member has one, so a guest is not sent to the login screen for it. */
+  /** Sent also for a visitor, with an empty code: the server decides whether that needs a login. */
   async function checkContract() {
-    const code = authcode()
-    if (!code) return
-    const reply = await ctx.api.usual('/shop_api/Shouqian/isqian', { authcode: code }, { method: 'POST', noReply: 'action' })
+    const reply = await ctx.api.usual('/shop_api/Shouqian/isqian', { authcode: authcode() }, { method: 'POST', noReply: 'action' })
     if (reply) state.isQianyue = reply.isqian ?? 0
   }
 
