@@ -266,6 +266,14 @@ describe('cart screen', () => {
       expect(model.state.openRow).toBe(open)
     })
 
+    it('an open row stays open across showings of the tab', async () => {
+      const { model } = await openCart()
+      model.touchStart(1, [{ x: 200, y: 50 }])
+      model.touchMove(1, [{ x: 150, y: 50 }])
+      await model.onShow()
+      expect(model.state.openRow).toBe(1)
+    })
+
     it('a new touch closes the open row; two fingers move nothing', async () => {
       const { model } = await openCart()
       model.touchStart(0, [{ x: 200, y: 50 }])

@@ -81,7 +81,8 @@ export function createCartScreen(ctx: ScreenContext) {
     // A failing code keeps the rows of the last load and says nothing.
     if (reply?.code !== 'success') return
     state.goodsList = objList(reply.list).map(readCartRow)
-    swipe.reset()
+    // The open row survives showings; only a row that is gone from the reloaded list closes.
+    if (state.openRow !== null && state.openRow >= state.goodsList.length) swipe.reset()
   }
 
   const rowById = (id: string) => state.goodsList.find((r) => r.cart_id === id)
