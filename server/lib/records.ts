@@ -34,7 +34,7 @@ export function balanceRecords(db: Database, memberId: number, limit: number, of
     .all(memberId, limit, offset) as { change_fen: number; balance_fen: number; reason: string; detail: string; created_at: number }[]
   return rows.map((r) => ({
     desc: `${r.reason} ${signed(r.change_fen, yuan(Math.abs(r.change_fen)))}`,
-    title: lines(r.detail, `${dateTime(r.created_at)}　余额 ${yuan(r.balance_fen)}`),
+    title: lines(r.detail, `${dateTime(r.created_at)}\u3000余额 ${yuan(r.balance_fen)}`),
   }))
 }
 
@@ -50,7 +50,7 @@ export function pointsRecords(db: Database, memberId: number, limit: number, off
     .all(memberId, limit, offset) as { points: number; reason: string; detail: string; created_at: number; after: number }[]
   return rows.map((r) => ({
     desc: `${r.reason} ${signed(r.points, String(Math.abs(r.points)))}`,
-    title: lines(r.detail, `${dateTime(r.created_at)}　积分余额 ${r.after}`),
+    title: lines(r.detail, `${dateTime(r.created_at)}\u3000积分余额 ${r.after}`),
   }))
 }
 
