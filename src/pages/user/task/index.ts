@@ -39,8 +39,7 @@ export function createTaskListScreen(ctx: ScreenContext) {
     onLoad: () => loader.more(),
     onReachBottom: () => loader.more(),
     placeLine: (t?: TaskItem) => (t ? `${t.name}- ${t.city}` : ''),
-    open(index: number) {
-      const t = state.list[index]
+    open(t?: TaskItem) {
       if (t?.id) ctx.nav.push(link(TASK_DETAIL, { id: t.id }))
     },
   }
