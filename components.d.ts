@@ -20,6 +20,7 @@ declare module 'vue' {
     PhoneCodeForm: typeof import('./src/components/PhoneCodeForm.vue')['default']
     ProofPictures: typeof import('./src/components/ProofPictures.vue')['default']
     QuickNav: typeof import('./src/components/QuickNav.vue')['default']
+    RecordCards: typeof import('./src/components/RecordCards.vue')['default']
     RichText: typeof import('./src/components/RichText.vue')['default']
     ShareLayer: typeof import('./src/components/ShareLayer.vue')['default']
     SpecPanel: typeof import('./src/components/SpecPanel.vue')['default']

@@ -83,7 +83,7 @@ export function settle(db: Database, t: PayTarget, method: 'balance' | 'wxpay' |
   if (t.kind === 'recharge') {
     if (db.prepare('UPDATE recharges SET paid = 1, pay_method = ?, paid_at = ? WHERE id = ? AND paid = 0').run(method, now, t.id).changes !== 1) return false
     db.prepare('UPDATE members SET predeposit_fen = predeposit_fen + ? WHERE id = ?').run(t.amount_fen, t.member_id)
-    logBalance(db, t.member_id, t.amount_fen, '余额充值')
+    logBalance(db, t.member_id, t.amount_fen, '余额充值', METHOD_NAMES[method] ?? '')
     return true
   }
   if (t.order_ids.length === 0) return false
@@ -109,9 +109,28 @@ export class PaidMeanwhile extends Error {
   }
 }
 
-export function logBalance(db: Database, memberId: number, changeFen: number, reason: string) {
+/** Records a balance change already made; `detail` names what it was about (an order number …). */
+export function logBalance(db: Database, memberId: number, changeFen: number, reason: string, detail = '') {
   const { predeposit_fen } = db.prepare('SELECT predeposit_fen FROM members WHERE id = ?').get(memberId) as { predeposit_fen: number }
-  db.prepare('INSERT INTO predeposit_log (member_id, change_fen, balance_fen, reason) VALUES (?, ?, ?, ?)').run(memberId, changeFen, predeposit_fen, reason)
+  db.prepare('INSERT INTO predeposit_log (member_id, change_fen, balance_fen, reason, detail) VALUES (?, ?, ?, ?, ?)').run(
+    memberId,
+    changeFen,
+    predeposit_fen,
+    reason,
+    detail,
+  )
+}
+
+const METHOD_NAMES: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝', balance: '余额' }
+
+/** The order number a payment target pays (a combined order's own number for a cart payment). */
+export function targetNumber(db: Database, t: PayTarget): string {
+  if (t.kind === 'recharge') return ''
+  const row =
+    t.kind === 'common'
+      ? db.prepare('SELECT order_number FROM order_commons WHERE id = ?').get(t.id)
+      : db.prepare('SELECT order_number FROM orders WHERE id = ?').get(t.id)
+  return (row as { order_number: string } | undefined)?.order_number ?? ''
 }
 
 // Provider data. The demo signs it with a key made at start, so nothing secret is built in.

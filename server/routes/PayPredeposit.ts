@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
-import { logBalance, PaidMeanwhile, payTarget, settle } from '../lib/payment'
+import { logBalance, PaidMeanwhile, payTarget, settle, targetNumber } from '../lib/payment'
 import { fail, intParam, memberApi, ok, type Envelope } from '../lib/reply'
 
 /** /shop_api/PayPredeposit/*: paying an order from the account balance. */
@@ -20,7 +20,7 @@ export default async function (app: FastifyInstance, { db }: Deps) {
           .run(t.amount_fen, m.id, t.amount_fen)
         if (take.changes !== 1) return fail('余额不足，请选择其他支付方式')
         if (!settle(db, t, 'balance')) throw new PaidMeanwhile()
-        logBalance(db, m.id, -t.amount_fen, '余额支付订单')
+        logBalance(db, m.id, -t.amount_fen, '余额支付订单', `订单号：${targetNumber(db, t)}`)
         return ok({ msg: '支付成功', pay_code: 'predeposit', order_id: id })
       })()
     } catch (e) {

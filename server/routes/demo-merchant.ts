@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { memberOrder, now, serialNumber, STATUS } from '../lib/orders'
+import { notifyMember } from '../lib/notices'
 import { fail, intParam, memberApi, ok } from '../lib/reply'
 import { memberRefund, REFUND, refundMoney } from './refund'
 
@@ -39,6 +40,13 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       o.id,
       STATUS.PAID,
     )
+    notifyMember(
+      db,
+      m.id,
+      '订单已发货',
+      courier ? `您的订单 ${o.order_number} 已由${courier.name}发出，请留意查收。` : `您的订单 ${o.order_number} 已由商家安排配送，请留意查收。`,
+      t,
+    )
     return ok({ msg: '演示商家已发货', demo: 1 })
   })
 
@@ -59,6 +67,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       const address = (returnAddress.get(o.shop_id) as { address: string } | undefined)?.address ?? ''
       db.prepare('UPDATE refunds SET refund_status = ?, agreed_at = ?, refund_address = ? WHERE id = ?').run(REFUND.AGREED, t, address, r.id)
       db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(STATUS.REFUND_AGREED, r.order_id)
+      notifyMember(db, m.id, '商家已同意退货', `您的退款申请 ${r.refund_no} 已通过，请按退货地址寄回商品并填写退货物流。`, t)
       return ok({ msg: '演示商家已同意退货', demo: 1 })
     })()
   })

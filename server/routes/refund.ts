@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { Deps } from '../deps'
 import { yuan } from '../lib/money'
 import { dateTime, isPointsOrder, memberOrder, now, orderGoods, returnStock, serialNumber, STATUS, type OrderRow } from '../lib/orders'
+import { notifyMember } from '../lib/notices'
 import { fail, intParam, memberApi, ok } from '../lib/reply'
 import { ownUploads } from '../lib/uploads'
 import { asset } from '../lib/urls'
@@ -57,14 +58,16 @@ export function memberRefund(db: Database, memberId: number, refundId: number): 
 export function refundMoney(db: Database, r: RefundRow, t = now()) {
   db.prepare('UPDATE refunds SET refund_status = ?, finished_at = ? WHERE id = ?').run(REFUND.REFUNDED, t, r.id)
   db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(STATUS.REFUNDED, r.order_id)
+  const orderNumber = (db.prepare('SELECT order_number FROM orders WHERE id = ?').get(r.order_id) as { order_number: string } | undefined)?.order_number ?? ''
   if (r.amount_fen > 0) {
     db.prepare('UPDATE members SET predeposit_fen = predeposit_fen + ? WHERE id = ?').run(r.amount_fen, r.member_id)
     db.prepare(
-      `INSERT INTO predeposit_log (member_id, change_fen, balance_fen, reason)
-       SELECT id, ?, predeposit_fen, '订单退款' FROM members WHERE id = ?`,
-    ).run(r.amount_fen, r.member_id)
+      `INSERT INTO predeposit_log (member_id, change_fen, balance_fen, reason, detail)
+       SELECT id, ?, predeposit_fen, '订单退款', ? FROM members WHERE id = ?`,
+    ).run(r.amount_fen, `订单号：${orderNumber}`, r.member_id)
   }
   returnStock(db, r.order_id)
+  notifyMember(db, r.member_id, '退款成功', `您的订单 ${orderNumber} 退款 ${yuan(r.amount_fen)} 元已退回账户余额，请在“我的钱包”查看。`, t)
 }
 
 export default async function (app: FastifyInstance, { db, settings }: Deps) {
