@@ -140,7 +140,17 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
         canvases.push(c)
         // Every drawing call and property write is recorded as [name, ...args].
         const pen = new Proxy({} as Pen, {
-          get: (_, name: string) => (name === 'measureText' ? (t: string) => ({ width: t.length * 12 }) : (...a: unknown[]) => void c.calls.push([name, ...a])),
+          get: (_, name: string) => {
+            if (name === 'measureText') return (t: string) => ({ width: t.length * 12 })
+            // A gradient records its colour stops as calls of its own, after the call that made it.
+            if (name === 'createLinearGradient')
+              return (...a: unknown[]) => {
+                const g = { addColorStop: (...s: unknown[]) => void c.calls.push(['addColorStop', ...s]) }
+                c.calls.push([name, ...a])
+                return g
+              }
+            return (...a: unknown[]) => void c.calls.push([name, ...a])
+          },
           set: (_, name: string, v) => (c.calls.push([name, v]), true),
         })
         const size = (element ?? {}) as { width?: number; height?: number }
