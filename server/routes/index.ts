@@ -33,6 +33,8 @@ import bindTel from './BindTel'
 import shopArea from './ShopArea'
 import configSms from './config-sms'
 import weixinLogin from './weixin-login'
+import qrCode from './QrCode'
+import weixinQr from './Weixinqr'
 
 export type RouteModule = (app: FastifyInstance, deps: Deps) => Promise<void>
 
@@ -71,4 +73,6 @@ export const ROUTES: RouteModule[] = [
   shopArea,
   configSms,
   weixinLogin,
+  qrCode,
+  weixinQr,
 ]

@@ -8,6 +8,7 @@ import { seedCheckout } from './checkout'
 import { seedHome } from './home'
 import { seedMembers } from './members'
 import { seedGoodsDetail } from './goods-detail'
+import { seedPromotion } from './promotion'
 
 export interface SeedModule {
   /** Recorded in seed_runs once run; never rename a module that has shipped. */
@@ -25,4 +26,5 @@ export const SEEDS: SeedModule[] = [
   { name: 'checkout', run: seedCheckout },
   { name: 'after-sales', run: seedAfterSales },
   { name: 'goods-detail', run: seedGoodsDetail },
+  { name: 'promotion', run: seedPromotion },
 ]
