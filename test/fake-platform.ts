@@ -52,6 +52,7 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
   const payments: PayRequest[] = []
   const payResults: PayResult[] = []
   const picks: PickedImage[][] = []
+  const previews: Parameters<Platform['images']['preview']>[0][] = []
   const files = new Map<string, string>()
   const pops: ((depth: number) => void)[] = []
   const links: ((url: string) => void)[] = []
@@ -103,7 +104,7 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
         if (!files.has(path)) throw new Error('file not found')
         return files.get(path)!
       },
-      preview() {},
+      preview: (o) => void previews.push(o),
     },
     socket: {
       connect(url) {
@@ -158,7 +159,13 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
           width: size.width ?? 300,
           height: size.height ?? 150,
           pen,
-          loadImage: async (src) => (src.includes('broken') ? Promise.reject(new Error('picture not loaded')) : { width: 100, height: 100 }),
+          // "broken" in an address fails to load, "hang" never settles; a loaded picture keeps its address.
+          loadImage: (src) =>
+            src.includes('hang')
+              ? new Promise(() => {})
+              : src.includes('broken')
+                ? Promise.reject(new Error('picture not loaded'))
+                : Promise.resolve({ width: 100, height: 100, src }),
           async exportImage(o = {}) {
             if (c.released) throw new Error('canvas released')
             c.exports++
@@ -229,6 +236,7 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
     redirects,
     sockets,
     canvases,
+    previews,
     payments,
     history,
     updateChecks,

@@ -138,7 +138,8 @@ export function gradientLine(angle: number, w: number, h: number) {
   const dx = Math.sin(a)
   const dy = -Math.cos(a)
   const half = (Math.abs(w * dx) + Math.abs(h * dy)) / 2
-  const round = (v: number) => Math.round(v * 1000) / 1000
+  // "+ 0" turns the -0 of rounding into 0.
+  const round = (v: number) => Math.round(v * 1000) / 1000 + 0
   return { x0: round(w / 2 - dx * half), y0: round(h / 2 - dy * half), x1: round(w / 2 + dx * half), y1: round(h / 2 + dy * half) }
 }
 
