@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createKit, settle, type Kit } from '../../test/kit'
-import { NO_REPLY } from '../../test/fake-server'
+import { NO_REPLY, type Scripted } from '../../test/fake-server'
 import createH5PosterScreen from '@/pages/haibao/index'
 import createWxPosterScreen from '@/pages/wxhaibao/index'
 import type { PosterElement } from '@/lib/poster'
@@ -117,7 +117,7 @@ describe('failures of the member call', () => {
     ['no reply', NO_REPLY, { title: '提示', content: '网络错误，加载失败' }],
   ])('%s: the dialog, and the placeholder poster stays', async (_, reply, dialog) => {
     const kit = createKit()
-    kit.server.on(WX, reply)
+    kit.server.on(WX, reply as Scripted)
     const { model } = await open(kit)
     kit.clock.advance(2000)
     expect(kit.fake.dialogs).toEqual([{ kind: 'alert', ...dialog }])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createKit } from '../../../test/kit'
-import { NO_REPLY } from '../../../test/fake-server'
+import { NO_REPLY, type Scripted } from '../../../test/fake-server'
 import createAgentCodeScreen, { AGENT_CODE_PATH } from './code'
 
 const FACE = '/static/image/user/face.jpg'
@@ -36,7 +36,7 @@ describe('promotion QR code', () => {
     ['a success without fields', { code: 'success', msg: '' }, null],
   ])('%s leaves the default face and an empty code', async (_, reply, dialog) => {
     const kit = createKit()
-    kit.server.on(AGENT_CODE_PATH, reply)
+    kit.server.on(AGENT_CODE_PATH, reply as Scripted)
     const { model } = await kit.open(createAgentCodeScreen)
     expect(kit.fake.dialogs).toEqual(dialog ? [{ kind: 'alert', ...dialog }] : [])
     expect(kit.fake.loadingUp).toBe(false)
