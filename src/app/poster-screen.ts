@@ -98,6 +98,8 @@ export function createPosterScreen(ctx: ScreenContext, opts: PosterScreenOptions
 
   return {
     state,
+    /** What the poster says, for screen readers (the canvas itself is a picture). */
+    posterLabel: () => '推广海报：' + state.posterObj.elements.flatMap((e) => (e.type === 'text' ? [e.text] : [])).join('，'),
     /** The canvas the view binds. */
     canvas: { bind: (el: unknown) => painter.bind(el) },
     onLoad: () => load(),
