@@ -57,6 +57,8 @@ const nickname = (p: PosterPerson, left: number, top: number, color: string): Po
   bold: true,
   lineHeight: 28,
   color,
+  // One line: a long name must not run into the invitation under it.
+  maxLines: 1,
 })
 
 const invitation = (left: number, top: number, color: string): PosterElement => ({

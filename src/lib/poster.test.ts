@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { Pen } from '@/platform/ports'
-import { drawPoster, gradientLine, posterPictures, resolveBox, wrapText, type Poster, type PosterAssets, type PosterElement, type QrMatrix } from './poster'
+import {
+  clampLines,
+  drawPoster,
+  gradientLine,
+  posterPictures,
+  resolveBox,
+  wrapText,
+  type Poster,
+  type PosterAssets,
+  type PosterElement,
+  type QrMatrix,
+} from './poster'
 
 /** A pen that records every call and property write as [name, ...args]; each character is 10 wide. */
 function recordingPen() {
@@ -40,6 +51,16 @@ describe('wrapText', () => {
     ['an empty text is one empty line', '', 100, ['']],
   ])('%s', (_, text, width, lines) => {
     expect(wrapText(text, width, measure)).toEqual(lines)
+  })
+})
+
+describe('clampLines', () => {
+  it.each([
+    ['fewer lines than allowed stay', ['一二', '三'], 2, ['一二', '三']],
+    ['the last kept line is cut to make room for "…"', ['一二三', '四五'], 1, ['一二…']],
+    ['a short last line only gains "…"', ['一', '二'], 1, ['一…']],
+  ])('%s', (_, lines, max, out) => {
+    expect(clampLines(lines, max, 30, measure)).toEqual(out)
   })
 })
 
@@ -151,6 +172,17 @@ describe('drawPoster', () => {
       ['fillText', '扫描或长按', 25, 116.5],
       ['fillText', '二维码', 25, 149.5],
     ])
+  })
+
+  it('a one-line text is cut with "…" instead of running into what is under it', () => {
+    const r = recordingPen()
+    drawPoster(
+      r.pen,
+      board([{ type: 'text', text: '一位名字特别特别长的店长', left: 0, top: 0, width: 60, fontSize: 10, lineHeight: 10, color: '#000', maxLines: 1 }]),
+      1,
+      assets([]),
+    )
+    expect(r.named('fillText')).toEqual([['fillText', '一位名字特…', 0, 5]])
   })
 
   it('a text without a width wraps at the board’s right edge', () => {

@@ -37,6 +37,8 @@ export interface PosterText {
   color: string
   lineHeight: number
   align?: 'left' | 'center' | 'right'
+  /** Lines beyond this are dropped, the last one kept shows "…". */
+  maxLines?: number
 }
 
 export interface PosterQr extends PosterBox {
@@ -132,6 +134,16 @@ export function wrapText(text: string, maxWidth: number, measure: (s: string) =>
   return lines
 }
 
+/** The wrapped lines, at most `maxLines`: the last one kept is cut to fit with "…" when more follow. */
+export function clampLines(lines: string[], maxLines: number, maxWidth: number, measure: (s: string) => number): string[] {
+  if (lines.length <= maxLines || maxLines < 1) return lines
+  const kept = lines.slice(0, maxLines)
+  let last = [...kept[maxLines - 1]]
+  while (last.length > 0 && measure(last.join('') + '…') > maxWidth) last = last.slice(0, -1)
+  kept[maxLines - 1] = last.join('') + '…'
+  return kept
+}
+
 /** Start and end points of a CSS angle gradient across a w × h box. */
 export function gradientLine(angle: number, w: number, h: number) {
   const a = (angle * Math.PI) / 180
@@ -199,7 +211,9 @@ function drawText(pen: Pen, poster: Poster, el: PosterText) {
   const align = el.align ?? 'left'
   pen.textAlign = align
   const x = align === 'center' ? el.left + width / 2 : align === 'right' ? el.left + width : el.left
-  wrapText(el.text, width, (s) => pen.measureText(s).width).forEach((line, i) => {
+  const measure = (s: string) => pen.measureText(s).width
+  const lines = wrapText(el.text, width, measure)
+  clampLines(lines, el.maxLines ?? lines.length, width, measure).forEach((line, i) => {
     if (line) pen.fillText(line, x, el.top + i * el.lineHeight + el.lineHeight / 2)
   })
 }
