@@ -202,14 +202,15 @@ describe('saving the poster', () => {
     expect(s.model.state.show_poster).toBe(false)
   })
 
-  it('closing the pop-up draws the current poster on the canvas that comes back', async () => {
+  it('a template chosen while the pop-up is open is drawn on the canvas that comes back', async () => {
     const kit = createKit()
     kit.server.on(WX, member)
     const { model } = await open(kit)
     kit.clock.advance(500)
-    model.selectTemplate(3)
     await model.save()
     model.canvas.bind(null)
+    model.selectTemplate(3)
+    expect(model.state.check_idx).toBe(3)
     model.closePoster()
     expect(model.state.show_poster).toBe(false)
     model.canvas.bind({ width: 335, height: 464 })
