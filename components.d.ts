@@ -18,6 +18,7 @@ declare module 'vue' {
     GoodsListBody: typeof import('./src/components/GoodsListBody.vue')['default']
     OrderGoodsRow: typeof import('./src/components/OrderGoodsRow.vue')['default']
     PhoneCodeForm: typeof import('./src/components/PhoneCodeForm.vue')['default']
+    PosterScreen: typeof import('./src/components/PosterScreen.vue')['default']
     ProofPictures: typeof import('./src/components/ProofPictures.vue')['default']
     QuickNav: typeof import('./src/components/QuickNav.vue')['default']
     RecordCards: typeof import('./src/components/RecordCards.vue')['default']

@@ -52,6 +52,7 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
   const payments: PayRequest[] = []
   const payResults: PayResult[] = []
   const picks: PickedImage[][] = []
+  const previews: Parameters<Platform['images']['preview']>[0][] = []
   const files = new Map<string, string>()
   const pops: ((depth: number) => void)[] = []
   const links: ((url: string) => void)[] = []
@@ -103,7 +104,7 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
         if (!files.has(path)) throw new Error('file not found')
         return files.get(path)!
       },
-      preview() {},
+      preview: (o) => void previews.push(o),
     },
     socket: {
       connect(url) {
@@ -140,7 +141,17 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
         canvases.push(c)
         // Every drawing call and property write is recorded as [name, ...args].
         const pen = new Proxy({} as Pen, {
-          get: (_, name: string) => (name === 'measureText' ? (t: string) => ({ width: t.length * 12 }) : (...a: unknown[]) => void c.calls.push([name, ...a])),
+          get: (_, name: string) => {
+            if (name === 'measureText') return (t: string) => ({ width: t.length * 12 })
+            // A gradient records its colour stops as calls of its own, after the call that made it.
+            if (name === 'createLinearGradient')
+              return (...a: unknown[]) => {
+                const g = { addColorStop: (...s: unknown[]) => void c.calls.push(['addColorStop', ...s]) }
+                c.calls.push([name, ...a])
+                return g
+              }
+            return (...a: unknown[]) => void c.calls.push([name, ...a])
+          },
           set: (_, name: string, v) => (c.calls.push([name, v]), true),
         })
         const size = (element ?? {}) as { width?: number; height?: number }
@@ -148,7 +159,13 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
           width: size.width ?? 300,
           height: size.height ?? 150,
           pen,
-          loadImage: async (src) => (src.includes('broken') ? Promise.reject(new Error('picture not loaded')) : { width: 100, height: 100 }),
+          // "broken" in an address fails to load, "hang" never settles; a loaded picture keeps its address.
+          loadImage: (src) =>
+            src.includes('hang')
+              ? new Promise(() => {})
+              : src.includes('broken')
+                ? Promise.reject(new Error('picture not loaded'))
+                : Promise.resolve({ width: 100, height: 100, src }),
           async exportImage(o = {}) {
             if (c.released) throw new Error('canvas released')
             c.exports++
@@ -219,6 +236,7 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
     redirects,
     sockets,
     canvases,
+    previews,
     payments,
     history,
     updateChecks,

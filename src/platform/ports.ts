@@ -126,10 +126,15 @@ export interface CanvasImage {
   readonly height: number
 }
 
+/** A gradient made by a pen, usable as its fill or stroke style. */
+export interface PenGradient {
+  addColorStop(offset: number, color: string): void
+}
+
 /** The 2D drawing calls the app uses; the browser's own context satisfies it. */
 export interface Pen {
-  strokeStyle: string
-  fillStyle: string
+  strokeStyle: string | PenGradient
+  fillStyle: string | PenGradient
   lineWidth: number
   lineCap: 'butt' | 'round' | 'square'
   lineJoin: 'bevel' | 'miter' | 'round'
@@ -158,6 +163,7 @@ export interface Pen {
   fillText(text: string, x: number, y: number, maxWidth?: number): void
   measureText(text: string): { width: number }
   drawImage(image: CanvasImage, x: number, y: number, w: number, h: number): void
+  createLinearGradient(x0: number, y0: number, x1: number, y1: number): PenGradient
 }
 
 /** A canvas a view rendered, wrapped by the canvas port; sizes in CSS px. */
