@@ -1,5 +1,6 @@
 // The picture row of the refund application and the review screen: one album picture per tap,
 // uploaded at once; the reduced copy is shown, the full one is sent with the form.
+import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/screen'
 import { text } from '@/lib/values'
 
@@ -13,6 +14,8 @@ export interface PictureLists {
 }
 
 export function createPictureUpload(ctx: ScreenContext, lists: PictureLists, path: string) {
+  // The picture on its way shows on its own tile ("上传中"); the rest of the screen stays usable.
+  const sending = reactive({ path: '' })
   // One upload at a time, so the count checked before the upload is still right after it.
   const add = ctx.once(async () => {
     if (lists.dataimg.length >= MAX_PICTURES) return
@@ -22,7 +25,8 @@ export function createPictureUpload(ctx: ScreenContext, lists: PictureLists, pat
     // A file the compressor cannot read goes as it is: the server judges what it is.
     const file = await ctx.platform.images.compress(image, { maxSide: 1280, quality: 0.8 }).catch(() => image)
     // The login code goes along so that only members can store files on the server.
-    const out = await ctx.api.upload(path, file.path, { authcode: ctx.session.getAuthCode() }, { loading: UPLOADING, mask: true })
+    sending.path = file.path
+    const out = await ctx.api.upload(path, file.path, { authcode: ctx.session.getAuthCode() }).finally(() => (sending.path = ''))
     if (!out.ok) return void ctx.ui.alert({ content: out.error })
     const small = text(out.reply?.resize_list)
     const full = text(out.reply?.img_list)
@@ -45,7 +49,9 @@ export function createPictureUpload(ctx: ScreenContext, lists: PictureLists, pat
       lists.dataimg.splice(index, 1)
       lists.yt_img.splice(index, 1)
     },
-    canAdd: () => lists.dataimg.length < MAX_PICTURES,
+    canAdd: () => lists.dataimg.length < MAX_PICTURES && !sending.path,
+    /** The local picture being uploaded, or "" when none is. */
+    uploading: () => sending.path,
     preview(index: number) {
       ctx.platform.images.preview({ urls: [...lists.yt_img], current: index })
     },

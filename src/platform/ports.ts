@@ -63,6 +63,7 @@ export interface UiPort {
   /** Two buttons. Resolves true for confirm, false for cancel. */
   confirm(opts: DialogOptions): Promise<boolean>
   toast(opts: ToastOptions): void
+  /** mask blocks input while the indicator shows; only where a screen's rule asks for it. */
   showLoading(opts: { title: string; mask?: boolean }): void
   hideLoading(): void
   hideKeyboard(): void

@@ -62,7 +62,7 @@ export function createWebUi(): UiPort {
     },
     showLoading(o) {
       loading = true
-      withToast(({ showLoadingToast }) => showLoadingToast({ message: o.title, forbidClick: o.mask ?? true, duration: 0 }))
+      withToast(({ showLoadingToast }) => showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: 0 }))
     },
     hideLoading() {
       // Only the loading toast: a message toast shown meanwhile stays up.

@@ -182,10 +182,15 @@ describe('proof pictures', () => {
     const a = model.pictures.add()
     const b = model.pictures.add()
     await kit.settle()
+    // The picture on its way shows on its own tile; no indicator holds the rest of the screen.
+    expect(model.pictures.uploading()).toBe(pic(1).path)
+    expect(model.pictures.canAdd()).toBe(false)
+    expect(kit.ui.loadingUp).toBe(false)
     kit.clock.advance(300)
     await Promise.all([a, b])
     expect(kit.server.calls(UPLOAD)).toHaveLength(1)
     expect(model.state.dataimg).toEqual(['/up/s1.jpg'])
+    expect(model.pictures.uploading()).toBe('')
   })
 
   it.each([
