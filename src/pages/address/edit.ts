@@ -23,7 +23,7 @@ export function createAddressEditScreen(ctx: ScreenContext) {
   let loadingUp = false
 
   const showLoading = (title: string) => {
-    ctx.ui.showLoading({ title, mask: true })
+    ctx.ui.showLoading({ title })
     loadingUp = true
   }
   const hideLoading = () => {

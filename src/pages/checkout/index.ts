@@ -303,7 +303,7 @@ export function createCheckoutScreen(ctx: ScreenContext) {
                 : ''
         if (missing) return void ctx.ui.alert({ title: ERROR_TITLE, content: missing })
       }
-      ctx.ui.showLoading({ title: SUBMITTING_TEXT, mask: true })
+      ctx.ui.showLoading({ title: SUBMITTING_TEXT })
       return new Promise<void>((done) => {
         waitDone = done
         waitTimer = ctx.timers.setTimeout(() => {
