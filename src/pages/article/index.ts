@@ -64,7 +64,7 @@ export function createArticleListScreen(ctx: ScreenContext) {
     },
     onReachBottom: () => loadPage(),
     open(item: ArticleItem) {
-      ctx.nav.push(articleLink(item))
+      if (item?.id) ctx.nav.push(articleLink(item))
     },
   }
 }
