@@ -56,7 +56,7 @@ describe('anchor training level check', () => {
     expect(kit.pushed()).toEqual(['/pages/login/login'])
   })
 
-  it.each([
+  it.each<[string, Scripted, string[], object[]]>([
     ['no_login', { code: 'no_login', msg: '请先登录' }, ['/pages/login/login'], []],
     ['another code', { code: 'error', msg: '服务器繁忙' }, [], []],
     ['no reply', NO_REPLY, [], [{ kind: 'alert', title: '提示', content: '加载失败' }]],
