@@ -165,6 +165,8 @@ export function seedArticlesSchool(db: Database) {
     { name: '陈一鸣', intro: '电商运营导师', kind: 1 },
     { name: '苏婉清', intro: '短视频编导', kind: 2 },
     { name: '周子豪', intro: '带货主播', kind: 0 },
+    { name: '何佳琪', intro: '私域运营顾问', kind: 1 },
+    { name: '吴磊', intro: '选品买手', kind: 0 },
   ]
   const anchor = db.prepare('INSERT INTO sxy_anchors (name, image, zb_image, course_kind, sort) VALUES (?, ?, ?, ?, ?)')
   const anchorIds = anchorRows.map((a, i) =>

@@ -11,6 +11,7 @@ export const SCHOOL_CATEGORY = 'Tovaro学院'
 
 export type FooterStatus = 'more' | 'loading' | 'noMore'
 export const FOOTER_TEXT: Record<FooterStatus, string> = { more: '上拉加载更多', loading: '加载中', noMore: '没有更多' }
+export const RETRY = '加载失败，点击重试'
 
 export interface ArticleItem {
   id: string
@@ -32,6 +33,8 @@ export function createArticleListScreen(ctx: ScreenContext) {
     list: [] as ArticleItem[],
     listPage: listPage(ARTICLE_PAGE_SIZE),
     status: 'more' as FooterStatus,
+    /** The last page got no reply: the list waits for the reader to ask again instead of retrying by itself. */
+    stalled: false,
   })
 
   const loader = createPagedLoader<ArticleItem>({
@@ -50,9 +53,14 @@ export function createArticleListScreen(ctx: ScreenContext) {
   // The footer says "加载中" while a page is on its way, and "没有更多" once the list has ended.
   async function loadPage() {
     if (state.listPage.loadingLock) return
+    const before = state.listPage.page
+    state.stalled = false
     state.status = 'loading'
     await loader.more()
-    if (!loader.loading) state.status = state.listPage.loadingLock ? 'noMore' : 'more'
+    if (loader.loading) return
+    const ended = state.listPage.loadingLock
+    state.status = ended ? 'noMore' : 'more'
+    state.stalled = !ended && state.listPage.page === before
   }
 
   return {
