@@ -73,6 +73,37 @@ describe('articles', () => {
     await expect.poll(() => intro.locator('[data-test=article-body]').textContent()).toContain('特色商城')
     expect(await intro.locator('[data-test=article-title], [data-test=article-meta]').count()).toBe(0)
   })
+
+  test('a hostile article body shows its text and runs none of it, on the school article too', async ({ page }) => {
+    await page.route('**/shop_api/article/detail*', (r) =>
+      r.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          code: 'success',
+          detail: {
+            title: '供稿文章',
+            cat_name: 'Tovaro学院',
+            time: '2026-12-01 09:30',
+            content:
+              '<p>正文第一段</p><script>window.__tovaroHacked = "script"</script>' +
+              '<img src="/no-such.png" onerror="window.__tovaroHacked = \'onerror\'">' +
+              '<p><a href="javascript:window.__tovaroHacked=\'link\'">原文链接</a></p>',
+          },
+          share_image: '',
+        }),
+      }),
+    )
+    for (const path of [SCHOOL_ARTICLE, 'pages/article/detail']) {
+      const s = await openPage(page, path, { id: 1 })
+      const body = s.locator('[data-test=article-body]')
+      await expect.poll(() => body.textContent()).toContain('正文第一段')
+      await expect.poll(() => body.locator('img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true)
+      await body.getByText('原文链接').click()
+      expect(await page.evaluate(() => (window as unknown as { __tovaroHacked?: string }).__tovaroHacked)).toBeUndefined()
+      expect(await body.locator('script').count()).toBe(0)
+      expect(await body.locator('a').getAttribute('href')).toBeNull()
+    }
+  })
 })
 
 describe('business school', () => {

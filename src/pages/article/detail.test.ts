@@ -26,7 +26,7 @@ describe.each(SCREENS)('%s', (_, factory) => {
     expect(kit.store.get('pid')).toBe('88')
     expect(kit.server.last(DETAIL)?.params).toEqual({ id: '3' })
     expect(model.state.detail).toEqual(ARTICLE.detail)
-    expect(kit.nav.filter((n) => n.kind === 'setTitle').map((n) => n.arg)).toEqual(['夏季护肤小贴士'])
+    expect(kit.nav.filter((n) => n.kind === 'setTitle').map((n) => n.arg)).toContain('夏季护肤小贴士')
   })
 
   it.each([[undefined], ['7']])('shares the plain article screen without pid, logged in or not (uid %s)', async (uid) => {
@@ -90,7 +90,7 @@ describe.each(SCREENS)('%s', (_, factory) => {
     kit.server.on(DETAIL, { code: 'success', detail: 'none' })
     const { model } = await kit.open(factory, { id: '3' })
     expect(model.state.detail).toBeNull()
-    expect(kit.nav.filter((n) => n.kind === 'setTitle')).toEqual([])
+    expect(kit.nav.filter((n) => n.kind === 'setTitle' && n.arg)).toEqual([])
     expect(kit.ui.dialogs).toEqual([])
   })
 
@@ -104,5 +104,14 @@ describe.each(SCREENS)('%s', (_, factory) => {
     await kit.settle()
     expect(kit.errors).toEqual([])
     expect(kit.ui.dialogs).toEqual([])
+  })
+})
+
+describe('the company introduction', () => {
+  it('never shows its page name as a title while the article is on its way', async () => {
+    const kit = createKit()
+    kit.server.on(DETAIL, { ...ARTICLE, detail: { ...ARTICLE.detail, title: '关于Tovaro特色商城' } })
+    await kit.open(createCompanyIntro, { id: '9' })
+    expect(kit.nav.filter((n) => n.kind === 'setTitle').map((n) => n.arg)).toEqual(['', '关于Tovaro特色商城'])
   })
 })

@@ -7,7 +7,11 @@ export function createCompanyIntroScreen(ctx: ScreenContext) {
   const reader = createArticleReader(ctx)
   return {
     ...reader,
-    onLoad: (query: Query) => reader.load(query),
+    onLoad(query: Query) {
+      // The page table names this screen by its path; the reader sees no title until the article's own.
+      ctx.nav.setTitle('')
+      return reader.load(query)
+    },
     onShareTap: () => reader.openShare(),
   }
 }
