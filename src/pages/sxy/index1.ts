@@ -27,6 +27,7 @@ export function createSchoolSearchScreen(ctx: ScreenContext) {
     },
     /** The keyboard's search key: the goods list for the typed words, also for none. */
     search() {
+      ctx.ui.hideKeyboard()
       ctx.nav.push(link(GOODS_LIST, { search_key: state.keyword }))
     },
     openTile: (t: SchoolTile) => nav.openTile(t),
