@@ -30,6 +30,8 @@ export function createArticleReader(ctx: ScreenContext) {
     /** The share path. */
     url: '',
     shareClass: 'none' as LayerState,
+    /** True while the article is on its way. */
+    loading: false,
   })
   const shareLayer = layerControl(ctx.timers, state, 'shareClass', SHARE_HIDE_MS)
 
@@ -37,7 +39,8 @@ export function createArticleReader(ctx: ScreenContext) {
     captureReferrer(ctx.session, query ?? {})
     state.id = text(query?.id)
     state.url = link(ARTICLE_SHARE_PATH, { id: state.id })
-    const reply = await ctx.api.usual(ARTICLE_DETAIL, { id: state.id })
+    state.loading = true
+    const reply = await ctx.api.usual(ARTICLE_DETAIL, { id: state.id }).finally(() => (state.loading = false))
     if (!reply || !isObj(reply.detail)) return
     state.detail = readArticle(reply.detail)
     state.share_image = text(reply.share_image)

@@ -22,8 +22,13 @@ describe.each(SCREENS)('%s', (_, factory) => {
   it('stores the referrer first, loads the article and takes its title for the title bar', async () => {
     const kit = createKit()
     kit.server.on(DETAIL, ARTICLE)
-    const { model } = await kit.open(factory, { id: '3', pid: '88' })
+    const s = kit.screen(factory)
+    const loaded = s.model.onLoad({ id: '3', pid: '88' })
     expect(kit.store.get('pid')).toBe('88')
+    expect(s.model.state.loading).toBe(true)
+    await loaded
+    const { model } = s
+    expect(model.state.loading).toBe(false)
     expect(kit.server.last(DETAIL)?.params).toEqual({ id: '3' })
     expect(model.state.detail).toEqual(ARTICLE.detail)
     expect(kit.nav.filter((n) => n.kind === 'setTitle').map((n) => n.arg)).toContain('夏季护肤小贴士')
