@@ -37,6 +37,8 @@ import userRecords from './user-records'
 import task from './task'
 import qrCode from './QrCode'
 import weixinQr from './Weixinqr'
+import article from './article'
+import sxy from './sxy'
 
 export type RouteModule = (app: FastifyInstance, deps: Deps) => Promise<void>
 
@@ -79,4 +81,6 @@ export const ROUTES: RouteModule[] = [
   task,
   qrCode,
   weixinQr,
+  article,
+  sxy,
 ]

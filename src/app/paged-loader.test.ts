@@ -7,7 +7,7 @@ import { text } from '@/lib/values'
 
 const PATH = '/shop_api/x/list'
 
-function setup(failure: PagedLoaderOptions<string>['failure'] = 'end') {
+function setup(failure: PagedLoaderOptions<string>['failure'] = 'end', extra: Partial<PagedLoaderOptions<string>> = {}) {
   const kit = createKit({ store: { authcode: '' } })
   const { ctx } = kit.screen(() => ({ state: {} }))
   const state = reactive({ list: [] as string[], listPage: listPage(2), loadingText: '正在加载...', sort: 'a' })
@@ -20,6 +20,7 @@ function setup(failure: PagedLoaderOptions<string>['failure'] = 'end') {
     get: () => state.list,
     set: (l) => (state.list = l),
     failure,
+    ...extra,
   })
   return { kit, state, loader }
 }
@@ -106,6 +107,18 @@ describe('paged list loader', () => {
     await loader.restart(6)
     expect(state.list).toEqual(['z'])
     expect(kit.server.last(PATH)?.params.pageSize).toBe('6')
+  })
+
+  it('with a final lock, an ended list stays ended through a restart, also one with a new page size', async () => {
+    const { kit, state, loader } = setup('end', { finalLock: true })
+    kit.server.once(PATH, page('a')).once(PATH, { code: 'error', msg: 'x' }).otherwise(page('z'))
+    await loader.more()
+    await loader.more()
+    await loader.restart(6)
+    await loader.more()
+    expect(kit.server.calls(PATH)).toHaveLength(2)
+    expect(state.list).toEqual(['a'])
+    expect(state.listPage).toEqual({ page: 1, pageSize: 2, loadingLock: true })
   })
 
   it('after a restart that got no reply, the next page 0 replaces the old list', async () => {

@@ -46,6 +46,8 @@ export interface PagedLoaderOptions<T> {
   onPage?: (reply: Envelope) => void
   /** Extra fields a screen takes from any successful reply. */
   onSuccess?: (reply: Envelope) => void
+  /** Once the list has ended it stays ended for the screen's life: restart does not reopen it. */
+  finalLock?: boolean
 }
 
 /**
@@ -94,11 +96,16 @@ export function createPagedLoader<T>(o: PagedLoaderOptions<T>) {
   }
 
   return {
+    /** True while a page is on its way. */
+    get loading() {
+      return inFlight
+    },
     /** Next page (append); nothing once the list has ended or while a page is on its way. */
     more: () => load('append'),
     load,
     /** Starts over from page 0 and replaces the list when the reply arrives. */
     restart(pageSize = state.listPage.pageSize) {
+      if (o.finalLock && state.listPage.loadingLock) return Promise.resolve()
       state.listPage.page = 0
       state.listPage.pageSize = pageSize
       state.listPage.loadingLock = false

@@ -27,6 +27,8 @@ export interface ScreenHooks {
   onPageScroll?(e: PageScroll): unknown
   /** The system back: return true to keep the screen (a drawer closed instead). */
   onBackPress?(): boolean | void
+  /** The title bar's share button was tapped (pages whose title bar carries one). */
+  onShareTap?(): unknown
 }
 
 export interface ScreenModel extends ScreenHooks {

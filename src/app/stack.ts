@@ -263,6 +263,8 @@ export function createStack(deps: StackDeps) {
     /** Views report their scroll position and reaching the end. */
     pageScroll: (entry: PageEntry, e: PageScroll) => fire(entry, 'onPageScroll', e),
     reachBottom: (entry: PageEntry) => fire(entry, 'onReachBottom'),
+    /** The share button of the title bar (pages marked shareButton). */
+    shareTap: (entry: PageEntry) => fire(entry, 'onShareTap'),
     pullDown(entry: PageEntry) {
       entry.refreshing = true
       if (!entry.model?.onPullDownRefresh) entry.refreshing = false

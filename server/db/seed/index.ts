@@ -10,6 +10,7 @@ import { seedMembers } from './members'
 import { seedGoodsDetail } from './goods-detail'
 import { seedWalletTasks } from './wallet-tasks'
 import { seedPromotion } from './promotion'
+import { seedArticlesSchool } from './articles-school'
 
 export interface SeedModule {
   /** Recorded in seed_runs once run; never rename a module that has shipped. */
@@ -29,4 +30,5 @@ export const SEEDS: SeedModule[] = [
   { name: 'goods-detail', run: seedGoodsDetail },
   { name: 'wallet-tasks', run: seedWalletTasks },
   { name: 'promotion', run: seedPromotion },
+  { name: 'articles-school', run: seedArticlesSchool },
 ]

@@ -12,6 +12,28 @@ function loadPicture(src: string): Promise<CanvasImage> {
   })
 }
 
+const COLOUR_KEYS = new Set<PropertyKey>(['strokeStyle', 'fillStyle', 'shadowColor'])
+const TOKEN = /^var\(\s*(--[\w-]+)\s*(?:,\s*(.+))?\)$/
+
+/**
+ * The drawing context, except that a colour given as a theme token (`var(--tovaro-…)`) is read from
+ * the canvas element's styles, so models draw in the app's colours without knowing their values.
+ */
+function tokenPen(g: CanvasRenderingContext2D, el: () => HTMLCanvasElement | null): Pen {
+  return new Proxy(g, {
+    get(target, key) {
+      const v = Reflect.get(target, key, target)
+      return typeof v === 'function' ? v.bind(target) : v
+    },
+    set(target, key, value) {
+      const m = COLOUR_KEYS.has(key) && typeof value === 'string' ? TOKEN.exec(value.trim()) : null
+      const element = el()
+      const resolved = m && element ? getComputedStyle(element).getPropertyValue(m[1]).trim() || m[2] || '' : ''
+      return Reflect.set(target, key, m ? resolved || value : value, target)
+    },
+  }) as unknown as Pen
+}
+
 /** Canvas elements rendered by views, sized to the device's pixels, drawn in CSS px. */
 export function createWebCanvas(): CanvasPort {
   return {
@@ -28,7 +50,7 @@ export function createWebCanvas(): CanvasPort {
       return {
         width,
         height,
-        pen: g as unknown as Pen,
+        pen: tokenPen(g, () => el),
         loadImage: loadPicture,
         async exportImage(opts = {}) {
           if (!el) throw new Error('canvas released')
