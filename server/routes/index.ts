@@ -35,6 +35,8 @@ import configSms from './config-sms'
 import weixinLogin from './weixin-login'
 import userRecords from './user-records'
 import task from './task'
+import getSb from './GetSb'
+import shopApply from './shop-apply'
 
 export type RouteModule = (app: FastifyInstance, deps: Deps) => Promise<void>
 
@@ -75,4 +77,6 @@ export const ROUTES: RouteModule[] = [
   weixinLogin,
   userRecords,
   task,
+  getSb,
+  shopApply,
 ]

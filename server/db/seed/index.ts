@@ -9,6 +9,7 @@ import { seedHome } from './home'
 import { seedMembers } from './members'
 import { seedGoodsDetail } from './goods-detail'
 import { seedWalletTasks } from './wallet-tasks'
+import { seedContractsCalculator } from './contracts-calculator'
 
 export interface SeedModule {
   /** Recorded in seed_runs once run; never rename a module that has shipped. */
@@ -27,4 +28,5 @@ export const SEEDS: SeedModule[] = [
   { name: 'after-sales', run: seedAfterSales },
   { name: 'goods-detail', run: seedGoodsDetail },
   { name: 'wallet-tasks', run: seedWalletTasks },
+  { name: 'contracts-calculator', run: seedContractsCalculator },
 ]
