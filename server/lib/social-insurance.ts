@@ -59,8 +59,8 @@ export function contributions(c: Choice): Record<string, string> {
   let personal = 0
   let employer = 0
   for (const item of SB_ITEMS) {
-    let [gr, dw] = item === 'yiliaobx' ? c.yiliao : (city.rates[item] ?? [0, 0])
-    if (item === 'shiyebx' && c.shiyeGr !== null) gr = c.shiyeGr
+    const [cityGr, dw] = item === 'yiliaobx' ? c.yiliao : (city.rates[item] ?? [0, 0])
+    const gr = item === 'shiyebx' && c.shiyeGr !== null ? c.shiyeGr : cityGr
     const grFen = share(sbBase, gr)
     const dwFen = share(sbBase, dw)
     personal += grFen
