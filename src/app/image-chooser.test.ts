@@ -32,7 +32,7 @@ describe('image chooser', () => {
     expect([t.chooser.header(), t.chooser.canAdd()]).toEqual(['5/5', false])
   })
 
-  it('asks the platform for the room left only, and does not pick when full', async () => {
+  it('does not pick when full', async () => {
     const t = setup(['a'], { count: 1 })
     t.kit.fake.pickNext([pic(1)])
     await t.chooser.add()
