@@ -85,7 +85,7 @@ export function createJoinScreen(ctx: ScreenContext) {
       if (reply && isObj(reply.detail)) state.form = formOf(reply.detail)
     },
     setField(field: TextField, value: string) {
-      if (TEXT_FIELDS.includes(field)) state.form[field] = value
+      if (TEXT_FIELDS.includes(field)) state.form[field] = typeof value === 'string' ? value : ''
     },
     /** Opens the area picker over a freshly loaded tree. */
     async openArea() {
@@ -94,7 +94,7 @@ export function createJoinScreen(ctx: ScreenContext) {
       if (reply) state.tree = readAreaTree(reply.list)
     },
     confirmArea(options: (Partial<AreaChoice> | undefined)[]) {
-      const choice = completeChoice(options)
+      const choice = Array.isArray(options) ? completeChoice(options) : null
       if (!choice) return
       state.form.area = choice.map((c) => c.label).join(',')
       state.areaOpen = false

@@ -98,7 +98,8 @@ export function createCalculatorScreen(ctx: ScreenContext) {
     confirmPicker(labels: string[]) {
       const field = state.picker
       state.picker = ''
-      if (field) state.form[field] = labels.join(',')
+      const chosen = Array.isArray(labels) ? labels.filter((l) => typeof l === 'string' && l) : []
+      if (field && chosen.length) state.form[field] = chosen.join(',')
     },
     cancelPicker() {
       state.picker = ''

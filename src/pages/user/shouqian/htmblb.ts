@@ -35,7 +35,8 @@ export function createCompanyChooserScreen(ctx: ScreenContext) {
     },
     confirmPicker(labels: string[]) {
       state.pickerOpen = false
-      state.form.gongsi = labels.join(',')
+      const chosen = Array.isArray(labels) ? labels.filter((l) => typeof l === 'string' && l) : []
+      if (chosen.length) state.form.gongsi = chosen.join(',')
     },
     cancelPicker() {
       state.pickerOpen = false

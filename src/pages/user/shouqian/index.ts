@@ -19,6 +19,8 @@ export interface Point {
   y: number
 }
 
+const isPoint = (p: unknown): p is Point => !!p && Number.isFinite((p as Point).x) && Number.isFinite((p as Point).y)
+
 /** The signature screen: strokes on a canvas, exported small and uploaded with the company. */
 export function createSignatureScreen(ctx: ScreenContext) {
   const state = reactive({
@@ -96,12 +98,13 @@ export function createSignatureScreen(ctx: ScreenContext) {
       })
     },
     touchStart(p: Point) {
+      if (!isPoint(p)) return
       state.lastLoc = { x: p.x, y: p.y }
       state.lastTimestamp = ctx.timers.now()
       state.isOnMoveDown = true
     },
     touchMove(p: Point) {
-      if (!state.isOnMoveDown) return
+      if (!state.isOnMoveDown || !isPoint(p)) return
       const s = pad.surface
       if (s) {
         const pen = s.pen
