@@ -46,17 +46,17 @@ export function contractPageSvg(p: TemplatePage, signature?: Signature): string 
   ]
   bodyLines(p.body).forEach((line, i) => out.push(`<text x="64" y="${200 + i * 38}" font-family="${FONT}" font-size="24" fill="#333">${esc(line)}</text>`))
   if (p.page_no === p.pages) {
-    const y = PAGE_H - 250
+    const y = PAGE_H - 300
     out.push(`<text x="64" y="${y}" font-family="${FONT}" font-size="24" fill="#333">甲方（用人单位）：${esc(p.company)}</text>`)
-    out.push(`<text x="64" y="${y + 70}" font-family="${FONT}" font-size="24" fill="#333">乙方（劳动者）签字：</text>`)
-    out.push(`<line x1="300" y1="${y + 78}" x2="620" y2="${y + 78}" stroke="#999" stroke-width="1.5"/>`)
+    out.push(`<text x="64" y="${y + 130}" font-family="${FONT}" font-size="24" fill="#333">乙方（劳动者）签字：</text>`)
+    out.push(`<line x1="300" y1="${y + 138}" x2="620" y2="${y + 138}" stroke="#999" stroke-width="1.5"/>`)
     const date = signature ? `${signature.signedAt.getFullYear()}年${signature.signedAt.getMonth() + 1}月${signature.signedAt.getDate()}日` : '____年__月__日'
-    out.push(`<text x="64" y="${y + 150}" font-family="${FONT}" font-size="24" fill="#333">签订日期：${date}</text>`)
+    out.push(`<text x="64" y="${y + 200}" font-family="${FONT}" font-size="24" fill="#333">签订日期：${date}</text>`)
     if (signature) {
       // The member signs with the phone held sideways: the picture is turned back upright.
       const scale = Math.min(2, 220 / Math.max(1, signature.height), 110 / Math.max(1, signature.width))
       out.push(
-        `<g transform="translate(310 ${y + 74}) scale(${scale.toFixed(4)}) rotate(-90)">`,
+        `<g transform="translate(310 ${y + 134}) scale(${scale.toFixed(4)}) rotate(-90)">`,
         `<image width="${signature.width}" height="${signature.height}" href="${signature.dataUrl}"/>`,
         `</g>`,
       )

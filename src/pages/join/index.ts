@@ -55,7 +55,7 @@ export function createJoinScreen(ctx: ScreenContext) {
     state.form.authcode = ctx.session.getAuthCode()
     const problem = applyProblem(state.form)
     if (problem) return void ctx.ui.confirm({ title: HINT_TITLE, content: problem })
-    ctx.ui.showLoading({ title: '提交中', mask: true })
+    ctx.ui.showLoading({ title: '提交中', mask: false })
     let reply
     try {
       const image = await pictureList()

@@ -20,7 +20,7 @@ export function createSignedContractsScreen(ctx: ScreenContext) {
       const reply = await ctx.api.get(
         '/shop_api/shouqian/hetong',
         { authcode: ctx.session.getAuthCode(), page: 0, pageSize: CONTRACT_PAGE_SIZE },
-        { loading: LOADING },
+        { loading: LOADING, mask: false },
       )
       // A failed load does not leave "正在加载..." standing.
       if (!reply || reply.code !== 'success') state.loadingText = ''

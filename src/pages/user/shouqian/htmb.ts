@@ -21,7 +21,11 @@ export function createContractTemplateScreen(ctx: ScreenContext) {
     state,
     async onLoad(query: Query) {
       state.gongsi = query.id ?? ''
-      const reply = await ctx.api.get('/shop_api/shouqian/htmb', { authcode: ctx.session.getAuthCode(), gongsi: state.gongsi }, { loading: LOADING })
+      const reply = await ctx.api.get(
+        '/shop_api/shouqian/htmb',
+        { authcode: ctx.session.getAuthCode(), gongsi: state.gongsi },
+        { loading: LOADING, mask: false },
+      )
       if (!reply) return
       if (reply.code === 'success') {
         const pages = objList(reply.list)

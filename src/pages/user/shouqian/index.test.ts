@@ -69,6 +69,10 @@ describe('"完成"', () => {
 
   it('exports 48 px wide at the window proportions, uploads with the company, and opens the task centre', async () => {
     const { kit, model, canvas } = await setup()
+    const masks: unknown[] = []
+    const ui = kit.fake.platform.ui
+    const show = ui.showLoading.bind(ui)
+    ui.showLoading = (o) => (masks.push(o.mask), show(o))
     kit.server.on(UPLOAD_PATH, { code: 'success', msg: '签名成功', thumb_path: '/public/uploads/shouqian/202612/a.png' })
     // A single touch without movement counts as a signature.
     model.touchStart({ x: 5, y: 5 })
@@ -76,7 +80,8 @@ describe('"完成"', () => {
     await model.finish()
     // 375 × 812 at ratio 2: 48 × 48 · 1624 / 750 = 103.9 → 104
     expect(canvas.exportOptions).toEqual([{ type: 'png', width: 48, height: 104 }])
-    expect(kit.ui.loadings).toEqual(['生成签名中..'])
+    // The one indicator that blocks input.
+    expect([kit.ui.loadings, masks]).toEqual([['生成签名中..'], [true]])
     expect(kit.ui.loadingUp).toBe(false)
     const sent = kit.server.last(UPLOAD_PATH)!
     expect([sent.params, sent.filePath, sent.fileField]).toEqual([{ laiyuan: '深圳前海众联劳务派遣有限公司', authcode: 'code-1' }, 'canvas://0.png', 'file'])
