@@ -141,6 +141,7 @@ describe('merchant application', () => {
     const again = await openPage(page, 'pages/join/index')
     await expect.poll(() => again.locator('[data-test=join-shop-name] input').inputValue()).toBe('悦然花艺')
     await expect.poll(() => again.locator('[data-test=join-tel] input').inputValue()).toBe('13800138000')
+    await expect.poll(() => again.locator('[data-test=join-state]').textContent()).toContain('审核中')
   })
 })
 

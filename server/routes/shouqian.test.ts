@@ -116,6 +116,8 @@ describe('signing', () => {
   it.each([
     ['no login code', png(48, 104), { laiyuan: COMPANY }, 401, 'no_login'],
     ['a dead login code', png(48, 104), { laiyuan: COMPANY, authcode: 'not-a-code' }, 401, 'no_login'],
+    // The login is judged before the file is read: an oversized file of a visitor is not measured.
+    ['an oversized file without a login', Buffer.concat([png(48, 104), Buffer.alloc(MAX_SIGNATURE_BYTES)]), { laiyuan: COMPANY }, 401, 'no_login'],
     ['an unknown company', png(48, 104), { laiyuan: '某某公司', authcode: 'ME' }, 400, 'error'],
     ['a file that is no picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), { laiyuan: COMPANY, authcode: 'ME' }, 415, 'error'],
     ['a GIF', Buffer.from('GIF89a\x30\x00\x68\x00', 'latin1'), { laiyuan: COMPANY, authcode: 'ME' }, 415, 'error'],
