@@ -33,6 +33,8 @@ export function createSignatureScreen(ctx: ScreenContext) {
     lastTimestamp: 0,
   })
   const pad = ctx.canvas()
+  // 0 means "nothing touched", so a touch is never stamped 0.
+  const stamp = () => Math.max(1, ctx.timers.now())
 
   function readWindow() {
     const info = ctx.platform.device.info()
@@ -100,7 +102,7 @@ export function createSignatureScreen(ctx: ScreenContext) {
     touchStart(p: Point) {
       if (!isPoint(p)) return
       state.lastLoc = { x: p.x, y: p.y }
-      state.lastTimestamp = ctx.timers.now()
+      state.lastTimestamp = stamp()
       state.isOnMoveDown = true
     },
     touchMove(p: Point) {
@@ -118,10 +120,10 @@ export function createSignatureScreen(ctx: ScreenContext) {
         pen.stroke()
       }
       state.lastLoc = { x: p.x, y: p.y }
-      state.lastTimestamp = ctx.timers.now()
+      state.lastTimestamp = stamp()
     },
     touchEnd() {
-      state.lastTimestamp = ctx.timers.now()
+      state.lastTimestamp = stamp()
     },
     tap() {
       state.isOnMoveDown = true
