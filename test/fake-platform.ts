@@ -33,6 +33,8 @@ export interface FakeCanvas {
   calls: unknown[][]
   released: boolean
   exports: number
+  /** The options of each export, in order. */
+  exportOptions: unknown[]
 }
 
 /** A platform whose every outside effect is recorded for the test to read. */
@@ -137,7 +139,7 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
     },
     canvas: {
       surface(element) {
-        const c: FakeCanvas = { element, calls: [], released: false, exports: 0 }
+        const c: FakeCanvas = { element, calls: [], released: false, exports: 0, exportOptions: [] }
         canvases.push(c)
         // Every drawing call and property write is recorded as [name, ...args].
         const pen = new Proxy({} as Pen, {
@@ -169,6 +171,7 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
           async exportImage(o = {}) {
             if (c.released) throw new Error('canvas released')
             c.exports++
+            c.exportOptions.push(o)
             return { path: `canvas://${canvases.indexOf(c)}.${o.type ?? 'png'}`, size: 1024, type: o.type === 'jpg' ? 'image/jpeg' : 'image/png' }
           },
           release: () => void (c.released = true),

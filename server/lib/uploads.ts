@@ -40,7 +40,12 @@ export const MSG = {
  * The one file of a multipart request (part "file") with the text fields sent before it. The file
  * is read only up to the size limit; a larger one is refused, nothing of it kept.
  */
-export async function readOneFile(req: FastifyRequest, maxBytes = MAX_IMAGE_BYTES): Promise<{ bytes: Buffer; fields: Record<string, string> } | Refused> {
+export async function readOneFile(
+  req: FastifyRequest,
+  maxBytes = MAX_IMAGE_BYTES,
+  /** Judges the fields sent before the file (the login code); a refusal skips the file unread. */
+  accept?: (fields: Record<string, string>) => Refused | null,
+): Promise<{ bytes: Buffer; fields: Record<string, string> } | Refused> {
   if (!req.isMultipart()) return { status: 400, msg: MSG.noFile }
   let part
   try {
@@ -57,6 +62,11 @@ export async function readOneFile(req: FastifyRequest, maxBytes = MAX_IMAGE_BYTE
   if (part.fieldname !== 'file') {
     part.file.resume()
     return { status: 400, msg: MSG.noFile }
+  }
+  const refused = accept?.(fields)
+  if (refused) {
+    part.file.resume()
+    return refused
   }
   try {
     const bytes = await part.toBuffer()

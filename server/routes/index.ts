@@ -39,6 +39,8 @@ import qrCode from './QrCode'
 import weixinQr from './Weixinqr'
 import article from './article'
 import sxy from './sxy'
+import getSb from './GetSb'
+import shopApply from './shop-apply'
 
 export type RouteModule = (app: FastifyInstance, deps: Deps) => Promise<void>
 
@@ -83,4 +85,6 @@ export const ROUTES: RouteModule[] = [
   weixinQr,
   article,
   sxy,
+  getSb,
+  shopApply,
 ]

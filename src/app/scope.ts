@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { CanvasPort, CanvasSurface, PageStack, PickedImage, Platform, SocketConnection, SocketPort, UiPort } from '@/platform/ports'
+import type { CanvasPort, CanvasSurface, ExportOptions, PageStack, PickedImage, Platform, SocketConnection, SocketPort, UiPort } from '@/platform/ports'
 import { createApi, createReactions, type Api, type Reactions } from './api'
 import type { AppObject } from './app-object'
 import type { RawRequest } from './request'
@@ -24,7 +24,7 @@ export interface CanvasHost {
   /** Runs fn with the surface now if bound, else as soon as a view binds it. */
   whenReady(fn: (surface: CanvasSurface) => void): void
   /** Exports the drawing; rejects when nothing is bound. */
-  exportImage(opts?: { type?: 'png' | 'jpg'; quality?: number }): Promise<PickedImage>
+  exportImage(opts?: ExportOptions): Promise<PickedImage>
 }
 
 /** One screen's scope: when the screen closes, everything it started ends. */

@@ -167,6 +167,13 @@ export interface Pen {
   createLinearGradient(x0: number, y0: number, x1: number, y1: number): PenGradient
 }
 
+export interface ExportOptions {
+  type?: 'png' | 'jpg'
+  quality?: number
+  width?: number
+  height?: number
+}
+
 /** A canvas a view rendered, wrapped by the canvas port; sizes in CSS px. */
 export interface CanvasSurface {
   readonly width: number
@@ -175,8 +182,11 @@ export interface CanvasSurface {
   readonly pen: Pen
   /** Loads a picture (URL or picked/drawn path) for drawImage; rejects when it cannot be read. */
   loadImage(src: string): Promise<CanvasImage>
-  /** Exports what was drawn as an image path valid for upload, preview and <img src>. */
-  exportImage(opts?: { type?: 'png' | 'jpg'; quality?: number }): Promise<PickedImage>
+  /**
+   * Exports what was drawn as an image path valid for upload, preview and <img src>; with a width
+   * and height (image pixels) the drawing is scaled to that size, else it keeps the canvas's pixels.
+   */
+  exportImage(opts?: ExportOptions): Promise<PickedImage>
   /** Forgets the element; a released surface draws and exports nothing. */
   release(): void
 }

@@ -11,6 +11,7 @@ import { seedGoodsDetail } from './goods-detail'
 import { seedWalletTasks } from './wallet-tasks'
 import { seedPromotion } from './promotion'
 import { seedArticlesSchool } from './articles-school'
+import { seedContractsCalculator } from './contracts-calculator'
 
 export interface SeedModule {
   /** Recorded in seed_runs once run; never rename a module that has shipped. */
@@ -31,4 +32,5 @@ export const SEEDS: SeedModule[] = [
   { name: 'wallet-tasks', run: seedWalletTasks },
   { name: 'promotion', run: seedPromotion },
   { name: 'articles-school', run: seedArticlesSchool },
+  { name: 'contracts-calculator', run: seedContractsCalculator },
 ]

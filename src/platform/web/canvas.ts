@@ -55,7 +55,15 @@ export function createWebCanvas(): CanvasPort {
         async exportImage(opts = {}) {
           if (!el) throw new Error('canvas released')
           const type = opts.type === 'jpg' ? 'image/jpeg' : 'image/png'
-          const blob = await new Promise<Blob | null>((r) => el!.toBlob(r, type, opts.quality))
+          let source = el
+          if (opts.width && opts.height) {
+            // A fixed-size export (a signature thumbnail) is the drawing scaled, whatever the pixel ratio.
+            source = document.createElement('canvas')
+            source.width = Math.max(1, Math.round(opts.width))
+            source.height = Math.max(1, Math.round(opts.height))
+            source.getContext('2d')!.drawImage(el, 0, 0, source.width, source.height)
+          }
+          const blob = await new Promise<Blob | null>((r) => source.toBlob(r, type, opts.quality))
           if (!blob) throw new Error('canvas export failed')
           return { path: keepFile(blob), size: blob.size, type }
         },
