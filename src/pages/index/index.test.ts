@@ -32,6 +32,7 @@ describe('home screen', () => {
     expect(model.state.pageData?.hot_goods[1].zhuan).toBe('')
     expect(model.state.ad).toHaveLength(1)
     expect(model.state.backgoundColor).toBe('background:#f5f5f5')
+    expect(model.backgroundColour()).toBe('#f5f5f5')
     await model.onShow()
     expect(kit.server.calls('/shop_api/home/index')).toHaveLength(2)
   })

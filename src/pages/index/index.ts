@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { backgroundColour } from '@/lib/css-colour'
 import { link, validLink } from '@/app/links'
 import { captureReferrer, type ScreenContext } from '@/app/screen'
 import { obj, objList, text, type Obj } from '@/lib/values'
@@ -82,6 +83,8 @@ export function createHomeScreen(ctx: ScreenContext) {
       ctx.nav.push(link('/pages/category/goods-list', { search_key: state.search }))
     },
     open,
+    /** The screen's background from the server's style text: a colour only, anything else is ignored. */
+    backgroundColour: () => backgroundColour(state.backgoundColor),
     openGoods(g: HotGoods) {
       ctx.nav.push(link('/pages/goods/index', { goods_id: g.goods_id, type: g.type }))
     },
