@@ -15,9 +15,25 @@ describe('rich-text sanitiser', () => {
     ['<style>body{display:none}</style><b>b</b>', '<b>b</b>'],
   ])('%s', (dirty, clean) => expect(sanitize(dirty)).toBe(clean))
 
+  it.each([
+    ['a fixed overlay', '<div style="position:fixed;inset:0;z-index:2147483647"><a href="https://x.example">登录</a></div>'],
+    ['an absolute box', '<div style="position:absolute;top:0;left:0;width:100%">x</div>'],
+    ['negative margins', '<p style="margin-top:-400px;margin-left: -20px">x</p>'],
+    ['a transform', '<p style="transform:translateY(-500px)">x</p>'],
+    ['a background picture', '<p style="background-color:url(https://x.example/a.png)">x</p>'],
+  ])('drops the styles of %s that could draw outside the text', (_, html) => {
+    expect(sanitize(html)).not.toMatch(/position|inset|z-index|-\d|transform|url\(/)
+  })
+
+  it('keeps the harmless declarations of a style and drops the rest', () => {
+    expect(sanitize('<p style="color:red; position:fixed; font-size:16px; margin:0 auto">x</p>')).toBe(
+      '<p style="color:red;font-size:16px;margin:0 auto;">x</p>',
+    )
+  })
+
   it('keeps pictures, styles and videos of a goods description', () => {
     const html =
-      '<p style="color:red">介绍</p><img src="https://cdn.example/a.jpg" style="width:100%;"><img src="data:image/png;base64,iVBORw0KGgo="><video src="/v.mp4" controls="" poster="/p.jpg"></video>'
+      '<p style="color:red;">介绍</p><img src="https://cdn.example/a.jpg" style="width:100%;"><img src="data:image/png;base64,iVBORw0KGgo="><video src="/v.mp4" controls="" poster="/p.jpg"></video>'
     expect(sanitize(html)).toBe(html)
   })
 })
