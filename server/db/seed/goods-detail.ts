@@ -15,7 +15,10 @@ export const HOSTILE_DESCRIPTION =
   '<script>window.__tovaroHacked = "script"</script>' +
   '<img src="/no-such-picture.png" onerror="window.__tovaroHacked = \'onerror\'" alt="竹编细节">' +
   '<p><a href="javascript:window.__tovaroHacked=\'link\'">查看供应商证书</a></p>' +
-  '<p style="color:#666">尺寸：30×20×15cm，可折叠收纳。</p>'
+  '<p style="color:#666">尺寸：30×20×15cm，可折叠收纳。</p>' +
+  // A fake login laid over the whole app, were the description's styles let through.
+  '<div data-hostile="overlay" style="position:fixed;inset:0;z-index:2147483647;background:#fff;margin-top:-2000px">' +
+  '<a href="https://phish.example/login">重新登录</a></div>'
 
 const SHOPPERS = ['王小明', '李佳怡', '张伟', '赵雪', '刘洋', '陈晨', '杨帆', '周婷']
 
