@@ -14,7 +14,8 @@ import type { ServerSettings } from '../settings'
 export const shortYuan = (fen: number) => yuan(fen).replace(/\.?0+$/, '')
 
 /** Pictures of stored rich text under the public address, when one is set. */
-export const richText = (settings: ServerSettings, html: string) => (settings.publicUrl ? html.replace(/(<img\b[^>]*?\bsrc=")\//gi, `$1${settings.publicUrl}/`) : html)
+export const richText = (settings: ServerSettings, html: string) =>
+  settings.publicUrl ? html.replace(/(<img\b[^>]*?\bsrc=")\//gi, `$1${settings.publicUrl}/`) : html
 
 /** The SKU price in the goods' own sales kind: points for points goods, yuan text otherwise. */
 export const sellPrice = (type: number, sku: { sell_price_fen: number; sell_points: number }) =>

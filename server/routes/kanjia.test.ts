@@ -48,10 +48,11 @@ type Detail = {
   goods: { name: string; shop_name: string }
 }
 const detail = (id: number) => s.call<Detail & { code: string; msg: string }>('/shop_api/kanjia/kj_detail', { id }).then((r) => r.body)
-const kj = (id: number) => one<{ cur_price_fen: number; low_price_fen: number; top_price_fen: number; add_order: number; status: number; order_id: number }>(
-  'SELECT * FROM kanjia WHERE id = ?',
-  id,
-)
+const kj = (id: number) =>
+  one<{ cur_price_fen: number; low_price_fen: number; top_price_fen: number; add_order: number; status: number; order_id: number }>(
+    'SELECT * FROM kanjia WHERE id = ?',
+    id,
+  )
 
 describe('the seeded bargains', () => {
   it('show the demo member a running, a finished and a failed bargain with friends, some without a picture', async () => {
@@ -137,7 +138,10 @@ describe('a bargain from start to order', () => {
     expect(await friend.call('/shop_api/kanjia/add_cart', { kj_id: id })).toMatchObject({ code: 'error', msg: '砍价不存在' })
     const cart = await me.call<{ cart_id: number }>('/shop_api/kanjia/add_cart', { kj_id: id })
     expect(cart.code, cart.msg).toBe('success')
-    const listed = await me.call<{ goods_list: { goods: { price: string }[] }[] }>('/shop_api/checkout/get_goods_list', { buy_type: 'buyNow', cart_id: cart.cart_id })
+    const listed = await me.call<{ goods_list: { goods: { price: string }[] }[] }>('/shop_api/checkout/get_goods_list', {
+      buy_type: 'buyNow',
+      cart_id: cart.cart_id,
+    })
     expect(listed.goods_list[0].goods[0].price).toBe((price / 100).toFixed(2))
     const made = await me.call<{ order_id: number }>('/shop_api/checkout/create_order', { buy_type: 'buyNow', cart_id: cart.cart_id, remark: '' })
     expect(made.code, made.msg).toBe('success')

@@ -155,7 +155,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   memberApi(app, db, '/shop_api/kanjia/get_order_to_kanjia', (m, p) => {
     const k = ownBargain(m.id, p.kj_id)
     if (typeof k === 'string') return fail(k)
-    const o = k.add_order ? (db.prepare('SELECT id, status FROM orders WHERE id = ? AND member_id = ?').get(k.order_id, m.id) as { id: number; status: number } | undefined) : undefined
+    const o = k.add_order
+      ? (db.prepare('SELECT id, status FROM orders WHERE id = ? AND member_id = ?').get(k.order_id, m.id) as { id: number; status: number } | undefined)
+      : undefined
     if (!o || o.status === 5) return fail('该砍价还没有下单')
     if (o.status !== 3) return fail('该订单已支付')
     return ok({ order_id: o.id })

@@ -18,9 +18,7 @@ const PAGE_SIZE_MAX = 50
 export default async function (app: FastifyInstance, { db, settings }: Deps) {
   const img = (p: string) => asset(settings, p)
   const orderById = db.prepare('SELECT id, group_order_id FROM orders WHERE id = ?')
-  const goodsOf = db.prepare(
-    `SELECT g.*, s.name AS shop_name FROM goods g JOIN shops s ON s.id = g.shop_id WHERE g.id = ?`,
-  )
+  const goodsOf = db.prepare(`SELECT g.*, s.name AS shop_name FROM goods g JOIN shops s ON s.id = g.shop_id WHERE g.id = ?`)
   // The opener first, then the members in the order they paid.
   const members = db.prepare(
     `SELECT m.avatar AS userpic, m.nickname AS username, CASE WHEN o.id = o.group_order_id THEN 1 ELSE 0 END AS is_leader
@@ -120,12 +118,14 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     const id = intParam(p.id)
     if (!id) return fail('订单不存在')
     return db.transaction((): Envelope => {
-      const o = db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ? AND status <> -1').get(id, m.id) as OrderRow & { group_order_id: number } | undefined
+      const o = db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ? AND status <> -1').get(id, m.id) as
+        (OrderRow & { group_order_id: number }) | undefined
       if (!o || !o.group_order_id) return fail('订单不存在')
       const g = groupRow(db, o.group_order_id)
       if (!g || g.status !== 'fail') return fail('拼团未失败，不能退款')
       if (o.status !== 1) return fail('该订单已退款或不能退款')
-      if (db.prepare('UPDATE orders SET status = 5, cancelled_at = ? WHERE id = ? AND status = 1').run(now(), o.id).changes !== 1) return fail('该订单已退款或不能退款')
+      if (db.prepare('UPDATE orders SET status = 5, cancelled_at = ? WHERE id = ? AND status = 1').run(now(), o.id).changes !== 1)
+        return fail('该订单已退款或不能退款')
       db.prepare('UPDATE members SET predeposit_fen = predeposit_fen + ? WHERE id = ?').run(o.amount_fen, m.id)
       logBalance(db, m.id, o.amount_fen, '拼团失败退款')
       returnStock(db, o.id)

@@ -14,6 +14,10 @@ interface GoodsPick {
   pt_hours: number
   kj_top_price_fen: number
   kj_low_price_fen: number
+  sid: number
+  spec_name: string
+  /** What one piece costs in the goods' promotion: the SKU's price when it has specifications. */
+  sku_price_fen: number | null
 }
 
 /**
@@ -56,30 +60,35 @@ export function seedBargainGroup(db: Database) {
   const pick = (type: number) =>
     db
       .prepare(
-        `SELECT g.id, g.name, g.image, g.shop_id, g.price_fen, g.pt_price_fen, g.pt_tuan_num, g.pt_hours, g.kj_top_price_fen, g.kj_low_price_fen
-         FROM goods g WHERE g.type = ? AND g.on_sale = 1 AND NOT EXISTS (SELECT 1 FROM skus k WHERE k.goods_id = g.id) ORDER BY g.id`,
+        `SELECT g.id, g.name, g.image, g.shop_id, g.price_fen, g.pt_price_fen, g.pt_tuan_num, g.pt_hours, g.kj_top_price_fen, g.kj_low_price_fen,
+           COALESCE(k.id, 0) AS sid, COALESCE(k.spec_name, '') AS spec_name, k.sell_price_fen AS sku_price_fen
+         FROM goods g LEFT JOIN skus k ON k.id = (SELECT id FROM skus WHERE goods_id = g.id AND quantity > 0 ORDER BY id LIMIT 1)
+         WHERE g.type = ? AND g.on_sale = 1 ORDER BY g.id`,
       )
       .all(type) as GoodsPick[]
 
   // ---- bargains -------------------------------------------------------------------------------
-  const bargainGoods = pick(5)
+  // From the end of the list, leaving the first bargain goods fresh for shoppers who start their own.
+  const bargainGoods = pick(5).reverse()
   const insKanjia = db.prepare(
     `INSERT INTO kanjia (member_id, goods_id, sid, top_price_fen, low_price_fen, cur_price_fen, created_at, end_at, cuts_total)
-     VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const insCut = db.prepare('INSERT INTO kanjia_cuts (kanjia_id, member_id, cut_fen, created_at) VALUES (?, ?, ?, ?)')
   const bargain = (owner: number, g: GoodsPick | undefined, o: { startedAgo: number; hours: number; cuts: number; cutters: number[]; total: number }) => {
     if (!g) return
     const start = now - o.startedAgo
-    let cur = g.kj_top_price_fen
+    const top = g.sku_price_fen ?? g.kj_top_price_fen
+    const low = Math.min(top, g.kj_low_price_fen + Math.max(0, top - g.kj_top_price_fen))
+    let cur = top
     const cuts: [number, number][] = []
     o.cutters.slice(0, o.cuts).forEach((who, i) => {
-      const cut = cutAmount(cur - g.kj_low_price_fen, o.total - i, (lo, hi) => lo + rnd(hi - lo + 1))
+      const cut = cutAmount(cur - low, o.total - i, (lo, hi) => lo + rnd(hi - lo + 1))
       if (cut <= 0) return
       cur -= cut
       cuts.push([who, cut])
     })
-    const id = Number(insKanjia.run(owner, g.id, g.kj_top_price_fen, g.kj_low_price_fen, cur, start, start + o.hours * hour, o.total).lastInsertRowid)
+    const id = Number(insKanjia.run(owner, g.id, g.sid, top, low, cur, start, start + o.hours * hour, o.total).lastInsertRowid)
     cuts.forEach(([who, cut], i) => insCut.run(id, who, cut, start + (i + 1) * 600 + rnd(600)))
   }
   const others = friends.filter((f) => f !== member && f !== agent)
@@ -101,7 +110,7 @@ export function seedBargainGroup(db: Database) {
        @group, @at, @at, @shipped_at, @express_company, @express_no)`,
   )
   const insLine = db.prepare(
-    'INSERT INTO order_goods (order_id, goods_id, sid, goods_type, name, image, spec_name, price_fen, number) VALUES (?, ?, 0, 4, ?, ?, ?, ?, 1)',
+    'INSERT INTO order_goods (order_id, goods_id, sid, goods_type, name, image, spec_name, price_fen, number) VALUES (?, ?, ?, 4, ?, ?, ?, ?, 1)',
   )
   const setGroup = db.prepare('UPDATE orders SET group_order_id = id WHERE id = ?')
   let serial = 0
@@ -119,7 +128,7 @@ export function seedBargainGroup(db: Database) {
         order_number: `PT20261224${String(900000 + ++serial)}`,
         status,
         buy_type: groupId ? 4 : 3,
-        fen: g.pt_price_fen,
+        fen: g.sku_price_fen ?? g.pt_price_fen,
         consignee: to.name,
         telephone: to.telephone,
         region: to.region,
@@ -131,7 +140,7 @@ export function seedBargainGroup(db: Database) {
         express_no: shipped ? `7531${String(20000000 + serial)}` : '',
       }).lastInsertRowid,
     )
-    insLine.run(id, g.id, g.name, g.image, '', g.pt_price_fen)
+    insLine.run(id, g.id, g.sid, g.name, g.image, g.spec_name, g.sku_price_fen ?? g.pt_price_fen)
     if (!groupId) setGroup.run(id)
     return id
   }
