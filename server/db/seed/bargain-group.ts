@@ -68,8 +68,11 @@ export function seedBargainGroup(db: Database) {
       .all(type) as GoodsPick[]
 
   // ---- bargains -------------------------------------------------------------------------------
-  // From the end of the list, leaving the first bargain goods fresh for shoppers who start their own.
-  const bargainGoods = pick(5).reverse()
+  // Goods with specifications from the end of the list: the first ones and those without
+  // specifications stay fresh for members who start their own.
+  const bargainGoods = pick(5)
+    .reverse()
+    .sort((a, b) => Number(b.sid > 0) - Number(a.sid > 0))
   const insKanjia = db.prepare(
     `INSERT INTO kanjia (member_id, goods_id, sid, top_price_fen, low_price_fen, cur_price_fen, created_at, end_at, cuts_total)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
