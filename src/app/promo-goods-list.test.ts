@@ -6,9 +6,9 @@ import createGroupGoodsScreen from '@/pages/category/pintuan'
 const LIST = '/shop_api/category/goods_list'
 
 describe.each([
-  ['bargain goods', createBargainGoodsScreen, '5', { title: '砍价', path: '/pages/category/kanjia' }],
-  ['group goods', createGroupGoodsScreen, '4', { title: '拼团', path: '/pages/category/pintuan' }],
-])('the %s list', (_, factory, goodsType, share) => {
+  ['bargain goods', createBargainGoodsScreen, '5'],
+  ['group goods', createGroupGoodsScreen, '4'],
+])('the %s list', (_, factory, goodsType) => {
   it('asks only its own goods type in the member’s city, six a page, and opens the goods in its mode', async () => {
     const kit = createKit({ store: { city_id: 330100 } })
     kit.server.on(LIST, { code: 'success', list: [{ goods_id: 44, type: goodsType, name: '云南普洱茶饼', local_goods: 1 }] })
@@ -17,7 +17,6 @@ describe.each([
     expect(m.state.goodsList[0]).toMatchObject({ goods_id: '44', local_goods: 1 })
     m.openGoods(m.state.goodsList[0])
     expect(kit.pushed()).toEqual([`/pages/goods/index?goods_id=44&type=${goodsType}`])
-    expect(m.shareInfo()).toEqual(share)
   })
 
   it('sends area 0 without a city, and ends on an empty page', async () => {

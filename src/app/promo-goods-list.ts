@@ -8,7 +8,7 @@ import type { ScreenContext } from './screen'
  * A promotion's goods list (bargain 5, group buy 4): pages of one goods type in the member's city,
  * no sort bar and no filter; an item opens the goods screen in its mode.
  */
-export function createPromoGoodsList(ctx: ScreenContext, goodsType: 4 | 5, share: { title: string; path: string }) {
+export function createPromoGoodsList(ctx: ScreenContext, goodsType: 4 | 5) {
   const state = reactive({
     goodsList: [] as GoodsCard[],
     listPage: listPage(GOODS_PAGE_SIZE),
@@ -22,8 +22,6 @@ export function createPromoGoodsList(ctx: ScreenContext, goodsType: 4 | 5, share
     openGoods(g: GoodsCard) {
       ctx.nav.push(link('/pages/goods/index', { goods_id: g.goods_id, type: g.type }))
     },
-    /** Share to a friend from the mini-program. */
-    shareInfo: () => ({ ...share }),
   }
 }
 

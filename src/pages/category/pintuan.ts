@@ -2,7 +2,7 @@ import { createPromoGoodsList } from '@/app/promo-goods-list'
 import type { ScreenContext } from '@/app/screen'
 
 export default function createGroupGoodsScreen(ctx: ScreenContext) {
-  return createPromoGoodsList(ctx, 4, { title: '拼团', path: '/pages/category/pintuan' })
+  return createPromoGoodsList(ctx, 4)
 }
 
 export type GroupGoodsScreen = ReturnType<typeof createGroupGoodsScreen>

@@ -58,7 +58,7 @@ describe('opening a bargain', () => {
     const { model: m } = await kit.open(createBargainScreen, query)
     expect(pidWhenAsked).toBe(pid)
     // The share path never carries a referrer, whoever shares.
-    expect(m.shareInfo()).toEqual({ title: '云南普洱茶饼', path: '/pages/kanjia/join?kj_id=5' })
+    expect(m.state.url).toBe('/pages/kanjia/join?kj_id=5')
   })
 
   it('shows "错误" with the message of a failing reply and stays empty; a transport failure shows nothing', async () => {

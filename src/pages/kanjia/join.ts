@@ -140,7 +140,6 @@ export default function createBargainScreen(ctx: ScreenContext) {
       if (!g) return
       void shareToWechat(ctx, { path: state.url, title: g.name, summary: g.shop_name, imageUrl: g.image, timeline: target === 'timeline' })
     },
-    shareInfo: () => ({ title: state.detail?.goods.name ?? '', path: state.url }),
   }
 }
 

@@ -54,7 +54,7 @@ describe('opening a group', () => {
     expect(m.lines()).toEqual(['还差2人就成团啦，盼来盼去我在盼着你出现！'])
     expect(m.secondsLeft()).toBe(7200)
     expect(m.descriptionHtml()).toBe('<p>图文</p>')
-    expect(m.shareInfo()).toEqual({ title: '赣南脐橙 5斤装', path: '/pages/pintuan/join?order_id=120' })
+    expect(m.state.url).toBe('/pages/pintuan/join?order_id=120')
     expect(m.state).toMatchObject({ popupPrice: '29.90', buyNumMin: 1, buyNumMax: 2, selectImage: '/g59.png' })
     s.unload()
     expect(s.open.timers).toBe(0)

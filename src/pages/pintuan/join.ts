@@ -156,7 +156,6 @@ export default function createGroupJoinScreen(ctx: ScreenContext) {
       if (!g) return
       void shareToWechat(ctx, { path: state.url, title: g.name, summary: g.shop_name, imageUrl: state.selectImage, timeline: target === 'timeline' })
     },
-    shareInfo: () => ({ title: goods()?.name ?? '', path: state.url }),
   }
 }
 
