@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
 import type { CartLine } from './cart'
+import { returnStock } from './orders'
 import { GroupClosed } from './payment'
 
 // The lifecycles of bargains and groups that checkout and payment move on: a bargain's order is
@@ -76,7 +77,21 @@ export interface GroupRow {
 
 /** Groups whose time ran out with places left have failed. */
 export function expireGroups(db: Database, at = now()) {
-  db.prepare("UPDATE pintuan_groups SET status = 'fail' WHERE status = 'pt_ing' AND end_at <= ?").run(at)
+  const ended = db.prepare("SELECT id FROM pintuan_groups WHERE status = 'pt_ing' AND end_at <= ?").all(at) as { id: number }[]
+  if (ended.length === 0) return
+  db.transaction(() => {
+    for (const g of ended) {
+      if (db.prepare("UPDATE pintuan_groups SET status = 'fail' WHERE id = ? AND status = 'pt_ing'").run(g.id).changes === 1) closeWaiting(db, g.id, at)
+    }
+  })()
+}
+
+/** Join orders still unpaid when their group formed or failed can never be paid: they are closed. */
+function closeWaiting(db: Database, groupId: number, at: number) {
+  const waiting = db.prepare('SELECT id FROM orders WHERE group_order_id = ? AND status = 3').all(groupId) as { id: number }[]
+  for (const o of waiting) {
+    if (db.prepare('UPDATE orders SET status = 5, cancelled_at = ? WHERE id = ? AND status = 3').run(at, o.id).changes === 1) returnStock(db, o.id)
+  }
 }
 
 export function groupRow(db: Database, id: number, at = now()): GroupRow | undefined {
@@ -185,4 +200,5 @@ function joinGroup(db: Database, o: PaidOrder, at: number) {
     )
     .run(g.id, at)
   if (took.changes !== 1) throw new GroupClosed(g.status === 'fail' ? '该团已结束，请参加其他拼团' : '该团已满员，请参加其他拼团')
+  if ((db.prepare('SELECT status FROM pintuan_groups WHERE id = ?').get(g.id) as GroupRow).status === 'success') closeWaiting(db, g.id, at)
 }

@@ -160,7 +160,7 @@ describe('ten members paying for a group with two places left', () => {
     expect(paidInGroup).toBe(3)
     rest.forEach((who, i) => {
       if (pays[i]?.code === 'success') return
-      expect(pays[i]?.msg ?? orders[i].msg).toMatch(/满员/)
+      expect(pays[i]?.msg ?? orders[i].msg).toMatch(/满员|订单已关闭/)
       expect(who.balance()).toBe(balances[i])
     })
     // No paid order of a joiner is left outside the group.
@@ -171,6 +171,9 @@ describe('ten members paying for a group with two places left', () => {
       groupId,
     ).n
     expect(strays).toBe(0)
+    // The surplus orders that can never be paid now are closed and their pieces are back on the shelf.
+    const waiting = one<{ n: number }>('SELECT count(*) AS n FROM orders WHERE group_order_id = ? AND status = 3', groupId).n
+    expect(waiting).toBe(0)
   })
 })
 
