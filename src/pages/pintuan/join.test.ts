@@ -175,3 +175,25 @@ describe('"完成"', () => {
     expect(m.state.specClass).toBe('show')
   })
 })
+
+describe('sharing a group', () => {
+  it('sends the picture shown with the group’s path and closes the layer after 150 ms', async () => {
+    const { kit, m } = await open(detail({ spec: SPEC }))
+    kit.server.on(SKU, { code: 'success', sid: 301, quantity: 9, sell_price: '35.00' })
+    m.chooseValue(0, 40)
+    await kit.settle()
+    m.openShare()
+    m.shareTo('timeline')
+    expect(kit.fake.shares).toEqual([
+      {
+        scene: 'WXSceneTimeline',
+        href: 'http://h5.test/#/pages/pintuan/join?order_id=120',
+        title: '赣南脐橙 5斤装',
+        summary: '果园直供',
+        imageUrl: '/v40.png',
+      },
+    ])
+    kit.clock.advance(150)
+    expect(m.state.shareClass).toBe('none')
+  })
+})
