@@ -127,7 +127,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       if (db.prepare('UPDATE orders SET status = 5, cancelled_at = ? WHERE id = ? AND status = 1').run(now(), o.id).changes !== 1)
         return fail('该订单已退款或不能退款')
       db.prepare('UPDATE members SET predeposit_fen = predeposit_fen + ? WHERE id = ?').run(o.amount_fen, m.id)
-      logBalance(db, m.id, o.amount_fen, '拼团失败退款')
+      logBalance(db, m.id, o.amount_fen, '拼团失败退款', `订单号：${o.order_number}`)
       returnStock(db, o.id)
       return ok({ msg: `退款成功，￥${yuan(o.amount_fen)}已退回您的余额` })
     })()
