@@ -22,6 +22,7 @@ declare module 'vue' {
     OrderGoodsRow: typeof import('./src/components/OrderGoodsRow.vue')['default']
     PhoneCodeForm: typeof import('./src/components/PhoneCodeForm.vue')['default']
     PosterScreen: typeof import('./src/components/PosterScreen.vue')['default']
+    PromoGoodsRow: typeof import('./src/components/PromoGoodsRow.vue')['default']
     ProofPictures: typeof import('./src/components/ProofPictures.vue')['default']
     QuickNav: typeof import('./src/components/QuickNav.vue')['default']
     ReadingRing: typeof import('./src/components/ReadingRing.vue')['default']

@@ -45,6 +45,8 @@ export interface CartLine {
   sku_price_fen: number | null
   sku_sell_price_fen: number | null
   sku_sell_points: number | null
+  /** The current price of the bargain the row orders, null for other rows. */
+  kj_price_fen: number | null
 }
 
 export const LINE_SELECT = `
@@ -53,23 +55,27 @@ export const LINE_SELECT = `
     g.price_fen, g.sale_price_fen, g.pay_points, g.pt_price_fen, g.quantity AS goods_quantity, g.minimum,
     g.shipping, g.yun_fee_fen, g.goods_kecheng, g.goods_agent_level, g.goods_fenxiao, g.local_goods,
     k.id AS sku_id, k.spec_name AS sku_spec_name, k.quantity AS sku_quantity, k.price_fen AS sku_price_fen,
-    k.sell_price_fen AS sku_sell_price_fen, k.sell_points AS sku_sell_points
+    k.sell_price_fen AS sku_sell_price_fen, k.sell_points AS sku_sell_points, kj.cur_price_fen AS kj_price_fen
   FROM cart c
   JOIN goods g ON g.id = c.goods_id
   JOIN shops s ON s.id = g.shop_id
-  LEFT JOIN skus k ON k.id = c.sid AND k.goods_id = c.goods_id`
+  LEFT JOIN skus k ON k.id = c.sid AND k.goods_id = c.goods_id
+  LEFT JOIN kanjia kj ON kj.id = json_extract(c.extra, '$.kj_id') AND kj.member_id = c.member_id AND kj.goods_id = c.goods_id`
 
 /** Price of one piece in fen and in points, by the goods' sales kind and how it is bought. */
 export function unitPrice(
   l: Pick<
     CartLine,
     'type' | 'buy_type' | 'price_fen' | 'sale_price_fen' | 'pay_points' | 'pt_price_fen' | 'sku_id' | 'sku_price_fen' | 'sku_sell_price_fen' | 'sku_sell_points'
-  >,
+  > &
+    Partial<Pick<CartLine, 'kj_price_fen'>>,
 ): {
   fen: number
   points: number
 } {
   const sku = l.sku_id !== null
+  // A bargain is ordered at the price its cuts reached.
+  if (l.kj_price_fen !== undefined && l.kj_price_fen !== null) return { fen: l.kj_price_fen, points: 0 }
   if (l.type === 3) return { fen: 0, points: sku && l.sku_sell_points ? l.sku_sell_points : l.pay_points }
   if (l.type === 2) return { fen: sku ? l.sku_sell_price_fen! : l.sale_price_fen, points: 0 }
   // A group goods costs the group price only when a group is opened or joined.

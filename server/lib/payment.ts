@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { createHash, randomBytes } from 'node:crypto'
 import { yuan } from './money'
+import { ordersPaid } from './promotions'
 
 // What a payment pays (an order, a cart's combined order, a recharge) and settling it. Every
 // settlement runs inside the caller's transaction and changes a target only while it is unpaid,
@@ -99,6 +100,7 @@ export function settle(db: Database, t: PayTarget, method: 'balance' | 'wxpay' |
       ORDER_WAITING,
     )
   }
+  ordersPaid(db, t.order_ids, now)
   return true
 }
 
@@ -106,6 +108,14 @@ export function settle(db: Database, t: PayTarget, method: 'balance' | 'wxpay' |
 export class PaidMeanwhile extends Error {
   constructor() {
     super('订单状态已变化')
+  }
+}
+
+/** A join order's group has no place for the payment (full, ended, or the member is in it already). */
+export class GroupClosed extends PaidMeanwhile {
+  constructor(message: string) {
+    super()
+    this.message = message
   }
 }
 

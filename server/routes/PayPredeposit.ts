@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
-import { logBalance, PaidMeanwhile, payTarget, settle, targetNumber } from '../lib/payment'
+import { GroupClosed, logBalance, PaidMeanwhile, payTarget, settle, targetNumber } from '../lib/payment'
 import { fail, intParam, memberApi, ok, type Envelope } from '../lib/reply'
 
 /** /shop_api/PayPredeposit/*: paying an order from the account balance. */
@@ -24,7 +24,7 @@ export default async function (app: FastifyInstance, { db }: Deps) {
         return ok({ msg: '支付成功', pay_code: 'predeposit', order_id: id })
       })()
     } catch (e) {
-      if (e instanceof PaidMeanwhile) return fail('该订单已支付')
+      if (e instanceof PaidMeanwhile) return fail(e instanceof GroupClosed ? e.message : '该订单已支付')
       throw e
     }
   })

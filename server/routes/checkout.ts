@@ -7,6 +7,7 @@ import { buyTypeOf, idList, linesOf, specNameOf, stockOf, type CartLine } from '
 import { mixError, priceLines, type Priced } from '../lib/checkout'
 import { yuan } from '../lib/money'
 import { fail, intParam, memberApi, ok, type Envelope, type Params } from '../lib/reply'
+import { orderCreated } from '../lib/promotions'
 import { asset } from '../lib/urls'
 
 const REMARK_MAX = 200
@@ -227,6 +228,14 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
         insGoods.run(orderId, line.goods_id, line.sid, line.type, line.name, line.image, specNameOf(line), unit_fen, unit_points, line.number)
       }
       if (g.coupon && useCoupon.run(orderId, g.coupon.member_coupon_id).changes !== 1) throw new Refusal('优惠券已被使用，请重新下单')
+      const refusal = orderCreated(
+        db,
+        m.id,
+        orderId,
+        g.lines.map((l) => l.line),
+        now,
+      )
+      if (refusal) throw new Refusal(refusal)
     })
 
     const marks = lines.map(() => '?').join(',')

@@ -1,3 +1,4 @@
+import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { purchaseStock } from '../lib/cart'
@@ -13,11 +14,25 @@ import type { ServerSettings } from '../settings'
 export const shortYuan = (fen: number) => yuan(fen).replace(/\.?0+$/, '')
 
 /** Pictures of stored rich text under the public address, when one is set. */
-const richText = (settings: ServerSettings, html: string) => (settings.publicUrl ? html.replace(/(<img\b[^>]*?\bsrc=")\//gi, `$1${settings.publicUrl}/`) : html)
+export const richText = (settings: ServerSettings, html: string) =>
+  settings.publicUrl ? html.replace(/(<img\b[^>]*?\bsrc=")\//gi, `$1${settings.publicUrl}/`) : html
 
 /** The SKU price in the goods' own sales kind: points for points goods, yuan text otherwise. */
 export const sellPrice = (type: number, sku: { sell_price_fen: number; sell_points: number }) =>
   type === 3 ? String(sku.sell_points) : yuan(sku.sell_price_fen)
+
+/** The goods' spec groups with their values, as the goods detail sends them. */
+export function specGroups(db: Database, settings: ServerSettings, goodsId: number) {
+  const groups = db.prepare('SELECT id, name FROM spec_groups WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as { id: number; name: string }[]
+  const values = db.prepare('SELECT id, name, image FROM spec_values WHERE group_id = ? ORDER BY id')
+  return groups.map((gr) => ({
+    spec_id: gr.id,
+    name: gr.name,
+    value: Object.fromEntries(
+      (values.all(gr.id) as { id: number; name: string; image: string }[]).map((v) => [v.id, { id: v.id, name: v.name, image: asset(settings, v.image) }]),
+    ),
+  }))
+}
 
 export default async function (app: FastifyInstance, { db, settings }: Deps) {
   const gallery = db.prepare('SELECT id, image FROM goods_gallery WHERE goods_id = ? ORDER BY sort, id')

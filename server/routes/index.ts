@@ -23,6 +23,7 @@ import userOrders from './user-orders'
 import goods from './goods'
 import miaosha from './miaosha'
 import kanjia from './kanjia'
+import pintuan from './pintuan'
 import wishlist from './wishlist'
 import shouqian from './shouqian'
 import commentGoods from './comment-goods'
@@ -69,6 +70,7 @@ export const ROUTES: RouteModule[] = [
   goods,
   miaosha,
   kanjia,
+  pintuan,
   wishlist,
   shouqian,
   commentGoods,

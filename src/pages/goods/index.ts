@@ -4,12 +4,13 @@ import { link } from '@/app/links'
 import { fitImages } from '@/app/richtext'
 import { quickNav } from '@/app/quick-nav'
 import { captureReferrer, type ScreenContext } from '@/app/screen'
+import { createSpecChoice, sidOf } from '@/app/spec-choice'
 import { memberSharePath, shareToWechat } from '@/app/share'
 import { HINT_TITLE, LOADING, NEED_LOGIN } from '@/app/texts'
 import type { Envelope } from '@/app/request'
 import type { PageScroll } from '@/platform/ports'
 import { partsToSeconds, secondsLeft } from '@/lib/countdown'
-import { canStepDown, choose, plusLimit, readSku, readSpec, skuKey, skuPriceText, soldOut, type SkuRecord, type SpecGroup } from '@/lib/sku'
+import { canStepDown, plusLimit, readSpec, skuPriceText, type SkuRecord, type SpecGroup } from '@/lib/sku'
 import { isObj, list, num, obj, objList, text, type Obj } from '@/lib/values'
 
 export const FACE = '/static/image/user/face.jpg'
@@ -24,8 +25,7 @@ export const ANCHOR_HOLD = 1000
 export const ANCHOR_SCROLL_MS = 200
 export const PANEL_HIDE_MS = 200
 export const GALLERY_INTERVAL = 4000
-export const SPEC_MISSING = '请选择商品规格'
-export const SOLD_OUT = '该规格库存不足'
+export { SOLD_OUT, SPEC_MISSING } from '@/app/spec-choice'
 
 export type ShopType = 'addCart' | 'buyNow' | 'yj' | 'kt' | 'kj'
 
@@ -168,15 +168,12 @@ export function createGoodsScreen(ctx: ScreenContext) {
   })
 
   let query = { goods_id: '', type: '' }
-  /** The SKU key `select_spec` was confirmed for. */
-  let selectKey: string | null = null
   let measure: BlockMeasure | null = null
   let measured = false
   let anchorTapAt = -Infinity
   let stopTick: (() => void) | null = null
 
   const goods = (): Goods | null => state.pageData?.goods ?? null
-  const hasSpec = () => state.spec.length > 0
   const authcode = () => ctx.session.getAuthCode()
 
   // ---- load ------------------------------------------------------------------------------
@@ -247,64 +244,17 @@ export function createGoodsScreen(ctx: ScreenContext) {
 
   // ---- SKU -------------------------------------------------------------------------------
 
-  /**
-   * Asks the server for the SKU of `key`. A tap passes the tapped value: its stock is tested and
-   * its picture shown. A reply for a choice the user has since changed is dropped.
-   * Resolves true when `select_spec` now holds the SKU of `key`.
-   */
-  async function skuCheck(key: string, tapped: { image: string; undo: () => void } | null): Promise<boolean> {
-    const g = goods()
-    const reply = await ctx.api.post('/shop_api/goods/check_goods_spec_quantity', { goods_id: g?.id ?? '', sku_key: key }, { noReply: 'silent' })
-    if (!reply || skuKey(state.spec) !== key) return false
-    if (reply.code !== 'success') {
-      void ctx.ui.errorDialog(reply)
-      if (tapped?.image) state.selectImage = tapped.image
-      return false
-    }
-    if (tapped && soldOut(reply)) {
-      tapped.undo()
-      void ctx.ui.alert({ title: HINT_TITLE, content: SOLD_OUT })
-      return false
-    }
-    state.select_spec = readSku(reply)
-    selectKey = key
-    if (tapped?.image) state.selectImage = tapped.image
-    state.selectSizePrice = skuPriceText(reply.sell_price, g?.type ?? 0)
-    return true
-  }
-
-  /**
-   * The SKU a quantity step or a purchase works with, after the re-check of a complete choice:
-   * null for goods without groups (sid 0), undefined when the step must stop.
-   */
-  async function skuForStep(): Promise<SkuRecord | null | undefined> {
-    const key = skuKey(state.spec)
-    const check = key ? skuCheck(key, null) : null
-    if (!hasSpec()) return null
-    if (state.select_spec && key && selectKey === key) return state.select_spec
-    // The current choice is not confirmed yet: its answer decides.
-    if (check && !(await check)) return undefined
-    if (state.select_spec && key && selectKey === key) return state.select_spec
-    void ctx.ui.alert({ title: HINT_TITLE, content: SPEC_MISSING })
-    return undefined
-  }
-
-  const sidOf = (sku: SkuRecord | null) => (sku?.sid ? sku.sid : 0)
-
-  function chooseValue(groupIndex: number, valueId: number) {
-    const value = choose(state.spec, groupIndex, valueId)
-    if (!value) return
-    const key = skuKey(state.spec)
-    if (!key) {
-      if (value.image) state.selectImage = value.image
-      return
-    }
-    const undo = () => {
-      // Only when the refused value is still the one chosen in its group.
-      if (value.active) value.active = false
-    }
-    void skuCheck(key, { image: value.image, undo })
-  }
+  // A confirmed SKU also sets the panel price, in the goods' own sales kind.
+  const choice = createSpecChoice(
+    ctx,
+    state,
+    () => goods()?.id ?? '',
+    (reply) => {
+      state.selectSizePrice = skuPriceText(reply.sell_price, goods()?.type ?? 0)
+    },
+  )
+  const skuForStep = () => choice.current()
+  const chooseValue = (groupIndex: number, valueId: number) => choice.choose(groupIndex, valueId)
 
   // ---- quantity --------------------------------------------------------------------------
 

@@ -1,0 +1,28 @@
+import { reactive } from 'vue'
+import { createGoodsListLoader, GOODS_PAGE_SIZE, type GoodsCard } from './goods-list'
+import { link } from './links'
+import { LOADING_MORE, listPage } from './paged-loader'
+import type { ScreenContext } from './screen'
+
+/**
+ * A promotion's goods list (bargain 5, group buy 4): pages of one goods type in the member's city,
+ * no sort bar and no filter; an item opens the goods screen in its mode.
+ */
+export function createPromoGoodsList(ctx: ScreenContext, goodsType: 4 | 5) {
+  const state = reactive({
+    goodsList: [] as GoodsCard[],
+    listPage: listPage(GOODS_PAGE_SIZE),
+    loadingText: LOADING_MORE,
+  })
+  const loader = createGoodsListLoader(ctx, state, () => ({ area_id: ctx.session.getCityId(), goods_type: goodsType }))
+  return {
+    state,
+    onLoad: () => loader.more(),
+    onReachBottom: () => loader.more(),
+    openGoods(g: GoodsCard) {
+      ctx.nav.push(link('/pages/goods/index', { goods_id: g.goods_id, type: g.type }))
+    },
+  }
+}
+
+export type PromoGoodsList = ReturnType<typeof createPromoGoodsList>
