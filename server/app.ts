@@ -36,6 +36,10 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance &
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // A client that sends half a request and waits is cut off instead of holding a socket for ever.
+    requestTimeout: settings.requestTimeoutMs,
+    connectionTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
   })
 

@@ -34,6 +34,10 @@ export interface ServerSettings {
   checkPhoneNum: 0 | 1
   /** The demo merchant calls may ship a member's own paid order and answer its refund requests. */
   demoMerchant: boolean
+  /** A request must arrive whole within this time; an idle connection is closed after it (ms). */
+  requestTimeoutMs: number
+  /** An idle kept-alive connection is closed after this (ms). */
+  keepAliveTimeoutMs: number
 }
 
 type Env = Record<string, string | undefined>
@@ -65,6 +69,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     flashQueueSeconds: Math.max(0, int(env.TOVARO_FLASH_QUEUE_SECONDS, 10)),
     checkPhoneNum: int(env.TOVARO_CHECK_PHONE_NUM, 1) === 0 ? 0 : 1,
     demoMerchant: env.TOVARO_DEMO_MERCHANT !== '0',
+    requestTimeoutMs: Math.max(1000, int(env.TOVARO_REQUEST_TIMEOUT_MS, 30000)),
+    keepAliveTimeoutMs: Math.max(1000, int(env.TOVARO_KEEP_ALIVE_TIMEOUT_MS, 10000)),
   }
 }
 
