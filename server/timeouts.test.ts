@@ -29,7 +29,10 @@ function heldFor(text: string, giveUpMs = 5000): Promise<number> {
 
 describe('connections that never finish', () => {
   it.each([
-    ['a request body that stops half way', 'POST /shop_api/login/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 200\r\n\r\ntel=138'],
+    [
+      'a request body that stops half way',
+      'POST /shop_api/login/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 200\r\n\r\ntel=138',
+    ],
     ['headers that never end', 'GET /shop_api/home/index HTTP/1.1\r\nHost: x\r\n'],
     ['an idle kept-alive connection', 'GET /shop_api/config/must_choose_area HTTP/1.1\r\nHost: x\r\n\r\n'],
   ])('%s is closed within the time-out', async (_, text) => {
