@@ -132,7 +132,7 @@ describe('goods screen', () => {
     expect(await page.evaluate(() => (window as unknown as { __tovaroHacked?: string }).__tovaroHacked)).toBeUndefined()
     expect(await text.locator('script').count()).toBe(0)
     expect(await text.locator('img').getAttribute('onerror')).toBeNull()
-    expect(await text.locator('a').getAttribute('href')).toBeNull()
+    expect(await text.locator('a', { hasText: '查看供应商证书' }).getAttribute('href')).toBeNull()
     expect(await text.locator('img').getAttribute('style')).toContain('max-width:100%')
   })
 

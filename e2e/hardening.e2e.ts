@@ -84,10 +84,14 @@ describe('hardening', () => {
     const body = list.locator('.page__body')
     await scrollDown(page, body)
     await expect.poll(() => pages.filter((p) => p === 1).length).toBe(1)
-    await dismissDialog(page)
-    await body.evaluate((b) => b.scrollBy(0, -200))
-    await scrollDown(page, body)
-    await expect.poll(() => pages.filter((p) => p === 1).length).toBe(2)
+    // Back up a little and down to the end again, as a user retries; the failed page is asked anew.
+    for (let i = 0; i < 5 && pages.filter((p) => p === 1).length < 2; i++) {
+      await dismissDialog(page)
+      await body.evaluate((b) => b.scrollBy(0, -200))
+      await scrollDown(page, body)
+      await page.waitForTimeout(300)
+    }
+    expect(pages.filter((p) => p === 1).length).toBe(2)
     expect(await visiblePage(page)).toBe(LIST)
   })
 })

@@ -122,7 +122,7 @@ describe('home screen', () => {
         await expect.poll(() => visiblePage(page)).toBe(HOME)
         expect(page.url()).toBe(before)
         expect(dialogs).toEqual([])
-        expect(outside).toEqual([])
+        expect(outside, outside.join(' ')).toEqual([])
       })
     }
   })
