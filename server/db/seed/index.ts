@@ -12,6 +12,7 @@ import { seedWalletTasks } from './wallet-tasks'
 import { seedPromotion } from './promotion'
 import { seedArticlesSchool } from './articles-school'
 import { seedContractsCalculator } from './contracts-calculator'
+import { seedPromotions } from './promotions'
 
 export interface SeedModule {
   /** Recorded in seed_runs once run; never rename a module that has shipped. */
@@ -33,4 +34,5 @@ export const SEEDS: SeedModule[] = [
   { name: 'promotion', run: seedPromotion },
   { name: 'articles-school', run: seedArticlesSchool },
   { name: 'contracts-calculator', run: seedContractsCalculator },
+  { name: 'promotions', run: seedPromotions },
 ]
