@@ -23,7 +23,7 @@ export function buildWheel(prizeList: unknown): WheelSlot[] {
 }
 
 /** The last slot named like the prize; otherwise the prize's id taken as a slot index. */
-export function targetSlot(slots: WheelSlot[], prize: { id: unknown; name: unknown }): number {
+export function targetSlot(slots: WheelSlot[], prize: { id?: unknown; name?: unknown }): number {
   const name = text(prize.name)
   for (let i = slots.length - 1; i >= 0; i--) if (slots[i].name === name) return i
   return Math.trunc(num(prize.id, -1))

@@ -12,12 +12,17 @@ const page = (items: unknown[]) => ({ code: 'success', list: items })
 describe('points exchange', () => {
   it('pages the points goods of the stored city, six at a time, until an empty page', async () => {
     const kit = createKit({ store: { city_id: 320100 } })
-    kit.server.once(GOODS_LIST_PATH, page(goods(1, 6))).once(GOODS_LIST_PATH, page(goods(7, 2))).once(GOODS_LIST_PATH, page([]))
+    kit.server
+      .once(GOODS_LIST_PATH, page(goods(1, 6)))
+      .once(GOODS_LIST_PATH, page(goods(7, 2)))
+      .once(GOODS_LIST_PATH, page([]))
     const { model } = await kit.open(createPointScreen)
     await model.onReachBottom()
     await model.onReachBottom()
     await model.onReachBottom()
-    expect(kit.server.calls(GOODS_LIST_PATH).map((c) => c.params)).toEqual([0, 1, 2].map((p) => ({ goods_type: '3', area_id: '320100', page: String(p), pageSize: '6' })))
+    expect(kit.server.calls(GOODS_LIST_PATH).map((c) => c.params)).toEqual(
+      [0, 1, 2].map((p) => ({ goods_type: '3', area_id: '320100', page: String(p), pageSize: '6' })),
+    )
     expect(model.state.goodsList.map((g) => g.pay_points)).toEqual(Array(8).fill('1290'))
     expect(model.state.loadingText).toBe('没有更多了')
   })

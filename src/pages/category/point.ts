@@ -19,7 +19,8 @@ export function createPointScreen(ctx: ScreenContext) {
     state,
     onLoad: () => loader.more(),
     onReachBottom: () => loader.more(),
-    openGoods(g: GoodsCard) {
+    openGoods(g: GoodsCard | undefined) {
+      if (!g) return
       ctx.nav.push(link('/pages/goods/index', { goods_id: g.goods_id, type: g.type }))
     },
     shareInfo: () => ({ title: '积分兑换', path: '/pages/category/point' }),

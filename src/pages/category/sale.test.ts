@@ -6,7 +6,17 @@ import { parseLink } from '@/app/links'
 import createSaleScreen, { SLOTS_PATH } from './sale'
 
 const goods = (from: number, n: number, status = 'miaosha_ing') =>
-  Array.from({ length: n }, (_, i) => ({ goods_id: from + i, type: 2, name: `秒杀${from + i}`, image: '', price: '99.00', sale_price: '59.00', sale_count: 12, status, local_goods: 0 }))
+  Array.from({ length: n }, (_, i) => ({
+    goods_id: from + i,
+    type: 2,
+    name: `秒杀${from + i}`,
+    image: '',
+    price: '99.00',
+    sale_price: '59.00',
+    sale_count: 12,
+    status,
+    local_goods: 0,
+  }))
 const SLOTS = [
   { title: '08:00', time: '08:00', cur_action: 'on', action: 'on' },
   { title: '10:00', time: '10:00', cur_action: '', action: '' },
@@ -19,7 +29,10 @@ const ids = (m: { state: { goodsList: { goods_id: string }[] } }) => m.state.goo
 describe('flash sale: the first view', () => {
   it('shows the reply’s six goods and pages on from page 1 of the highlighted slot, never page 0', async () => {
     const kit = createKit({ store: { city_id: 330100 } })
-    kit.server.on(SLOTS_PATH, slotsReply()).once(GOODS_LIST_PATH, page(goods(7, 6))).once(GOODS_LIST_PATH, page([]))
+    kit.server
+      .on(SLOTS_PATH, slotsReply())
+      .once(GOODS_LIST_PATH, page(goods(7, 6)))
+      .once(GOODS_LIST_PATH, page([]))
     const { model } = await kit.open(createSaleScreen)
     expect(kit.server.last(SLOTS_PATH)?.params).toEqual({ pageSize: '6' })
     expect(model.state.time_list.map((t) => model.slotState(t))).toEqual(['正在秒杀', '即将开始', '即将开始'])
@@ -73,7 +86,10 @@ describe('flash sale: the first view', () => {
 describe('flash sale: tapping a slot', () => {
   it('highlights only that slot and replaces the list with its goods, five a page', async () => {
     const kit = createKit()
-    kit.server.on(SLOTS_PATH, slotsReply()).once(GOODS_LIST_PATH, page(goods(20, 5, 'no_start'))).once(GOODS_LIST_PATH, page(goods(25, 2, 'no_start')))
+    kit.server
+      .on(SLOTS_PATH, slotsReply())
+      .once(GOODS_LIST_PATH, page(goods(20, 5, 'no_start')))
+      .once(GOODS_LIST_PATH, page(goods(25, 2, 'no_start')))
     const { model } = await kit.open(createSaleScreen)
     await model.tapSlot(1)
     expect(model.state.time_list.map((t) => t.action)).toEqual(['', 'on', ''])
@@ -88,7 +104,10 @@ describe('flash sale: tapping a slot', () => {
 
   it('a slot with no goods shows an empty list and "没有更多了"; a later tap pages again', async () => {
     const kit = createKit()
-    kit.server.on(SLOTS_PATH, slotsReply()).once(GOODS_LIST_PATH, page([])).once(GOODS_LIST_PATH, page(goods(30, 5)))
+    kit.server
+      .on(SLOTS_PATH, slotsReply())
+      .once(GOODS_LIST_PATH, page([]))
+      .once(GOODS_LIST_PATH, page(goods(30, 5)))
     const { model } = await kit.open(createSaleScreen)
     await model.tapSlot(2)
     expect(model.state.goodsList).toEqual([])

@@ -76,10 +76,11 @@ export function createSaleScreen(ctx: ScreenContext) {
       state.select_time = slot.time
       return loader.restart(SLOT_PAGE_SIZE)
     },
-    slotState: (s: TimeSlot) => (s.cur_action === 'on' ? '正在秒杀' : '即将开始'),
+    slotState: (s: TimeSlot | undefined) => (s?.cur_action === 'on' ? '正在秒杀' : '即将开始'),
     /** The mark of a goods item: "去下单" on sale, "未开始" not started, none otherwise. */
-    mark: (g: GoodsCard) => (g.status === 'miaosha_ing' ? '去下单' : g.status === 'no_start' ? '未开始' : ''),
-    openGoods(g: GoodsCard) {
+    mark: (g: GoodsCard | undefined) => (g?.status === 'miaosha_ing' ? '去下单' : g?.status === 'no_start' ? '未开始' : ''),
+    openGoods(g: GoodsCard | undefined) {
+      if (!g) return
       ctx.nav.push(link('/pages/goods/index', { goods_id: g.goods_id, type: g.type }))
     },
     shareInfo: () => ({ title: '秒杀', path: '/pages/category/sale' }),

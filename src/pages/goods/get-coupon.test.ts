@@ -13,7 +13,10 @@ const OFFERS = {
 
 async function opened(claimReply: unknown = { code: 'success', msg: '' }, opts: { delay?: number } = {}) {
   const kit = createKit({ store: { authcode: 'code-1' } })
-  kit.server.on(OFFERS_PATH, OFFERS).on(CLAIM_PATH, claimReply as object, opts).on('/shop_api/user/checkauthcode', { code: 'success' })
+  kit.server
+    .on(OFFERS_PATH, OFFERS)
+    .on(CLAIM_PATH, claimReply as object, opts)
+    .on('/shop_api/user/checkauthcode', { code: 'success' })
   const s = await kit.open(createGetCouponScreen, { shop_id: '3' })
   return { kit, ...s }
 }

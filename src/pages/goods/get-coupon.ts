@@ -17,7 +17,8 @@ export function createGetCouponScreen(ctx: ScreenContext) {
   })
 
   // From the claim to the step back, further taps send nothing.
-  const claim = ctx.once(async (offer: CouponTicket) => {
+  const claim = ctx.once(async (offer: CouponTicket | undefined) => {
+    if (!offer) return
     const reply = await ctx.api.get(CLAIM_PATH, { id: offer.id, authcode: ctx.session.getAuthCode() })
     if (!reply) return
     if (reply.code !== 'success') {

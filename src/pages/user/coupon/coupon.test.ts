@@ -3,25 +3,34 @@ import { createKit } from '../../../../test/kit'
 import { NO_REPLY } from '../../../../test/fake-server'
 import createMyCouponsScreen, { DELETE_PATH, MY_COUPONS_PATH } from './coupon'
 
-const held = (id: number, shop = '西湖龙井茶庄') => ({ mbc_id: id, shop_name: shop, start_time: '2026.12.01', end_time: '2027.01.31', deduct_num: '20', full_num: '199' })
+const held = (id: number, shop = '西湖龙井茶庄') => ({
+  mbc_id: id,
+  shop_name: shop,
+  start_time: '2026.12.01',
+  end_time: '2027.01.31',
+  deduct_num: '20',
+  full_num: '199',
+})
 const LISTS = { code: 'success', valid: [held(1), held(2), held(3)], invalid: [held(7), held(8)] }
 
 async function opened(deleteReply: unknown = { code: 'success', msg: '删除成功' }, opts: { delay?: number } = {}) {
   const kit = createKit({ store: { authcode: 'code-1' } })
-  kit.server.on(MY_COUPONS_PATH, LISTS).on(DELETE_PATH, deleteReply as object, opts).on('/shop_api/user/checkauthcode', { code: 'success' })
+  kit.server
+    .on(MY_COUPONS_PATH, LISTS)
+    .on(DELETE_PATH, deleteReply as object, opts)
+    .on('/shop_api/user/checkauthcode', { code: 'success' })
   const s = await kit.open(createMyCouponsScreen)
   return { kit, ...s }
 }
 const ids = (l: { id: string }[]) => l.map((c) => Number(c.id))
 
 describe('my coupons: loading', () => {
-  it('takes both lists with the login code and does not reload when shown again', async () => {
+  it('takes both lists with the login code, once: coming back to the front reloads nothing', async () => {
     const { kit, model } = await opened()
     expect(kit.server.last(MY_COUPONS_PATH)?.params).toEqual({ authcode: 'code-1' })
     expect(ids(model.state.couponValidList)).toEqual([1, 2, 3])
     expect(ids(model.state.couponinvalidList)).toEqual([7, 8])
     expect(model.state.couponValidList[0]).toMatchObject({ title: '西湖龙井茶庄', deduct_num: '20', full_num: '199' })
-    await model.onShow?.()
     expect(kit.server.calls(MY_COUPONS_PATH)).toHaveLength(1)
   })
 

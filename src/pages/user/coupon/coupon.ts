@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { readHeldCoupon, type CouponTicket } from '@/app/coupons'
 import type { ScreenContext } from '@/app/screen'
-import { createSwipeGesture } from '@/lib/swipe-row'
+import { createSwipeGesture, type TouchPoint } from '@/lib/swipe-row'
 import { objList } from '@/lib/values'
 
 export const MY_COUPONS_PATH = '/shop_api/BonusCard/member_bonus_card'
@@ -69,8 +69,12 @@ export function createMyCouponsScreen(ctx: ScreenContext) {
     useCoupon() {
       ctx.nav.back()
     },
-    touchStart: swipe.touchStart,
-    touchMove: swipe.touchMove,
+    touchStart(row: number, touches: TouchPoint[]) {
+      if (Array.isArray(touches)) swipe.touchStart(row, touches)
+    },
+    touchMove(row: number, touches: TouchPoint[]) {
+      if (Array.isArray(touches)) swipe.touchMove(row, touches)
+    },
     touchEnd: swipe.touchEnd,
     /** Keyboard focus on a row's hidden delete button uncovers it, as a swipe would. */
     revealDelete(index: number) {
