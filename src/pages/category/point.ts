@@ -23,7 +23,6 @@ export function createPointScreen(ctx: ScreenContext) {
       if (!g) return
       ctx.nav.push(link('/pages/goods/index', { goods_id: g.goods_id, type: g.type }))
     },
-    shareInfo: () => ({ title: '积分兑换', path: '/pages/category/point' }),
   }
 }
 

@@ -83,7 +83,6 @@ export function createSaleScreen(ctx: ScreenContext) {
       if (!g) return
       ctx.nav.push(link('/pages/goods/index', { goods_id: g.goods_id, type: g.type }))
     },
-    shareInfo: () => ({ title: '秒杀', path: '/pages/category/sale' }),
   }
 }
 
