@@ -98,6 +98,22 @@ describe('draw calls', () => {
     s.db.prepare('UPDATE draw_prizes SET stock = 50 WHERE sort = 3').run()
   })
 
+  it('a wheel of prizes only never misses; with nothing left to win it refuses and spends no draw', async () => {
+    const add = s.db.prepare('INSERT INTO draw_prizes (draw_id, sort, name, kind, points, weight) VALUES (?, ?, ?, 1, 5, 0)')
+    const extra = [4, 5, 6].map((sort) => Number(add.run(drawId, sort, `${sort}号积分`).lastInsertRowid))
+    try {
+      s.db.prepare('UPDATE draws SET miss_weight = 1000000').run()
+      s.db.prepare('UPDATE draw_prizes SET weight = CASE WHEN sort = 6 THEN 1 ELSE 0 END').run()
+      expect((await spin()).prize).toMatchObject({ id: 6, name: '6号积分' })
+      s.db.prepare('UPDATE draw_prizes SET weight = 0').run()
+      expect(await spin()).toMatchObject({ code: 'error', msg: '奖品已被抽完，请下次再来' })
+      expect(s.db.prepare('SELECT count(*) n FROM draw_records WHERE member_id = ?').get(me.id)).toEqual({ n: 1 })
+    } finally {
+      s.db.prepare('DELETE FROM draw_records').run()
+      s.db.prepare(`DELETE FROM draw_prizes WHERE id IN (${extra.join(',')})`).run()
+    }
+  })
+
   it.each([
     ['no login', { draw_id: '1', authcode: 'x' }, 'no_login'],
     ['an unknown draw', { draw_id: '999' }, 'error'],
