@@ -57,9 +57,10 @@ describe('draw calls', () => {
     const r = await spin()
     expect(r).toMatchObject({ code: 'success', chance: 3, left: 2, prize: { id: 2, name: '50积分' } })
     expect(me.points()).toBe(before + 50)
-    expect(s.db.prepare('SELECT points, reason FROM points_log WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(me.id)).toEqual({
+    expect(s.db.prepare('SELECT points, reason, detail FROM points_log WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(me.id)).toEqual({
       points: 50,
       reason: '抽奖奖励',
+      detail: '幸运大转盘：50积分',
     })
   })
 

@@ -35,7 +35,7 @@ export default async function (app: FastifyInstance, { db }: Deps) {
   const record = db.prepare('INSERT INTO draw_records (draw_id, member_id, prize_id, name, day) VALUES (?, ?, ?, ?, ?)')
   const takeStock = db.prepare('UPDATE draw_prizes SET stock = stock - 1 WHERE id = ? AND stock > 0')
   const creditPoints = db.prepare('UPDATE members SET points = points + ? WHERE id = ?')
-  const pointsLog = db.prepare('INSERT INTO points_log (member_id, points, reason) VALUES (?, ?, ?)')
+  const pointsLog = db.prepare('INSERT INTO points_log (member_id, points, reason, detail) VALUES (?, ?, ?, ?)')
   const holdsCoupon = db.prepare('SELECT 1 FROM member_coupons WHERE coupon_id = ? AND member_id = ?')
   const couponLeft = db.prepare('SELECT 1 FROM coupons WHERE id = ? AND claimed < total AND end_at > ?')
   const claimCoupon = db.prepare('UPDATE coupons SET claimed = claimed + 1 WHERE id = ? AND claimed < total')
@@ -79,7 +79,7 @@ export default async function (app: FastifyInstance, { db }: Deps) {
       if (won.stock > 0) takeStock.run(won.id)
       if (won.kind === 1) {
         creditPoints.run(won.points, memberId)
-        pointsLog.run(memberId, won.points, '抽奖奖励')
+        pointsLog.run(memberId, won.points, '抽奖奖励', `${d.title}：${won.name}`)
       } else if (won.coupon_id !== null) {
         claimCoupon.run(won.coupon_id)
         giveCoupon.run(won.coupon_id, memberId)
