@@ -15,6 +15,7 @@ declare module 'vue' {
     ArticleView: typeof import('./src/components/ArticleView.vue')['default']
     CityPicker: typeof import('./src/components/CityPicker.vue')['default']
     Countdown: typeof import('./src/components/Countdown.vue')['default']
+    CouponTicket: typeof import('./src/components/CouponTicket.vue')['default']
     CourseTile: typeof import('./src/components/CourseTile.vue')['default']
     GoodsCard: typeof import('./src/components/GoodsCard.vue')['default']
     GoodsListBody: typeof import('./src/components/GoodsListBody.vue')['default']

@@ -50,7 +50,7 @@ export function bestCoupon(db: Database, memberId: number, shopId: number, goods
   const row = db
     .prepare(
       `SELECT mc.id AS member_coupon_id, c.title, c.deduct_fen FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id
-       WHERE mc.member_id = ? AND mc.used = 0 AND c.shop_id = ? AND c.start_at <= ? AND c.end_at > ? AND c.min_amount_fen <= ?
+       WHERE mc.member_id = ? AND mc.used = 0 AND mc.deleted = 0 AND c.shop_id = ? AND c.start_at <= ? AND c.end_at > ? AND c.min_amount_fen <= ?
          AND c.deduct_fen < ?
        ORDER BY c.deduct_fen DESC, mc.id LIMIT 1`,
     )

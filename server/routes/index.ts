@@ -42,6 +42,8 @@ import article from './article'
 import sxy from './sxy'
 import getSb from './GetSb'
 import shopApply from './shop-apply'
+import bonusCard from './bonus-card'
+import draw from './draw'
 
 export type RouteModule = (app: FastifyInstance, deps: Deps) => Promise<void>
 
@@ -89,4 +91,6 @@ export const ROUTES: RouteModule[] = [
   sxy,
   getSb,
   shopApply,
+  bonusCard,
+  draw,
 ]

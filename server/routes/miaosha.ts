@@ -1,14 +1,82 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { addToCart } from './cart'
-import { goodsRow, runningSlot } from '../lib/goods'
-import { fail, intParam, memberApi } from '../lib/reply'
+import { slotListStatus } from '../lib/flash'
+import { goodsRow, runningSlot, slotState } from '../lib/goods'
+import { yuan } from '../lib/money'
+import { api, fail, intParam, memberApi, ok } from '../lib/reply'
+import { asset } from '../lib/urls'
 
-// /shop_api/MiaoSha/add_cart: a flash-sale purchase, one piece at a time, while its slot runs.
+// /shop_api/MiaoSha/*: today's flash-sale slots with the first goods of the running one, and a
+// flash-sale purchase, one piece at a time, while its slot runs.
 
 export const QUEUE_MSG = '抢购人数较多，正在排队，请稍后再试'
 
+const MAX_PAGE_SIZE = 50
+const CHINA_OFFSET_S = 8 * 3600
+
+interface FlashCardRow {
+  id: number
+  type: number
+  image: string
+  name: string
+  price_fen: number
+  sale_price_fen: number
+  local_goods: number
+  sale_count: number
+  ms_start_hour: number
+  ms_hours: number
+}
+
+const hh = (h: number) => `${String(h).padStart(2, '0')}:00`
+
+/**
+ * Today's slots in China time that are not over yet, the running one first marked; once every
+ * slot of the day is over, tomorrow's.
+ */
+export function todaysSlots(slots: { hour: number; hours: number }[], nowMs = Date.now()) {
+  const nowS = Math.floor(nowMs / 1000)
+  const hourNow = (((nowS + CHINA_OFFSET_S) % 86400) / 3600) | 0
+  const left = slots.filter((s) => s.hour + Math.max(1, s.hours) > hourNow)
+  return (left.length ? left : slots).map((s) => ({ ...s, running: slotState(s.hour, s.hours, nowMs).status === 'miaosha_ing' }))
+}
+
 export default async function (app: FastifyInstance, { db, settings }: Deps) {
+  const slotRows = db.prepare(
+    'SELECT ms_start_hour AS hour, max(ms_hours) AS hours FROM goods WHERE type = 2 AND on_sale = 1 AND ms_start_hour IS NOT NULL GROUP BY ms_start_hour ORDER BY ms_start_hour',
+  )
+  const slotGoods = db.prepare(
+    `SELECT id, type, image, name, price_fen, sale_price_fen, local_goods, sale_count, ms_start_hour, ms_hours FROM goods
+     WHERE type = 2 AND on_sale = 1 AND ms_start_hour = ? ORDER BY id DESC LIMIT ?`,
+  )
+
+  api(app, '/shop_api/MiaoSha/miaosha_time', (p) => {
+    const pageSize = intParam(p.pageSize, 6)
+    if (pageSize === null || pageSize < 1 || pageSize > MAX_PAGE_SIZE) return fail('参数错误')
+    const slots = todaysSlots(slotRows.all() as { hour: number; hours: number }[])
+    const chosen = slots.find((s) => s.running) ?? slots[0]
+    const goods = chosen ? (slotGoods.all(chosen.hour, pageSize) as FlashCardRow[]) : []
+    return ok({
+      time_list: slots.map((s) => ({
+        title: hh(s.hour),
+        time: hh(s.hour),
+        cur_action: s.running ? 'on' : '',
+        action: s === chosen ? 'on' : '',
+      })),
+      goods_list: goods.map((g) => ({
+        goods_id: g.id,
+        type: g.type,
+        image: asset(settings, g.image),
+        name: g.name,
+        price: yuan(g.price_fen),
+        sale_price: yuan(g.sale_price_fen),
+        local_goods: g.local_goods,
+        sale_count: g.sale_count,
+        status: slotListStatus(g.ms_start_hour, g.ms_hours),
+      })),
+    })
+  })
+
   memberApi(app, db, '/shop_api/MiaoSha/add_cart', (m, p) => {
     const id = intParam(p.goods_id)
     const g = id ? goodsRow(db, id) : undefined

@@ -91,6 +91,8 @@ export interface DevicePort {
   info(): DeviceInfo
   vibrate(): void
   userAgent(): string
+  /** True when the user asked the system for less motion; absent = no preference known. */
+  reducedMotion?(): boolean
 }
 
 export interface PickedImage {

@@ -13,6 +13,7 @@ import { seedPromotion } from './promotion'
 import { seedArticlesSchool } from './articles-school'
 import { seedContractsCalculator } from './contracts-calculator'
 import { seedBargainGroup } from './bargain-group'
+import { seedPromotions } from './promotions'
 
 export interface SeedModule {
   /** Recorded in seed_runs once run; never rename a module that has shipped. */
@@ -35,4 +36,5 @@ export const SEEDS: SeedModule[] = [
   { name: 'articles-school', run: seedArticlesSchool },
   { name: 'contracts-calculator', run: seedContractsCalculator },
   { name: 'bargain-group', run: seedBargainGroup },
+  { name: 'promotions', run: seedPromotions },
 ]
