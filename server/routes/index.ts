@@ -44,6 +44,7 @@ import getSb from './GetSb'
 import shopApply from './shop-apply'
 import bonusCard from './bonus-card'
 import draw from './draw'
+import agent from './agent'
 
 export type RouteModule = (app: FastifyInstance, deps: Deps) => Promise<void>
 
@@ -93,4 +94,5 @@ export const ROUTES: RouteModule[] = [
   shopApply,
   bonusCard,
   draw,
+  agent,
 ]

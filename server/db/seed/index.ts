@@ -14,6 +14,7 @@ import { seedArticlesSchool } from './articles-school'
 import { seedContractsCalculator } from './contracts-calculator'
 import { seedBargainGroup } from './bargain-group'
 import { seedPromotions } from './promotions'
+import { seedDistribution } from './distribution'
 
 export interface SeedModule {
   /** Recorded in seed_runs once run; never rename a module that has shipped. */
@@ -37,4 +38,5 @@ export const SEEDS: SeedModule[] = [
   { name: 'contracts-calculator', run: seedContractsCalculator },
   { name: 'bargain-group', run: seedBargainGroup },
   { name: 'promotions', run: seedPromotions },
+  { name: 'distribution', run: seedDistribution },
 ]
