@@ -132,4 +132,17 @@ describe('paged list loader', () => {
     expect(kit.server.last(PATH)?.params).toEqual({ sort: 'b', page: '0', pageSize: '2' })
     expect(state.list).toEqual(['b-1'])
   })
+
+  it('onReply sees every reply: a page, an empty page and a failing code', async () => {
+    const seen: unknown[] = []
+    const { kit, loader } = setup('end', { onReply: (r) => seen.push(r.n), onPage: (r) => seen.push(`page ${r.n}`) })
+    kit.server.once(PATH, { ...page('a'), n: 1 }).once(PATH, { ...page(), n: 2 })
+    await loader.more()
+    await loader.more()
+    const again = setup('end', { onReply: (r) => seen.push(r.code) })
+    again.kit.server.once(PATH, { code: 'error', msg: '' })
+    await again.loader.more()
+    expect(seen).toEqual([1, 'page 1', 2, 'error'])
+    expect(kit.ui.loadingUp).toBe(false)
+  })
 })

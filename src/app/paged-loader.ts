@@ -48,6 +48,8 @@ export interface PagedLoaderOptions<T> {
   onSuccess?: (reply: Envelope) => void
   /** Once the list has ended it stays ended for the screen's life: restart does not reopen it. */
   finalLock?: boolean
+  /** Extra fields a screen takes from every reply: with items, empty, or with a failing code. */
+  onReply?: (reply: Envelope) => void
 }
 
 /**
@@ -73,6 +75,7 @@ export function createPagedLoader<T>(o: PagedLoaderOptions<T>) {
       if (mine === generation) inFlight = false
     }
     if (mine !== generation || !reply) return
+    o.onReply?.(reply)
     const success = reply.code === 'success'
     if (!success && o.failure !== 'end') {
       if (o.failure !== 'quiet' && reply.code === 'no_login') ctx.session.goLogin(NEED_LOGIN, 1500)
