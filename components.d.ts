@@ -21,6 +21,7 @@ declare module 'vue' {
     GoodsListBody: typeof import('./src/components/GoodsListBody.vue')['default']
     ImageChoose: typeof import('./src/components/ImageChoose.vue')['default']
     OrderGoodsRow: typeof import('./src/components/OrderGoodsRow.vue')['default']
+    PerformanceOrderList: typeof import('./src/components/PerformanceOrderList.vue')['default']
     PhoneCodeForm: typeof import('./src/components/PhoneCodeForm.vue')['default']
     PosterScreen: typeof import('./src/components/PosterScreen.vue')['default']
     PromoGoodsRow: typeof import('./src/components/PromoGoodsRow.vue')['default']
@@ -59,5 +60,6 @@ declare module 'vue' {
     VanTab: typeof import('vant/es')['Tab']
     VanTabs: typeof import('vant/es')['Tabs']
     VanTag: typeof import('vant/es')['Tag']
+    WithdrawForm: typeof import('./src/components/WithdrawForm.vue')['default']
   }
 }

@@ -10,14 +10,14 @@ export type PayeeField = 'tel' | 'name' | 'shenfenzheng' | 'bank_name' | 'bank_a
 export type WithdrawField = 'amount' | PayeeField
 
 /** The inputs in screen order; `amount` travels as `cash`, `alipay` holds the bank branch. */
-export const WITHDRAW_FIELDS: readonly { key: WithdrawField; placeholder: string; inputmode?: 'decimal' | 'tel' | 'numeric' }[] = [
-  { key: 'amount', placeholder: '提现金额', inputmode: 'decimal' },
-  { key: 'tel', placeholder: '手机号', inputmode: 'tel' },
-  { key: 'name', placeholder: '真实姓名(必须和银行卡一致)' },
-  { key: 'shenfenzheng', placeholder: '身份证' },
-  { key: 'bank_name', placeholder: '收款银行' },
-  { key: 'bank_account', placeholder: '收款账号', inputmode: 'numeric' },
-  { key: 'alipay', placeholder: '开户行' },
+export const WITHDRAW_FIELDS: readonly { key: WithdrawField; label: string; placeholder: string; inputmode?: 'decimal' | 'tel' | 'numeric' }[] = [
+  { key: 'amount', label: '提现金额', placeholder: '提现金额', inputmode: 'decimal' },
+  { key: 'tel', label: '手机号', placeholder: '手机号', inputmode: 'tel' },
+  { key: 'name', label: '真实姓名', placeholder: '真实姓名(必须和银行卡一致)' },
+  { key: 'shenfenzheng', label: '身份证', placeholder: '身份证' },
+  { key: 'bank_name', label: '收款银行', placeholder: '收款银行' },
+  { key: 'bank_account', label: '收款账号', placeholder: '收款账号', inputmode: 'numeric' },
+  { key: 'alipay', label: '开户行', placeholder: '开户行' },
 ]
 
 /** What a bank withdrawal needs filled; the identity card may stay empty. */
