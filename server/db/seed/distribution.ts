@@ -5,7 +5,8 @@ import { hueOf, picture } from './pictures'
 
 // The level-5 agent's team: direct members at several levels (two of them with members of their
 // own), their orders in every state that bears a commission, two paid-out withdrawals and the
-// agent's payee data. Commissions are then computed from those orders as the server does.
+// agent's payee data; and a small team of the demo member. Commissions are then computed from
+// those orders as the server does.
 
 const DAY = 86400
 
@@ -78,6 +79,20 @@ const TEAM: TeamMember[] = [
   },
   { nickname: '吴欣然', level: 1, joined: 7, orders: [[7, 4]] },
   { nickname: '郑一鸣', level: 0, joined: 2, orders: [] },
+]
+
+/** The demo member's own small team, so its team screens have something to show. */
+const MEMBER_TEAM: TeamMember[] = [
+  {
+    nickname: '黄可欣',
+    level: 1,
+    joined: 28,
+    orders: [
+      [7, 15],
+      [1, 1],
+    ],
+  },
+  { nickname: '林嘉豪', level: 0, joined: 9, orders: [[6, 3]] },
 ]
 
 interface Piece {
@@ -155,6 +170,11 @@ export function seedDistribution(db: Database) {
   for (const m of TEAM) place(m, agent.id)
   // The agent's first referral joined before the rest of the team.
   db.prepare('UPDATE members SET created_at = ? WHERE pid = ? AND phone = ?').run(t0 - 150 * DAY, agent.id, DEMO_MEMBER_PHONE)
+  const demoMember = db.prepare('SELECT id FROM members WHERE phone = ?').get(DEMO_MEMBER_PHONE) as { id: number } | undefined
+  if (demoMember) {
+    for (const m of MEMBER_TEAM) place(m, demoMember.id)
+    syncCommissions(db, demoMember.id, t0)
+  }
 
   // The seeded withdrawable figure is replaced by what the orders earned, less what was paid out.
   db.prepare('UPDATE members SET commission_fen = 0 WHERE id = ?').run(agent.id)
