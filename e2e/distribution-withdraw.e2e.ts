@@ -35,7 +35,9 @@ describe('team and performance', () => {
     await expect.poll(() => money(summary.locator('[data-test=team-total-bonus]'))).toBeGreaterThan(0)
     await expect.poll(() => summary.locator('[data-test=team-row-member]').textContent()).toMatch(/我的团队成员\s*\d+人/)
 
-    await summary.locator('[data-test=team-row-member]').click()
+    // The rows open by keyboard as well.
+    await summary.locator('[data-test=team-row-member]').focus()
+    await page.keyboard.press('Enter')
     const members = pageSection(page, MEMBERS)
     await expect.poll(() => members.locator('[data-test=team-member]').count()).toBeGreaterThan(3)
     expect(await members.locator('[data-test=team-members-count]').textContent()).toMatch(/^直属人员统计：\d+ 人$/)
