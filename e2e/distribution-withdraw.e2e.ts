@@ -9,6 +9,7 @@ const CASH = 'pages/agent/cash/index'
 const TO_BALANCE = 'pages/agent/cash/predeposit'
 const BALANCE_CASH = 'pages/user/predeposit/cash'
 const MINE = 'pages/user/index'
+const WALLET = 'pages/user/predeposit/index'
 
 const money = async (l: Locator) => Number((await l.textContent())?.replace(/[^\d.]/g, ''))
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible').getByText(text)
@@ -99,6 +100,8 @@ describe('withdrawals', () => {
     await expect.poll(() => visiblePage(page)).toBe(SUMMARY)
     await expect.poll(() => money(pageSection(page, SUMMARY).locator('[data-test=team-no-cash]'))).toBeCloseTo(available - 10, 2)
     expect(await mineBalance(page)).toBeCloseTo(before + 10, 2)
+    const records = await openPage(page, WALLET)
+    await expect.poll(() => records.locator('[data-test=record-desc]').first().textContent()).toBe('佣金转入余额 +10.00')
   })
 
   test('a bank withdrawal needs the payee fields and is held for review', async ({ page }) => {
@@ -137,7 +140,9 @@ describe('withdrawals', () => {
   test('a balance withdrawal lowers the balance and ends on the mine tab', async ({ page }) => {
     await loginByStore(page, MEMBER)
     const before = await mineBalance(page)
-    const form = await openPage(page, BALANCE_CASH)
+    const wallet = await openPage(page, WALLET)
+    await wallet.locator('[data-test=wallet-withdraw]').click()
+    const form = pageSection(page, BALANCE_CASH)
     await expect.poll(() => form.getByPlaceholder('提现金额').inputValue()).toBe(before.toFixed(2))
     await form.getByPlaceholder('提现金额').fill('1.5')
     await form.getByPlaceholder('真实姓名(必须和银行卡一致)').fill('陈小悦')
@@ -148,6 +153,10 @@ describe('withdrawals', () => {
     await toast(page, '请等待审核').waitFor()
     await expect.poll(() => visiblePage(page)).toBe(MINE)
     await expect.poll(() => money(pageSection(page, MINE).locator('[data-test=mine-balance] b'))).toBeCloseTo(before - 1.5, 2)
+    // The wallet and the form are gone from the stack; the wallet lists the request.
+    expect(await page.locator(`section[data-page="${WALLET}"], section[data-page="${BALANCE_CASH}"]`).count()).toBe(0)
+    const records = await openPage(page, WALLET)
+    await expect.poll(() => records.locator('[data-test=record-desc]').first().textContent()).toBe('余额提现 -1.50')
     // The payee data are there the next time.
     const again = await openPage(page, BALANCE_CASH)
     await expect.poll(() => again.getByPlaceholder('收款银行').inputValue()).toBe('中国建设银行')

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { normalIdCard } from './id-card'
 import { isMobile } from './member-account'
 
 // The distribution programme: what an agent earns on the orders of the members it referred, and
@@ -75,21 +76,6 @@ export function amountFen(typed: string | undefined): number | string {
   return fen
 }
 
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const ID_CHECK = '10X98765432'
-
-/** An 18-character resident identity number with a valid birth date and check character. */
-export function isIdNumber(v: string): boolean {
-  if (!/^\d{17}[\dXx]$/.test(v)) return false
-  const y = Number(v.slice(6, 10))
-  const mo = Number(v.slice(10, 12))
-  const d = Number(v.slice(12, 14))
-  const born = new Date(Date.UTC(y, mo - 1, d))
-  if (y < 1900 || born.getUTCMonth() !== mo - 1 || born.getUTCDate() !== d || born.getTime() > Date.now()) return false
-  const sum = ID_WEIGHTS.reduce((s, w, i) => s + w * Number(v[i]), 0)
-  return ID_CHECK[sum % 11] === v[17].toUpperCase()
-}
-
 export interface Payee {
   tel: string
   name: string
@@ -113,12 +99,15 @@ export function payeeOf(p: Record<string, string | undefined>): Payee {
 }
 
 /** Why a bank payout cannot go to this payee (the first wrong field, in form order), or null. */
+/** "招商银行 尾号2841": the payee as a record or notice may name it. */
+export const payeeLabel = (p: Pick<Payee, 'bank_name' | 'bank_account'>) => `${p.bank_name} 尾号${p.bank_account.slice(-4)}`
+
 export function payeeProblem(p: Payee): string | null {
   if (!p.tel) return '请填写手机号'
   if (!isMobile(p.tel)) return '手机号格式不正确'
   if (!p.name) return '请填写真实姓名'
   if ([...p.name].length > 20) return '真实姓名最多20个字'
-  if (p.shenfenzheng && !isIdNumber(p.shenfenzheng)) return '身份证号码不正确'
+  if (p.shenfenzheng && !normalIdCard(p.shenfenzheng)) return '身份证号码不正确'
   if (!p.bank_name) return '请填写收款银行'
   if ([...p.bank_name].length > 30) return '收款银行最多30个字'
   if (!p.bank_account) return '请填写收款账号'

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueLoginCode } from '../lib/auth'
-import { isIdNumber } from '../lib/distribution'
 import { DEMO_AGENT_PHONE } from '../settings'
 import { testServer, type TestServer } from '../test/helpers'
 
@@ -179,9 +178,6 @@ describe('withdrawal requests', () => {
   })
 
   it('accepts an empty or a valid identity number, and never echoes one', async () => {
-    expect(isIdNumber('11010519491231002X')).toBe(true)
-    expect(isIdNumber('110105194912310021')).toBe(false)
-    expect(isIdNumber('110105194902300026')).toBe(false) // 30 February
     const agent = member({ level: 5, commission: 10000 })
     const r = await post('cash', { authcode: agent.authcode, cash: '10', ...PAYEE, shenfenzheng: '11010519491231002x' })
     expect(r.code).toBe('success')
@@ -197,6 +193,7 @@ describe('withdrawal requests', () => {
     expect(s.db.prepare('SELECT change_fen, balance_fen, reason FROM predeposit_log WHERE member_id = ?').all(agent.id)).toEqual([
       { change_fen: 3050, balance_fen: 3150, reason: '佣金转入余额' },
     ])
+    expect(s.db.prepare('SELECT title FROM notices WHERE member_id = ?').all(agent.id)).toEqual([{ title: '佣金已转入余额' }])
     expect((await post('predeposit', { authcode: agent.authcode, cash: '20' })).msg).toBe('提现金额超过可提现佣金')
   })
 
@@ -205,6 +202,13 @@ describe('withdrawal requests', () => {
     expect((await post('predeposit_info', { authcode: m.authcode })).no_cash).toBe('80.00')
     expect((await post('predeposit_cash', { authcode: m.authcode, cash: '80', type: 0, ...PAYEE })).code).toBe('success')
     expect(balances(m.id).predeposit_fen).toBe(0)
+    // The wallet shows the movement; the notice names the bank and the account's last digits only.
+    const records = await s.call<{ list: { desc: string; title: string }[] }>('/shop_api/user/predeposit_list', { authcode: m.authcode, page: 0, pageSize: 8 })
+    expect(records.body.list[0].desc).toBe('余额提现 -80.00')
+    expect(records.body.list[0].title).toContain('提现至中国工商银行 尾号4567，审核中')
+    const notice = s.db.prepare('SELECT title, body FROM notices WHERE member_id = ?').get(m.id) as { title: string; body: string }
+    expect(notice.title).toBe('提现申请已提交')
+    expect(notice.body).not.toContain(PAYEE.bank_account)
     expect(await post('predeposit_info', { authcode: m.authcode })).toMatchObject({ no_cash: '0.00', apply: PAYEE })
     expect((await post('predeposit_cash', { authcode: m.authcode, cash: '0.01', ...PAYEE })).msg).toBe('提现金额超过账户余额')
   })

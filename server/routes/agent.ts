@@ -6,6 +6,7 @@ import {
   amountFen,
   feeOf,
   HANDLING_FEE_TITLE,
+  payeeLabel,
   payeeOf,
   payeeProblem,
   syncCommissions,
@@ -16,6 +17,7 @@ import {
 import { levelName } from '../lib/member-account'
 import { yuan } from '../lib/money'
 import { dateTime } from '../lib/orders'
+import { notifyMember } from '../lib/notices'
 import { logBalance } from '../lib/payment'
 import { fail, intParam, memberApi, ok, type Envelope, type Params } from '../lib/reply'
 import { asset } from '../lib/urls'
@@ -216,9 +218,13 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       if (target === 'balance') {
         addBalance.run(amount, m.id)
         logBalance(db, m.id, amount, '佣金转入余额')
+        notifyMember(db, m.id, '佣金已转入余额', `您的 ${yuan(amount)} 元佣金已转入账户余额，请在“我的钱包”查看。`, now)
       } else {
-        if (source === 'predeposit') logBalance(db, m.id, -amount, '余额提现（审核中）')
+        const to = payeeLabel(payee)
+        if (source === 'predeposit') logBalance(db, m.id, -amount, '余额提现', `提现至${to}，审核中`)
         savePayee.run({ member_id: m.id, ...payee })
+        const what = source === 'commission' ? '佣金' : '余额'
+        notifyMember(db, m.id, '提现申请已提交', `您申请提现${what} ${yuan(amount)} 元至${to}，审核通过后1-3个工作日内到账。`, now)
       }
       return ok({ msg: target === 'bank' ? '提现申请已提交，请等待审核' : '佣金已转入余额' })
     })()
