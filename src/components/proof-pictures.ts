@@ -15,7 +15,7 @@ export interface PictureLists {
 
 export function createPictureUpload(ctx: ScreenContext, lists: PictureLists, path: string) {
   // The picture on its way shows on its own tile ("上传中"); the rest of the screen stays usable.
-  const sending = reactive({ path: '' })
+  const onTheWay = reactive({ path: '' })
   // One upload at a time, so the count checked before the upload is still right after it.
   const add = ctx.once(async () => {
     if (lists.dataimg.length >= MAX_PICTURES) return
@@ -25,8 +25,8 @@ export function createPictureUpload(ctx: ScreenContext, lists: PictureLists, pat
     // A file the compressor cannot read goes as it is: the server judges what it is.
     const file = await ctx.platform.images.compress(image, { maxSide: 1280, quality: 0.8 }).catch(() => image)
     // The login code goes along so that only members can store files on the server.
-    sending.path = file.path
-    const out = await ctx.api.upload(path, file.path, { authcode: ctx.session.getAuthCode() }).finally(() => (sending.path = ''))
+    onTheWay.path = file.path
+    const out = await ctx.api.upload(path, file.path, { authcode: ctx.session.getAuthCode() }).finally(() => (onTheWay.path = ''))
     if (!out.ok) return void ctx.ui.alert({ content: out.error })
     const small = text(out.reply?.resize_list)
     const full = text(out.reply?.img_list)
@@ -49,9 +49,9 @@ export function createPictureUpload(ctx: ScreenContext, lists: PictureLists, pat
       lists.dataimg.splice(index, 1)
       lists.yt_img.splice(index, 1)
     },
-    canAdd: () => lists.dataimg.length < MAX_PICTURES && !sending.path,
+    canAdd: () => lists.dataimg.length < MAX_PICTURES && !onTheWay.path,
     /** The local picture being uploaded, or "" when none is. */
-    uploading: () => sending.path,
+    uploading: () => onTheWay.path,
     preview(index: number) {
       ctx.platform.images.preview({ urls: [...lists.yt_img], current: index })
     },

@@ -127,7 +127,7 @@ export default function createGroupJoinScreen(ctx: ScreenContext) {
     lines: () => (state.detail ? groupLines(state.detail.pintuan_status, missing(state.detail.pintuan)) : []),
     secondsLeft: () => (state.detail ? secondsLeft(state.detail.deadline, state.now) : 0),
     descriptionHtml: () => state.detail?.description || state.detail?.images_description || '',
-    /** "参团购买": the spec popup, only while the group is open. */
+    /** "参团购买": the SKU popup, only while the group is open. */
     openSpec() {
       if (state.detail?.pintuan_status === 'pt_ing') specLayer.open()
     },
