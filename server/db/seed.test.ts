@@ -92,7 +92,9 @@ describe('the seeded mall', () => {
       JOIN goods g ON g.id = gf.goods_id JOIN categories c ON c.id = g.category_id
       WHERE fg.category_id <> c.pid`)
     expect(stray).toEqual([])
-    expect(one<{ n: number }>('SELECT count(DISTINCT goods_id) n FROM goods_filter_values').n).toBe(one<{ n: number }>('SELECT count(*) n FROM goods WHERE goods_kecheng = 0').n)
+    expect(one<{ n: number }>('SELECT count(DISTINCT goods_id) n FROM goods_filter_values').n).toBe(
+      one<{ n: number }>('SELECT count(*) n FROM goods WHERE goods_kecheng = 0').n,
+    )
   })
 
   it('has the demo member and the level-5 agent with scrypt-hashed passwords from the settings', () => {

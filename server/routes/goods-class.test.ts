@@ -27,7 +27,13 @@ type Detail = {
 const courseId = (name: string) => (s.db.prepare('SELECT id FROM goods WHERE name = ?').get(name) as { id: number }).id
 const detail = (goods_id: number) => s.call<Detail & { code: string; msg: string }>('/shop_api/goodsClass/detail', { goods_id, type: '' }).then((r) => r.body)
 const play = (goods_id: number, class_id: number, authcode = '') =>
-  s.call<{ code: string; msg: string; goods: { id: number }; class_now: Now; class_list: Lesson[] }>('/shop_api/goodsClass/play', { goods_id, class_id, authcode }).then((r) => r.body)
+  s
+    .call<{ code: string; msg: string; goods: { id: number }; class_now: Now; class_list: Lesson[] }>('/shop_api/goodsClass/play', {
+      goods_id,
+      class_id,
+      authcode,
+    })
+    .then((r) => r.body)
 const plays = (id: number) => (s.db.prepare('SELECT class_play FROM course_lessons WHERE id = ?').get(id) as { class_play: number }).class_play
 
 describe('the course reply', () => {

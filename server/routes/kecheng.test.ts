@@ -16,9 +16,11 @@ afterAll(() => s.close())
 type Content = { code: string; msg: string; detail?: { title: string; cat_name: string; content: unknown } }
 const courseId = (name: string) => (s.db.prepare('SELECT id FROM goods WHERE name = ?').get(name) as { id: number }).id
 const orderOf = (memberId: number, goodsId: number) =>
-  (s.db.prepare('SELECT o.id FROM orders o JOIN order_goods og ON og.order_id = o.id WHERE o.member_id = ? AND og.goods_id = ? ORDER BY o.id DESC').get(memberId, goodsId) as
-    | { id: number }
-    | undefined)?.id
+  (
+    s.db
+      .prepare('SELECT o.id FROM orders o JOIN order_goods og ON og.order_id = o.id WHERE o.member_id = ? AND og.goods_id = ? ORDER BY o.id DESC')
+      .get(memberId, goodsId) as { id: number } | undefined
+  )?.id
 const content = (path: 'test' | 'detail', order_id: number, who = me, type = path === 'test' ? 2 : 1) =>
   who.call<Content>(`/shop_api/Kecheng/${path}`, { order_id, type }, 'GET')
 
@@ -53,7 +55,8 @@ describe('bought course content', () => {
     })
     expect(made.code).toBe('success')
     const paidLesson = (s.db.prepare('SELECT id FROM course_lessons WHERE goods_id = ? AND free = 0 LIMIT 1').get(goodsId) as { id: number }).id
-    const lesson = () => s.call<{ code: string }>('/shop_api/goodsClass/play', { goods_id: goodsId, class_id: paidLesson, authcode: other.authcode }).then((r) => r.body.code)
+    const lesson = () =>
+      s.call<{ code: string }>('/shop_api/goodsClass/play', { goods_id: goodsId, class_id: paidLesson, authcode: other.authcode }).then((r) => r.body.code)
     expect(await content('test', made.order_id, other)).toMatchObject({ code: 'error' })
     expect(await lesson()).toBe('error')
 

@@ -165,12 +165,28 @@ export function seedCourses(db: Database) {
     )
     ids.push(id)
     const gallery = [c.name, `${c.teacher}老师主讲`, `共${c.lessons.length}节 · 前${c.free}节免费`].map((title, k) =>
-      picture(db, `course/${id}-${k + 1}.svg`, { width: 750, height: 420, hue: (hue + k * 30) % 360, title, subtitle: k === 0 ? 'Tovaro学院' : c.summary, style: 'banner' }),
+      picture(db, `course/${id}-${k + 1}.svg`, {
+        width: 750,
+        height: 420,
+        hue: (hue + k * 30) % 360,
+        title,
+        subtitle: k === 0 ? 'Tovaro学院' : c.summary,
+        style: 'banner',
+      }),
     )
-    db.prepare('UPDATE goods SET image = ? WHERE id = ?').run(picture(db, `goods/${id}.svg`, { width: 750, height: 750, hue, title: c.name, subtitle: `课程 · ￥${(c.price_fen / 100).toFixed(2)}` }), id)
+    db.prepare('UPDATE goods SET image = ? WHERE id = ?').run(
+      picture(db, `goods/${id}.svg`, { width: 750, height: 750, hue, title: c.name, subtitle: `课程 · ￥${(c.price_fen / 100).toFixed(2)}` }),
+      id,
+    )
     gallery.forEach((g, k) => insGallery.run(id, g, k))
 
-    const contact = picture(db, `course/${id}-contact.svg`, { width: 750, height: 1000, hue, title: `${c.teacher}老师助教`, subtitle: '微信 tovaro-xy · 电话 400-820-1688' })
+    const contact = picture(db, `course/${id}-contact.svg`, {
+      width: 750,
+      height: 1000,
+      hue,
+      title: `${c.teacher}老师助教`,
+      subtitle: '微信 tovaro-xy · 电话 400-820-1688',
+    })
     const content =
       c.kind === 2
         ? JSON.stringify([LESSON_VIDEO, LESSON_VIDEO, LESSON_VIDEO])
@@ -178,10 +194,27 @@ export function seedCourses(db: Database) {
     insDetail.run(id, c.summary, c.cat, contact, content)
 
     c.lessons.forEach((x, k) => {
-      const pic = picture(db, `course/${id}-lesson-${k + 1}.svg`, { width: 750, height: 420, hue: (hue + k * 17) % 360, title: x.name, subtitle: `第${k + 1}节` })
+      const pic = picture(db, `course/${id}-lesson-${k + 1}.svg`, {
+        width: 750,
+        height: 420,
+        hue: (hue + k * 17) % 360,
+        title: x.name,
+        subtitle: `第${k + 1}节`,
+      })
       const html = `<p>${esc(x.text)}</p><img src="${pic}" alt="${esc(x.name)}"><p>课后作业：结合自己的店铺，写下本节的三点收获。</p>`
       const plays = Math.round(c.viewers * (1 - k * 0.09)) + ((id * 7 + k * 13) % 50)
-      insLesson.run(id, `第${k + 1}节`, x.name, plays, JSON.stringify(x.tabs), html, JSON.stringify([LESSON_VIDEO]), k < c.free ? 1 : 0, k, now - (c.lessons.length - k) * 3 * day)
+      insLesson.run(
+        id,
+        `第${k + 1}节`,
+        x.name,
+        plays,
+        JSON.stringify(x.tabs),
+        html,
+        JSON.stringify([LESSON_VIDEO]),
+        k < c.free ? 1 : 0,
+        k,
+        now - (c.lessons.length - k) * 3 * day,
+      )
     })
   })
 
