@@ -61,5 +61,6 @@ declare module 'vue' {
     VanTabs: typeof import('vant/es')['Tabs']
     VanTag: typeof import('vant/es')['Tag']
     WithdrawForm: typeof import('./src/components/WithdrawForm.vue')['default']
+    VideoPlayer: typeof import('./src/components/VideoPlayer.vue')['default']
   }
 }

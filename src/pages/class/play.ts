@@ -96,7 +96,7 @@ export function createPlayerScreen(ctx: ScreenContext) {
     videoPaused(index: number) {
       if (state.playingVideo === index || state.playingVideo === -1) stop()
     },
-    isCurrent: (lesson: Lesson) => !!state.class_now && lesson.id === state.class_now.id,
+    isCurrent: (lesson: Lesson) => !!state.class_now && lesson?.id === state.class_now.id,
     lessonText: () => fitImages(state.classText),
     openLesson(lesson: Lesson) {
       if (lesson?.id) ctx.nav.push(link(PLAYER_PATH, { goods_id: lesson.goods_id, class_id: lesson.id }))
