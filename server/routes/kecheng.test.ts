@@ -65,11 +65,12 @@ describe('bought course content', () => {
     expect(other.balance()).toBe(before - COURSES[1].price_fen)
     expect((await content('test', made.order_id, other)).detail?.title).toBe(COURSES[1].name)
     expect(await lesson()).toBe('success')
-    const listed = await other.call<{ orderList: { id: number; goods_kecheng: number }[] }>(
+    const listed = await other.call<{ orderList: { id: number; goods_kecheng: number; goods_kechengyouxiaoqi: number }[] }>(
       '/shop_api/user/order_list',
       { page: 0, pageSize: 20, order_status: 'all', type: 'kecheng' },
       'GET',
     )
-    expect(listed.orderList.find((o) => o.id === made.order_id)?.goods_kecheng).toBe(2)
+    // The course's validity is written onto the order that checkout made.
+    expect(listed.orderList.find((o) => o.id === made.order_id)).toMatchObject({ goods_kecheng: 2, goods_kechengyouxiaoqi: 365 })
   })
 })

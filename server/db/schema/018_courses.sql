@@ -2,18 +2,27 @@
 
 -- A course is a goods with goods_kecheng <> 0 (2 video course, 1 text course).
 -- summary: the line under the course name; cat_name: the course's category as the bought-content screens show it; contact_image: the
--- provider's contact picture; content: for a video course a JSON array of video addresses,
+-- provider's contact picture; valid_days: how long a buyer keeps the course; content: for a video course a JSON array of video addresses,
 -- otherwise rich text. Only a buyer of the course is given content.
 CREATE TABLE course_details (
   goods_id INTEGER PRIMARY KEY REFERENCES goods(id),
   summary TEXT NOT NULL DEFAULT '',
   cat_name TEXT NOT NULL DEFAULT '',
   contact_image TEXT NOT NULL DEFAULT '',
+  valid_days INTEGER NOT NULL DEFAULT 365,
   content TEXT NOT NULL DEFAULT ''
 );
 
 -- free = 1: a trial lesson anyone may watch; the others only a buyer of the course.
 -- class_tab and class_video are JSON arrays; class_img is rich text.
+-- A course order records how long the course stays the buyer's, whoever wrote the order.
+CREATE TRIGGER course_order_valid_days AFTER INSERT ON order_goods
+BEGIN
+  UPDATE orders SET kecheng_days = (SELECT valid_days FROM course_details WHERE goods_id = NEW.goods_id)
+  WHERE id = NEW.order_id AND goods_kecheng <> 0 AND kecheng_days = 0
+    AND EXISTS (SELECT 1 FROM course_details WHERE goods_id = NEW.goods_id);
+END;
+
 CREATE TABLE course_lessons (
   id INTEGER PRIMARY KEY,
   goods_id INTEGER NOT NULL REFERENCES goods(id),
