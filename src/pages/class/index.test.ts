@@ -105,7 +105,6 @@ describe('course share path', () => {
     expect(m.state.url).toBe('/pages/class/index?goods_id=3&type=1')
     expect(kit.store.get('last_url')).toBe('/pages/class/index?goods_id=3&type=1')
     expect(kit.server.calls(USER)).toEqual([])
-    expect(m.shareInfo()).toEqual({ title: '直播间运营从0到1', path: '/pages/class/index?goods_id=3&type=1' })
   })
 
   it.each([

@@ -85,8 +85,6 @@ export function createCourseScreen(ctx: ScreenContext) {
     videoPaused(index: number) {
       if (state.playingVideo === index) state.playingVideo = -1
     },
-    /** Share to a friend from the mini-program. */
-    shareInfo: () => ({ title: state.goods?.name ?? '', path: state.url }),
   }
 }
 

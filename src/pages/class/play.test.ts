@@ -155,7 +155,6 @@ describe('player share path', () => {
     expect(kit.store.get('last_url')).toBe('/pages/class/play?goods_id=3&class_id=12')
     expect(kit.store.get('pid')).toBe('77')
     expect(kit.server.calls(USER)).toEqual([])
-    expect(m.shareInfo()).toEqual({ title: '短视频带货实战训练营', path: '/pages/class/play?goods_id=3&class_id=12' })
   })
 
   it.each([

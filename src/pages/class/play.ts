@@ -7,7 +7,7 @@ import { memberSharePath } from '@/app/share'
 import { HINT_TITLE, LOADING, NEED_LOGIN } from '@/app/texts'
 import type { Query } from '@/app/links'
 import { readLessonNow, readLessons, type Lesson, type LessonNow } from '@/lib/course'
-import { isObj, obj, text } from '@/lib/values'
+import { isObj, text } from '@/lib/values'
 import { COURSE_PATH, PLAYER_PATH } from './index'
 
 export const LESSON_PLAY = '/shop_api/goodsClass/play'
@@ -22,8 +22,6 @@ export const playerPath = (goodsId: string, classId: string, type?: string) =>
 export function createPlayerScreen(ctx: ScreenContext) {
   const state = reactive({
     hasGoods: false,
-    /** The course's name, the share title. */
-    courseName: '',
     class_now: null as LessonNow | null,
     class_list: [] as Lesson[],
     /** The lesson's text after the image fix. */
@@ -47,7 +45,6 @@ export function createPlayerScreen(ctx: ScreenContext) {
     if (!reply) return
     if (reply.code !== 'success') return void ctx.ui.alert({ title: HINT_TITLE, content: text(reply.msg) })
     state.hasGoods = isObj(reply.goods)
-    state.courseName = text(obj(reply.goods).name)
     const now = readLessonNow(reply.class_now)
     state.class_now = now
     if (now) ctx.nav.setTitle(now.class_name)
@@ -111,7 +108,6 @@ export function createPlayerScreen(ctx: ScreenContext) {
       if (!ctx.session.store.text('authcode')) return ctx.session.goLogin(NEED_LOGIN, 1500)
       ctx.nav.push(link(CONTACT_PATH, { goods_id: state.class_now.goods_id }))
     },
-    shareInfo: () => ({ title: state.courseName, path: state.url }),
   }
 }
 
