@@ -39,7 +39,7 @@ export const COURSES: CourseDef[] = [
   {
     name: '短视频带货实战训练营',
     teacher: '林晓峰',
-    title: '抖音电商讲师 · 带货GMV破亿操盘手',
+    title: '短视频电商讲师 · 带货过亿操盘手',
     summary: '从选品、脚本到拍摄剪辑，30天做出能卖货的短视频',
     kind: 2,
     cat: '短视频运营',
