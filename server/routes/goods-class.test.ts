@@ -122,6 +122,16 @@ describe('play count', () => {
     expect(await count('')).toMatchObject({ code: 'success' })
     expect((await s.call('/shop_api/GoodsClass/playCount', { class_id: 999999 })).body).toMatchObject({ code: 'error' })
   })
+
+  it('counts a paid lesson only for its buyer', async () => {
+    const paid = (await detail(courseId(COURSES[0].name))).class_list.find((l) => l.class_free === 0)!
+    const before = plays(paid.id)
+    expect((await s.call('/shop_api/GoodsClass/playCount', { authcode: other.authcode, class_id: paid.id })).body).toMatchObject({ code: 'error' })
+    await s.call('/shop_api/GoodsClass/playCount', { authcode: '', class_id: paid.id })
+    expect(plays(paid.id)).toBe(before)
+    await s.call('/shop_api/GoodsClass/playCount', { authcode: me.authcode, class_id: paid.id })
+    expect(plays(paid.id)).toBe(before + 1)
+  })
 })
 
 describe('contact picture', () => {

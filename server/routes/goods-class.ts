@@ -21,6 +21,8 @@ interface LessonRow {
   update_time: number
 }
 
+const PAID_ONLY = '本节为付费内容，购买课程后即可观看'
+
 /** A guest or member counts once a minute per lesson, so a double start is one view. */
 const PLAY_WINDOW_S = 60
 
@@ -84,7 +86,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     if (!now) return fail('课程不存在')
     if (!now.free) {
       const m = memberByCode(db, p.authcode ?? '')
-      if (!m || !ownsCourse(db, m.id, c.id)) return fail('本节为付费内容，购买课程后即可观看')
+      if (!m || !ownsCourse(db, m.id, c.id)) return fail(PAID_ONLY)
     }
     return ok({
       goods: { id: c.id, name: c.name },
@@ -103,6 +105,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     const lesson = id ? (lessonById.get(id) as LessonRow | undefined) : undefined
     if (!lesson) return fail('课程不存在')
     const m = memberByCode(db, p.authcode ?? '')
+    // Only a view that was served counts: a paid lesson only for its buyer.
+    if (!lesson.free && !(m && ownsCourse(db, m.id, lesson.goods_id))) return fail(PAID_ONLY)
     const viewer = m ? `m:${m.id}` : `ip:${req.ip}`
     const t = Math.floor(Date.now() / 1000)
     db.transaction(() => {
