@@ -45,6 +45,7 @@ describe('courses and lessons', () => {
     await expect.poll(() => text(page.locator('[data-test=title-bar]'))).toContain('短视频带货实战训练营')
     await expect.poll(() => course.locator('[data-test=course-lesson]').count()).toBe(8)
     await expect.poll(() => text(course.locator('[data-test=course-count]'))).toBe('8节课')
+    await expect.poll(() => course.locator('[data-test=lesson-free]').count()).toBe(2)
     expect(await text(course.locator('[data-test=lesson-date]').first())).toMatch(/^\d{4}-[1-9]\d?-[1-9]\d?$/)
 
     await course.getByText('开始上课').click()

@@ -9,6 +9,8 @@ export interface Lesson {
   class_play: string
   /** Unix time in seconds, as sent. */
   update_time: unknown
+  /** A trial lesson anyone may watch (the others are for buyers of the course). */
+  free: boolean
 }
 
 export interface LessonNow extends Lesson {
@@ -25,6 +27,7 @@ export function readLesson(v: Obj): Lesson {
     class_name: text(v.class_name),
     class_play: text(v.class_play),
     update_time: v.update_time,
+    free: v.class_free === 1 || v.class_free === '1',
   }
 }
 

@@ -20,7 +20,7 @@ const course = (over: Record<string, unknown> = {}) => ({
   code: 'success',
   goods: { id: 3, name: '直播间运营从0到1', summary: '搭建直播间', sale_count: 1875, class_count: 2 },
   gallery: [{ id: 1, image: '/g1.svg' }],
-  class_list: [lesson(7), lesson(5)],
+  class_list: [lesson(7, { class_free: 1 }), lesson(5, { class_free: 0 })],
   description: '<p>介绍</p><IMG src="/a.png" style="height:10px">',
   images_description: '<img src="/b.png">',
   video_description: ['/static/video/a.webm', 'javascript:alert(1)', '//evil.example/v.mp4'],
@@ -43,7 +43,10 @@ describe('course screen', () => {
     expect(kit.ui.loadingUp).toBe(false)
     expect(kit.nav.filter((n) => n.kind === 'setTitle').map((n) => n.arg)).toEqual(['直播间运营从0到1'])
     expect(m.state.tab).toBe(1)
-    expect(m.state.class_list.map((l) => l.id)).toEqual(['7', '5'])
+    expect(m.state.class_list.map((l) => [l.id, l.free])).toEqual([
+      ['7', true],
+      ['5', false],
+    ])
     expect(m.lessonDate(m.state.class_list[0])).toBe('2024-4-5')
     expect(m.state.video_description).toEqual(['/static/video/a.webm'])
   })
