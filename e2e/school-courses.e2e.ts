@@ -40,9 +40,14 @@ async function openCourse(page: Page, name: string) {
 }
 
 describe('courses and lessons', () => {
-  test('a guest opens a course on its lessons and plays the trial lesson', async ({ page }) => {
-    const course = await openCourse(page, '短视频带货实战训练营')
-    await expect.poll(() => text(page.locator('[data-test=title-bar]'))).toContain('短视频带货实战训练营')
+  test('a guest goes from the school to a course, opened on its lessons, and plays the trial lesson', async ({ page }) => {
+    const school = await openPage(page, 'pages/sxy/index2')
+    const tile = school.locator('[data-test=course-tile]').filter({ hasText: '短视频带货实战训练营' })
+    await tile.first().click()
+    await expect.poll(() => visiblePage(page)).toBe('pages/class/index')
+    const course = pageSection(page, 'pages/class/index')
+    await expect.poll(() => text(course.locator('[data-test=course-name]'))).toBe('短视频带货实战训练营')
+    await expect.poll(() => text(course.locator('[data-test=title-bar]'))).toContain('短视频带货实战训练营')
     await expect.poll(() => course.locator('[data-test=course-lesson]').count()).toBe(8)
     await expect.poll(() => text(course.locator('[data-test=course-count]'))).toBe('8节课')
     await expect.poll(() => course.locator('[data-test=lesson-free]').count()).toBe(2)
