@@ -60,7 +60,7 @@ declare module 'vue' {
     VanTab: typeof import('vant/es')['Tab']
     VanTabs: typeof import('vant/es')['Tabs']
     VanTag: typeof import('vant/es')['Tag']
-    WithdrawForm: typeof import('./src/components/WithdrawForm.vue')['default']
     VideoPlayer: typeof import('./src/components/VideoPlayer.vue')['default']
+    WithdrawForm: typeof import('./src/components/WithdrawForm.vue')['default']
   }
 }
