@@ -60,6 +60,7 @@ declare module 'vue' {
     VanTab: typeof import('vant/es')['Tab']
     VanTabs: typeof import('vant/es')['Tabs']
     VanTag: typeof import('vant/es')['Tag']
+    VideoPlayer: typeof import('./src/components/VideoPlayer.vue')['default']
     WithdrawForm: typeof import('./src/components/WithdrawForm.vue')['default']
   }
 }

@@ -86,13 +86,15 @@ describe('the seeded mall', () => {
     expect(bad).toEqual([])
   })
 
-  it('tags goods with attribute values of their own top category', () => {
+  it('tags catalogue goods with attribute values of their own top category', () => {
     const stray = all(`SELECT gf.goods_id FROM goods_filter_values gf
       JOIN filter_values v ON v.id = gf.value_id JOIN filter_groups fg ON fg.id = v.group_id
       JOIN goods g ON g.id = gf.goods_id JOIN categories c ON c.id = g.category_id
       WHERE fg.category_id <> c.pid`)
     expect(stray).toEqual([])
-    expect(one<{ n: number }>('SELECT count(DISTINCT goods_id) n FROM goods_filter_values').n).toBe(one<{ n: number }>('SELECT count(*) n FROM goods').n)
+    expect(one<{ n: number }>('SELECT count(DISTINCT goods_id) n FROM goods_filter_values').n).toBe(
+      one<{ n: number }>('SELECT count(*) n FROM goods WHERE goods_kecheng = 0').n,
+    )
   })
 
   it('has the demo member and the level-5 agent with scrypt-hashed passwords from the settings', () => {

@@ -45,6 +45,9 @@ import shopApply from './shop-apply'
 import bonusCard from './bonus-card'
 import draw from './draw'
 import agent from './agent'
+import goodsClass from './goods-class'
+import kecheng from './kecheng'
+import live from './live'
 
 export type RouteModule = (app: FastifyInstance, deps: Deps) => Promise<void>
 
@@ -95,4 +98,7 @@ export const ROUTES: RouteModule[] = [
   bonusCard,
   draw,
   agent,
+  goodsClass,
+  kecheng,
+  live,
 ]

@@ -7,7 +7,8 @@ let video = 0
 let text = 0
 beforeAll(async () => {
   s = await testServer()
-  // Two courses and one withdrawn course among the goods.
+  // Two courses and one withdrawn course among the goods; the seed's own courses are withdrawn too.
+  s.db.prepare('UPDATE goods SET on_sale = 0 WHERE goods_kecheng <> 0').run()
   const g = s.db.prepare('SELECT shop_id, category_id FROM goods LIMIT 1').get() as { shop_id: number; category_id: number }
   const add = s.db.prepare(
     `INSERT INTO goods (name, shop_id, category_id, image, price_fen, sale_count, goods_kecheng, on_sale, shipping) VALUES (?, ?, ?, '/seed/c.svg', 9900, ?, ?, ?, 0)`,

@@ -18,3 +18,8 @@ export function fitImages(html: string): string {
   if (typeof html !== 'string') return ''
   return html.replace(/<img/gi, (tag) => `${tag} style=max-width:100%;height:auto `)
 }
+
+/** Video addresses a screen may hand to a player: web addresses and the app's own paths. */
+export function playableVideos(v: unknown): string[] {
+  return (Array.isArray(v) ? v : []).filter((u): u is string => typeof u === 'string' && /^(https?:\/\/|\/(?!\/))/i.test(u.trim())).map((u) => u.trim())
+}

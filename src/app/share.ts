@@ -3,9 +3,10 @@ import type { ScreenContext } from './screen'
 
 /**
  * Writes a shareable screen's path to last_url and, for distribution members below level 5,
- * extends it with the member's id as referrer. Resolves with the path to share.
+ * extends it with the member's id as referrer. Resolves with the path to share. `referrerBase`
+ * is the path the referrer is added to when it differs from `path` (the lesson player drops `type`).
  */
-export async function memberSharePath(ctx: Pick<ScreenContext, 'api' | 'session'>, path: string): Promise<string> {
+export async function memberSharePath(ctx: Pick<ScreenContext, 'api' | 'session'>, path: string, referrerBase = path): Promise<string> {
   const { store } = ctx.session
   store.set('last_url', path)
   const uid = ctx.session.getUid()
@@ -16,7 +17,7 @@ export async function memberSharePath(ctx: Pick<ScreenContext, 'api' | 'session'
   store.set('agent_level', level ?? '')
   // Loose on purpose: the level arrives as 5 or "5".
   if (text(level) === '5') return path
-  const extended = `${path}${path.includes('?') ? '&' : '?'}pid=${encodeURIComponent(uid)}`
+  const extended = `${referrerBase}${referrerBase.includes('?') ? '&' : '?'}pid=${encodeURIComponent(uid)}`
   store.set('last_url', extended)
   return extended
 }

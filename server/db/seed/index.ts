@@ -15,6 +15,7 @@ import { seedContractsCalculator } from './contracts-calculator'
 import { seedBargainGroup } from './bargain-group'
 import { seedPromotions } from './promotions'
 import { seedDistribution } from './distribution'
+import { seedCourses } from './courses'
 
 export interface SeedModule {
   /** Recorded in seed_runs once run; never rename a module that has shipped. */
@@ -39,4 +40,5 @@ export const SEEDS: SeedModule[] = [
   { name: 'bargain-group', run: seedBargainGroup },
   { name: 'promotions', run: seedPromotions },
   { name: 'distribution', run: seedDistribution },
+  { name: 'courses', run: seedCourses },
 ]
