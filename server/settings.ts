@@ -22,6 +22,7 @@ export interface ServerSettings {
   h5Url: string
   wxH5Appid: string
   wssUrl: string
+  emojiUrl: string
   /** Put before picture addresses in replies (e.g. 'https://mall.example'); empty = relative. */
   publicUrl: string
   /** 1: log one line per request (method, path without query, status); never bodies. */
@@ -63,6 +64,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     h5Url: env.TOVARO_H5_URL ?? '',
     wxH5Appid: env.TOVARO_WX_H5_APPID ?? '',
     wssUrl: env.TOVARO_WSS_URL ?? '',
+    emojiUrl: env.TOVARO_EMOJI_URL ?? '',
     publicUrl: (env.TOVARO_PUBLIC_URL ?? '').replace(/\/+$/, ''),
     log: env.TOVARO_LOG === '1',
     demoPay: env.TOVARO_DEMO_PAY !== '0',

@@ -13,7 +13,7 @@ export async function registerStatic(app: FastifyInstance, deps: Deps) {
 
   app.get('/config.json', (_req, res) => {
     res.header('cache-control', 'no-cache')
-    return { api_url: settings.apiUrl, h5_url: settings.h5Url, wx_h5_appid: settings.wxH5Appid, wss_url: settings.wssUrl }
+    return { api_url: settings.apiUrl, h5_url: settings.h5Url, wx_h5_appid: settings.wxH5Appid, wss_url: settings.wssUrl, emoji_url: settings.emojiUrl }
   })
 
   const pictureAt = db.prepare('SELECT width, height, hue, title, subtitle, style FROM seed_pictures WHERE path = ?')

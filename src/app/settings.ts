@@ -6,6 +6,8 @@ export interface Settings {
   h5_url: string
   wx_h5_appid: string
   wss_url: string
+  /** Host of the chat's emoji pictures; messages name them as host + "/2019/04/12/" + file. */
+  emoji_url: string
   /** The app's version number as the server knows it. */
   banben: string
   /** Project identifier handed to the platform's update checker. */
@@ -26,6 +28,7 @@ export function readSettings(raw: unknown, origin: string): Settings {
     h5_url: text(c.h5_url) || `${base}/#`,
     wx_h5_appid: text(c.wx_h5_appid),
     wss_url: text(c.wss_url) || base.replace(/^http/, 'ws') + '/kefu',
+    emoji_url: text(c.emoji_url) || `${base}/emoji`,
     banben: '3',
     app_id: text(c.app_id) || '__TOVARO__',
   }

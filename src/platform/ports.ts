@@ -296,11 +296,16 @@ export interface LifecyclePort {
   onBackground(cb: () => void): void
 }
 
+/** A narrower sanitising rule: only text and pictures whose address passes `imageSrc`. */
+export interface HtmlProfile {
+  imageSrc(src: string): boolean
+}
+
 export interface HtmlPort {
   /** Resolves once sanitize can be called (the sanitiser may load lazily). */
   ready(): Promise<void>
-  /** Removes scripts, handlers and unsafe URLs from server HTML; "" before ready. */
-  sanitize(html: string): string
+  /** Removes scripts, handlers and unsafe URLs from server HTML; "" before ready. With a profile, keeps only what it allows. */
+  sanitize(html: string, profile?: HtmlProfile): string
 }
 
 export interface PageScroll {

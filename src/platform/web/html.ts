@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify'
-import type { HtmlPort } from '../ports'
+import type { HtmlPort, HtmlProfile } from '../ports'
 
 const SAFE_SRC = /^(https?:|\/|\.{0,2}\/|data:image\/(png|jpe?g|gif|webp);)/i
 
@@ -73,13 +73,23 @@ export function createSanitizer(win: Window = window): HtmlPort {
       node.setAttribute('rel', 'noopener noreferrer')
     }
   })
+  // Text and <img src> only; a picture whose address the profile refuses goes whole.
+  function narrow(html: string, profile: HtmlProfile): string {
+    const body = purify.sanitize(html, { ALLOWED_TAGS: ['#text', 'img'], ALLOWED_ATTR: ['src'], RETURN_DOM: true })
+    body.querySelectorAll('img').forEach((img) => {
+      if (!profile.imageSrc(img.getAttribute('src') ?? '')) img.remove()
+    })
+    return body.innerHTML
+  }
   return {
     ready: async () => {},
-    sanitize: (html) =>
-      purify.sanitize(html, {
-        ADD_TAGS: ['video', 'source'],
-        ADD_ATTR: ['controls', 'poster', 'playsinline', 'webkit-playsinline'],
-        FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe', 'object', 'embed'],
-      }),
+    sanitize: (html, profile) =>
+      profile
+        ? narrow(html, profile)
+        : purify.sanitize(html, {
+            ADD_TAGS: ['video', 'source'],
+            ADD_ATTR: ['controls', 'poster', 'playsinline', 'webkit-playsinline'],
+            FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe', 'object', 'embed'],
+          }),
   }
 }

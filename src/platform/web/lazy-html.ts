@@ -11,6 +11,6 @@ export function createLazySanitizer(load: () => Promise<HtmlPort>): HtmlPort & {
   return {
     ready,
     warm: () => void ready(),
-    sanitize: (html) => (port ? port.sanitize(html) : ''),
+    sanitize: (html, profile) => (port ? port.sanitize(html, profile) : ''),
   }
 }

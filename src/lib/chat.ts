@@ -1,0 +1,25 @@
+// Rules of the customer-service chat that need no screen.
+
+/** The emoji panel: never opened, open, or closed after being open. */
+export type EmojiPanel = '' | 'showEmoji' | 'hideEmoji'
+
+/** The emoji button opens a panel that is not open and closes an open one. */
+export const toggledPanel = (p: EmojiPanel): EmojiPanel => (p === 'showEmoji' ? 'hideEmoji' : 'showEmoji')
+
+/** Touching the list or sending closes an open panel; one that is not open goes back to never opened. */
+export const closedPanel = (p: EmojiPanel): EmojiPanel => (p === 'showEmoji' ? 'hideEmoji' : '')
+
+/** The next message's id: one past the last shown (1 for the first). */
+export function nextMessageId(list: readonly { id: unknown }[]): number {
+  const last = Number(list[list.length - 1]?.id)
+  return Number.isFinite(last) ? Math.floor(last) + 1 : 1
+}
+
+/** Hour and minute without leading zeros: five past nine is "9:5". */
+export const clockText = (d: Date) => `${d.getHours()}:${d.getMinutes()}`
+
+/** The title once the server names the agent: shop and agent, or the agent alone when the two read the same. */
+export function agentTitle(shopName: string, kfNickname: string): string | null {
+  if (!kfNickname) return null
+  return kfNickname === shopName ? kfNickname : `${shopName} ${kfNickname}`
+}
