@@ -103,14 +103,18 @@ export function createScope(deps: ScopeDeps): ScopeHandle {
   function socket(url: string, timeoutMs = 60000): SocketConnection {
     if (closed) return DEAD_SOCKET
     const raw = deps.socket.connect(url, timeoutMs)
+    // Closed by the screen (or with it): nothing more reaches it, not even this close. A close
+    // from the other side still reaches the screen's own listeners.
+    let dropped = false
     const live =
       <A extends unknown[]>(cb: (...a: A) => void) =>
       (...a: A) => {
-        if (!closed && sockets.has(conn)) cb(...a)
+        if (!closed && !dropped) cb(...a)
       }
     const conn: SocketConnection = {
       send: (t) => void (sockets.has(conn) && raw.send(t)),
       close() {
+        dropped = true
         if (sockets.delete(conn)) raw.close()
       },
       onOpen: (cb) => raw.onOpen(live(cb)),

@@ -23,3 +23,13 @@ export function agentTitle(shopName: string, kfNickname: string): string | null 
   if (!kfNickname) return null
   return kfNickname === shopName ? kfNickname : `${shopName} ${kfNickname}`
 }
+
+/** Bytes of a text in UTF-8. */
+export function utf8Length(s: string): number {
+  let n = 0
+  for (const ch of s) {
+    const c = ch.codePointAt(0)!
+    n += c < 0x80 ? 1 : c < 0x800 ? 2 : c < 0x10000 ? 3 : 4
+  }
+  return n
+}

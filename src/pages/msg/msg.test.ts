@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createKit } from '../../../test/kit'
-import { NO_REPLY } from '../../../test/fake-server'
+import { NO_REPLY, type Scripted } from '../../../test/fake-server'
 import createConversationList from './msg'
 
 const LIST = '/api/kefu/get_msg_list'
@@ -56,7 +56,7 @@ describe('conversation list', () => {
     expect(kit.server.calls(LIST)).toEqual([])
   })
 
-  it.each([
+  it.each<[string, Scripted]>([
     ['no_login', { code: 'no_login', msg: '请先登录' }],
     ['a failure', { code: 'error', msg: '服务器繁忙' }],
     ['no reply', NO_REPLY],

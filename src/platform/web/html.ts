@@ -76,6 +76,7 @@ export function createSanitizer(win: Window = window): HtmlPort {
   // Text and <img src> only; a picture whose address the profile refuses goes whole.
   function narrow(html: string, profile: HtmlProfile): string {
     const body = purify.sanitize(html, { ALLOWED_TAGS: ['#text', 'img'], ALLOWED_ATTR: ['src'], RETURN_DOM: true })
+    if (!body) return ''
     body.querySelectorAll('img').forEach((img) => {
       if (!profile.imageSrc(img.getAttribute('src') ?? '')) img.remove()
     })
