@@ -39,6 +39,8 @@ export interface ServerSettings {
   requestTimeoutMs: number
   /** An idle kept-alive connection is closed after this (ms). */
   keepAliveTimeoutMs: number
+  /** The demo customer-service agent answers a member's message after this many ms. */
+  kefuReplyMs: number
 }
 
 type Env = Record<string, string | undefined>
@@ -73,6 +75,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     demoMerchant: env.TOVARO_DEMO_MERCHANT !== '0',
     requestTimeoutMs: Math.max(1000, int(env.TOVARO_REQUEST_TIMEOUT_MS, 30000)),
     keepAliveTimeoutMs: Math.max(1000, int(env.TOVARO_KEEP_ALIVE_TIMEOUT_MS, 10000)),
+    kefuReplyMs: Math.max(0, int(env.TOVARO_KEFU_REPLY_MS, 800)),
   }
 }
 

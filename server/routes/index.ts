@@ -48,6 +48,7 @@ import agent from './agent'
 import goodsClass from './goods-class'
 import kecheng from './kecheng'
 import live from './live'
+import kefu from './kefu'
 
 export type RouteModule = (app: FastifyInstance, deps: Deps) => Promise<void>
 
@@ -101,4 +102,5 @@ export const ROUTES: RouteModule[] = [
   goodsClass,
   kecheng,
   live,
+  kefu,
 ]

@@ -16,6 +16,7 @@ import { seedBargainGroup } from './bargain-group'
 import { seedPromotions } from './promotions'
 import { seedDistribution } from './distribution'
 import { seedCourses } from './courses'
+import { seedKefu } from './kefu'
 
 export interface SeedModule {
   /** Recorded in seed_runs once run; never rename a module that has shipped. */
@@ -41,4 +42,5 @@ export const SEEDS: SeedModule[] = [
   { name: 'promotions', run: seedPromotions },
   { name: 'distribution', run: seedDistribution },
   { name: 'courses', run: seedCourses },
+  { name: 'kefu', run: seedKefu },
 ]
