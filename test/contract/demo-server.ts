@@ -6,7 +6,7 @@ import { readServerSettings } from '../../server/settings'
 import { createShell } from '@/app/shell'
 import { readSettings } from '@/app/settings'
 import type { ScreenFactory, ScreenModel } from '@/app/screen'
-import type { PageStack } from '@/platform/ports'
+import type { PageStack, SocketPort } from '@/platform/ports'
 import { createHttp } from '@/platform/web/http'
 import { createClock } from '../clock'
 import { createFakePlatform } from '../fake-platform'
@@ -34,10 +34,10 @@ export async function startDemoServer(env: Record<string, string> = {}) {
  * The app's shell over the fake platform (dialogs, toasts, navigation recorded) but with the
  * browser adapter's HTTP client over Node's fetch, talking to a real server at `base`.
  */
-export function createLiveKit(base: string, store: Record<string, unknown> = {}) {
+export function createLiveKit(base: string, store: Record<string, unknown> = {}, opts: { socket?: SocketPort } = {}) {
   const clock = createClock()
   const fake = createFakePlatform(clock, createFakeServer(clock))
-  const platform = { ...fake.platform, http: createHttp((...a) => fetch(...a)) }
+  const platform = { ...fake.platform, http: createHttp((...a) => fetch(...a)), socket: opts.socket ?? fake.platform.socket }
   for (const [k, v] of Object.entries(store)) platform.storage.set(k, v)
   const shell = createShell({ platform, settings: readSettings({ api_url: base }, base), load: async () => ({ factory: null, view: null }) })
   const pushed: string[] = []
