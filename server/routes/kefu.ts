@@ -215,7 +215,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
        (SELECT COUNT(*) FROM kefu_messages u WHERE u.member_id = k.member_id AND u.kf_uid = k.kf_uid AND u.read_by_member = 0) AS unread
      FROM kefu_messages k JOIN shops s ON s.id = k.shop_id JOIN members am ON am.id = k.kf_uid
      WHERE k.id IN (SELECT MAX(id) FROM kefu_messages WHERE member_id = ? GROUP BY kf_uid)
-     ORDER BY k.id DESC LIMIT ? OFFSET ?`,
+     ORDER BY k.created_at DESC, k.id DESC LIMIT ? OFFSET ?`,
   )
   memberApi(app, db, '/api/kefu/get_msg_list', (m, p) => {
     const page = intParam(p.page) ?? 0

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { agentTitle, clockText, closedPanel, nextMessageId, toggledPanel, type EmojiPanel } from './chat'
+import { agentTitle, chatPreview, clockText, closedPanel, nextMessageId, toggledPanel, type EmojiPanel } from './chat'
 
 describe('emoji panel states', () => {
   it.each<[EmojiPanel, EmojiPanel, EmojiPanel]>([
@@ -40,4 +40,14 @@ describe('title with the agent', () => {
     ['', '小美', ' 小美'],
     ['茶语轩', '', null],
   ])('%j with agent %j', (shop, kf, out) => expect(agentTitle(shop, kf)).toBe(out))
+})
+
+describe('message preview', () => {
+  it.each([
+    ['好的<img src="https://emoji.test/2019/04/12/5cb0.gif"><img src="/static/image/emoji/200.png">', '好的[表情][表情]'],
+    ['看<img src="https://x.test/photo.jpg">图', '看[图片]图'],
+    ['<b>粗</b>&lt;b&gt;&amp;', '粗<b>&'],
+    ['<script>alert(1)</script>', 'alert(1)'],
+    ['半个<img src="x"', '半个'],
+  ])('%s reads %j', (html, out) => expect(chatPreview(html)).toBe(out))
 })

@@ -33,3 +33,15 @@ export function utf8Length(s: string): number {
   }
   return n
 }
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' }
+// Emoji pictures sit in the host's dated folder or the app's own emoji folder.
+const EMOJI_PICTURE = /\ssrc\s*=\s*["']?[^"'\s>]*(\/2019\/04\/12\/|\/static\/image\/emoji\/)/i
+
+/** A message as one line of plain text: pictures as "[表情]" or "[图片]", other markup dropped. */
+export function chatPreview(html: string): string {
+  return html
+    .replace(/<img\b[^>]*>/gi, (tag) => (EMOJI_PICTURE.test(tag) ? '[表情]' : '[图片]'))
+    .replace(/<[^>]*>?/g, '')
+    .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, k: string) => ENTITIES[k])
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { EMOJI, EMOJI_PAGES, chatHtml, chatPreview, emojiAddress, isEmojiSrc, localFileOf, replaceEmoji } from './emoji'
+import { EMOJI, EMOJI_PAGES, chatHtml, emojiAddress, isEmojiSrc, localFileOf, replaceEmoji } from './emoji'
 
 const HOST = 'https://emoji.test'
 const tag = (n: number) => `<img src="${emojiAddress(HOST, EMOJI[n - 100])}">`
@@ -52,15 +52,4 @@ describe('emoji addresses', () => {
     [`https://elsewhere.test/2019/04/12/${EMOJI[3].online}`, false],
     [`${HOST}.evil.test/2019/04/12/${EMOJI[3].online}`, false],
   ])('%s → %s', (src, ok) => expect(isEmojiSrc(src, HOST)).toBe(ok))
-})
-
-describe('message preview', () => {
-  it.each([
-    [`好的${tag(100)}${tag(200)}`, '好的[微笑][微笑]'],
-    ['<img src="/static/image/emoji/105.gif">', '[哭]'],
-    ['看<img src="https://x.test/photo.jpg">图', '看[图片]图'],
-    ['<b>粗</b>&lt;b&gt;&amp;', '粗<b>&'],
-    ['<script>alert(1)</script>', 'alert(1)'],
-    ['半个<img src="x"', '半个'],
-  ])('%s reads %j', (html, out) => expect(chatPreview(html)).toBe(out))
 })

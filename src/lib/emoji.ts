@@ -193,17 +193,3 @@ export function isEmojiSrc(src: string, host: string): boolean {
 export function localFileOf(onlineName: string): string | undefined {
   return EMOJI.find((e) => e.online === onlineName)?.file
 }
-
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'", nbsp: ' ' }
-const SRC = /\ssrc\s*=\s*["']?([^"'\s>]+)/i
-
-/** A message as one line of plain text: emoji pictures as their bracketed text, other markup dropped. */
-export function chatPreview(html: string): string {
-  return html
-    .replace(/<img\b[^>]*>/gi, (tag) => {
-      const name = (SRC.exec(tag)?.[1] ?? '').split('/').pop() ?? ''
-      return EMOJI.find((e) => e.online === name || e.file === name)?.alt ?? '[图片]'
-    })
-    .replace(/<[^>]*>?/g, '')
-    .replace(/&(amp|lt|gt|quot|#39|nbsp);/g, (_, k: string) => ENTITIES[k])
-}

@@ -4,7 +4,7 @@ import { link } from '@/app/links'
 import { createPagedLoader, LOADING_MORE, listPage } from '@/app/paged-loader'
 import type { ScreenContext } from '@/app/screen'
 import { NEED_LOGIN } from '@/app/texts'
-import { chatPreview } from '@/lib/emoji'
+import { chatPreview } from '@/lib/chat'
 import { num, text, type Obj } from '@/lib/values'
 
 export const CHAT_PAGE = '/pages/msg/chat/chat'
