@@ -65,6 +65,7 @@ export default function createConversationListScreen(ctx: ScreenContext) {
     // The list has no reload of its own; the gesture only needs its indicator put away.
     onPullDownRefresh: () => ctx.nav.stopPullDownRefresh(),
     open(c: Conversation) {
+      if (!c) return
       ctx.nav.push(link(CHAT_PAGE, { shop_name: c.username, kf_uid: c.uid, shop_id: c.shop_id }))
     },
   }

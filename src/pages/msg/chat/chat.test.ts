@@ -237,3 +237,19 @@ describe('chat: the connection', () => {
     expect(kit.nav.at(-1)).toEqual({ kind: 'back', arg: 1 })
   })
 })
+
+describe('chat: actions out of order', () => {
+  it('every action before load or twice changes nothing harmful', async () => {
+    const kit = setup()
+    const { model } = kit.screen(createChat)
+    model.send()
+    model.pickEmoji(undefined as never)
+    model.toggleEmoji()
+    model.touchList()
+    model.touchList()
+    model.onBackPress()
+    model.onUnload()
+    expect(model.state).toMatchObject({ textMsg: '', msgList: [], showEmji: '' })
+    expect(kit.errors).toEqual([])
+  })
+})

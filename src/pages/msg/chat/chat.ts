@@ -220,7 +220,7 @@ export default function createChatScreen(ctx: ScreenContext) {
       state.showEmji = closedPanel(state.showEmji)
     },
     pickEmoji(e: Emoji) {
-      state.textMsg += e.alt
+      if (typeof e?.alt === 'string') state.textMsg += e.alt
     },
   }
 }
