@@ -63,6 +63,12 @@ describe('chat: opening', () => {
     expect(kit.server.calls(HISTORY)).toHaveLength(1)
   })
 
+  it("draws the member's own history at the right before the server names the member", async () => {
+    const kit = setup({ code: 'success', list: [row(1, 7), row(2, 12)] }, { authcode: 'code-1', uid: 7 })
+    const { model } = await openChat(kit)
+    expect(model.state.msgList.map(model.isMine)).toEqual([true, false])
+  })
+
   it('titles the chat with the agent alone when the agent bears the shop name', async () => {
     const kit = setup()
     const { socket } = await openChat(kit)

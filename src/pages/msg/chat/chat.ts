@@ -60,7 +60,8 @@ export default function createChatScreen(ctx: ScreenContext) {
     kf_uid: 0 as string | number,
     username: '',
     headpic: '',
-    myuid: 0 as string | number,
+    // The stored login's id until the server names it: the member's own history draws at the right at once.
+    myuid: (ctx.session.getUid() || 0) as string | number,
     showEmji: '' as EmojiPanel,
     scrollToView: '',
     /** True while the socket is open. */
