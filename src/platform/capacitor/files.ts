@@ -34,6 +34,9 @@ export function createPictureSave(d: PictureSaveDeps) {
 }
 
 /** The web preview, where a long press on a picture offers to save it. */
-export function previewWithSave(show: (o: { images: string[]; startPosition: number; onLongPress: (e: { index: number }) => void }) => void, save: (path: string) => unknown): ImagePort['preview'] {
+export function previewWithSave(
+  show: (o: { images: string[]; startPosition: number; onLongPress: (e: { index: number }) => void }) => void,
+  save: (path: string) => unknown,
+): ImagePort['preview'] {
   return ({ urls, current = 0 }) => show({ images: urls, startPosition: current, onLongPress: ({ index }) => void save(urls[index]) })
 }

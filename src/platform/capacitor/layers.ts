@@ -22,7 +22,10 @@ export function closeTopLayer(doc: Document = document): boolean {
     return true
   }
   // Sheets, pickers and previews close as on a tap beside them.
-  const overlay = [...doc.querySelectorAll('.van-overlay')].filter((o) => shown(o) && zOf(o) <= zOf(top)).pop()
+  // Its overlay is the highest one not above it (Vant gives both the same z-index).
+  const overlay = [...doc.querySelectorAll('.van-overlay')]
+    .filter((o) => shown(o) && zOf(o) <= zOf(top))
+    .reduce<Element | null>((a, b) => (!a || zOf(b) >= zOf(a) ? b : a), null)
   if (!(overlay instanceof HTMLElement)) return false
   overlay.click()
   return true

@@ -12,7 +12,8 @@ export const NOT_IN_BUILD: Record<PayProvider, string> = {
 export function createPhonePayment(demo: PaymentPort): PaymentPort {
   return {
     providers: async () => [],
-    requestPayment: (req) => (req.demo ? demo.requestPayment(req) : Promise.resolve({ ok: false, errMsg: NOT_IN_BUILD[req.provider] ?? '此版本暂不支持该支付方式' })),
+    requestPayment: (req) =>
+      req.demo ? demo.requestPayment(req) : Promise.resolve({ ok: false, errMsg: NOT_IN_BUILD[req.provider] ?? '此版本暂不支持该支付方式' }),
   }
 }
 

@@ -36,7 +36,11 @@ export function showUpdatePopup(offer: UpdateOffer, host: HTMLElement = document
         ? h('div', { class: 'tovaro-update', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'tovaro-update-title', 'data-test': 'update-popup' }, [
             h('div', { class: 'tovaro-update__card' }, [
               h('h2', { class: 'tovaro-update__title', id: 'tovaro-update-title' }, UPDATE_TITLE),
-              h('p', { class: 'tovaro-update__text' }, offer.version ? `新版本 ${offer.version} 已发布，更新后体验更多新功能` : '新版本已发布，更新后体验更多新功能'),
+              h(
+                'p',
+                { class: 'tovaro-update__text' },
+                offer.version ? `新版本 ${offer.version} 已发布，更新后体验更多新功能` : '新版本已发布，更新后体验更多新功能',
+              ),
               h(Button, { type: 'primary', round: true, block: true, 'data-test': 'update-go', onClick: () => (offer.toStore(), close()) }, () => UPDATE_GO),
               h(Button, { round: true, block: true, class: 'tovaro-update__later', 'data-test': 'update-later', onClick: close }, () => UPDATE_LATER),
             ]),
