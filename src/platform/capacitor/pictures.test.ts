@@ -22,7 +22,7 @@ function camera(result: { photos?: string[]; photo?: string; error?: string } = 
 }
 
 const adopt = async (webPath: string): Promise<PickedImage> => ({ path: `blob:${webPath}`, size: 10, type: 'image/jpeg' })
-const web = { compress: async (i) => i, readAsDataUrl: async () => 'data:', preview: () => {} } as ImagePort
+const web: ImagePort = { pick: async () => [], compress: async (i) => i, readAsDataUrl: async () => 'data:', preview: () => {} }
 
 describe('phone image picking', () => {
   it.each([
