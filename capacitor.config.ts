@@ -17,8 +17,8 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: false },
   ios: { contentInset: 'never', scheme: 'capacitor' },
   plugins: {
-    Keyboard: { resize: 'body', resizeOnFullScreen: true },
-    StatusBar: { overlaysWebView: false, style: 'DARK' },
+    // The page starts below the status bar on Android; iOS pads by its safe area.
+    StatusBar: { overlaysWebView: false },
   },
 }
 
