@@ -108,9 +108,16 @@ describe('phone back key', () => {
 })
 
 describe('links that open the app', () => {
-  it('opens the launch link on top of the home tab', async () => {
-    const p = await phone({ launchUrl: 'https://h5.example/#/pages/goods/index?goods_id=7&pid=12' })
+  it('opens the launch link on top of the home tab once, though iOS also sends it as an open event', async () => {
+    const launchUrl = 'https://h5.example/#/pages/goods/index?goods_id=7&pid=12'
+    const p = await phone({ launchUrl })
+    p.app.fire('appUrlOpen', { url: launchUrl })
+    await settle()
     expect(p.stack.state.pages.map((e) => e.url)).toEqual(['/pages/goods/index?goods_id=7&pid=12'])
+    // The same link opened again later is a new visit.
+    p.app.fire('appUrlOpen', { url: launchUrl })
+    await settle()
+    expect(p.paths()).toEqual(['pages/goods/index', 'pages/goods/index'])
   })
 
   it('lands an opened link on the page table like a typed one; an unknown page changes nothing', async () => {

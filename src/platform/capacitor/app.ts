@@ -36,7 +36,12 @@ export function createAppHistory(app: AppLike, opts: AppHistoryOptions): History
     if (depth > 0) moveTo(depth - 1)
     else void app.exitApp()
   })
+  // iOS also delivers the launch URL as an open event once a listener is there: it is opened already.
+  let launch = opts.launchUrl ?? ''
   void app.addListener('appUrlOpen', ({ url }) => {
+    const seen = launch
+    launch = ''
+    if (seen && url === seen) return
     const link = pageLinkOf(String(url ?? ''))
     if (!link) return
     // As in a browser, an opened link is a new entry: an unknown page is undone by going back one.

@@ -72,7 +72,10 @@ export async function createPhonePlatform(opts: { apiUrl: string }): Promise<Pla
   ])
   const http = createHttp()
   const html = createLazySanitizer(() => import('../web/html').then((m) => m.createSanitizer()))
-  window.addEventListener('load', () => setTimeout(() => (preloadUi(), html.warm()), 1500), { once: true })
+  // Dialogs, toasts and the sanitiser are fetched once the first screen is up, as in the web build.
+  const warm = () => setTimeout(() => (preloadUi(), html.warm()), 1500)
+  if (document.readyState === 'complete') warm()
+  else window.addEventListener('load', warm, { once: true })
 
   const save = createPictureSave({
     filesystem: Filesystem as unknown as FilesystemLike,
