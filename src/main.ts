@@ -16,8 +16,12 @@ import './app/base.css'
 /** The phone build (vite --mode phone) brings the Capacitor adapters; the web build never loads them. */
 async function choosePlatform(apiUrl: string): Promise<Platform> {
   if (import.meta.env.MODE === 'phone') {
-    const phone = await import('./platform/capacitor')
-    if (phone.isNativeShell()) return phone.createPhonePlatform({ apiUrl })
+    try {
+      const phone = await import('./platform/capacitor')
+      if (phone.isNativeShell()) return await phone.createPhonePlatform({ apiUrl })
+    } catch {
+      // A plugin that does not answer must not leave a blank screen: the web adapters still run.
+    }
   }
   return createWebPlatform({ apiUrl })
 }
