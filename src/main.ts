@@ -20,7 +20,7 @@ async function choosePlatform(apiUrl: string): Promise<Platform> {
       const phone = await import('./platform/capacitor')
       if (phone.isNativeShell()) return await phone.createPhonePlatform({ apiUrl })
     } catch {
-      // A plugin that does not answer must not leave a blank screen: the web adapters still run.
+      // Phone adapters that fail to start must not leave a blank screen: the web adapters still run.
     }
   }
   return createWebPlatform({ apiUrl })
