@@ -8,6 +8,7 @@ import { ROUTES } from './routes'
 import type { ServerSettings } from './settings'
 import { registerStatic } from './static'
 import { registerSecurityHeaders } from './lib/security-headers'
+import { registerCors } from './cors'
 
 export interface BuildOptions {
   /** ':memory:' for tests; defaults to settings.dbPath. */
@@ -54,6 +55,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance &
   app.setNotFoundHandler((_req, res) => res.code(404).send({ code: 'error', msg: '接口不存在' }))
 
   registerSecurityHeaders(app, settings)
+  registerCors(app)
   await app.register(formbody, { bodyLimit: 1024 * 1024 })
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD, files: 1, fields: 20 } })
   for (const route of ROUTES) await route(app, deps)

@@ -8,13 +8,27 @@ import HomeView from './pages/index/index.vue'
 import { readSettings } from './app/settings'
 import { createShell } from './app/shell'
 import { HOME } from './app/stack'
+import type { Platform } from './platform/ports'
 import { createWebPlatform, fetchConfig, pageOrigin } from './platform/web'
 import './app/theme.css'
 import './app/base.css'
 
+/** The phone build (vite --mode phone) brings the Capacitor adapters; the web build never loads them. */
+async function choosePlatform(apiUrl: string): Promise<Platform> {
+  if (import.meta.env.MODE === 'phone') {
+    try {
+      const phone = await import('./platform/capacitor')
+      if (phone.isNativeShell()) return await phone.createPhonePlatform({ apiUrl })
+    } catch {
+      // Phone adapters that fail to start must not leave a blank screen: the web adapters still run.
+    }
+  }
+  return createWebPlatform({ apiUrl })
+}
+
 async function boot() {
   const settings = readSettings(await fetchConfig(), pageOrigin())
-  const platform = createWebPlatform({ apiUrl: settings.api_url })
+  const platform = await choosePlatform(settings.api_url)
   const shell = createShell({
     platform,
     settings,

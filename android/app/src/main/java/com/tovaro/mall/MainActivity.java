@@ -1,0 +1,5 @@
+package com.tovaro.mall;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,119 @@
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import { Camera } from '@capacitor/camera'
+import { Device } from '@capacitor/device'
+import { Filesystem } from '@capacitor/filesystem'
+import { Haptics } from '@capacitor/haptics'
+import { Keyboard } from '@capacitor/keyboard'
+import { Preferences } from '@capacitor/preferences'
+import { Share } from '@capacitor/share'
+import { StatusBar } from '@capacitor/status-bar'
+import { AppUpdate } from '@capawesome/capacitor-app-update'
+import type { PickedImage, Platform } from '../ports'
+import { createWebCanvas } from '../web/canvas'
+import { fileAt, keepFile } from '../web/files'
+import { createHttp } from '../web/http'
+import { createWebImages } from '../web/images'
+import { createLazySanitizer } from '../web/lazy-html'
+import { createWebPayment } from '../web/payment'
+import { createWebSocketPort } from '../web/socket'
+import { createWebTimers } from '../web/timers'
+import { createWebUi, preloadUi } from '../web/ui'
+import { createAppHistory, createAppLifecycle, type AppLike } from './app'
+import { createPhoneDevice, safeAreaTop } from './device'
+import { createPictureSave, previewWithSave, type FilesystemLike } from './files'
+import { createPhoneImages, type CameraLike } from './images'
+import { closeTopLayer } from './layers'
+import { createPhoneLogin, createPhonePayment, createPhoneUi } from './providers'
+import { createPhoneShare } from './share'
+import { createPreferencesStorage } from './storage'
+import { createStoreUpdate, type AppUpdateLike } from './update'
+
+/** True inside the Android or iOS shell, false when the phone build is opened in a browser. */
+export const isNativeShell = () => Capacitor.isNativePlatform()
+
+const webStorage = (): Storage | null => {
+  try {
+    return window.localStorage
+  } catch {
+    return null
+  }
+}
+
+async function blobAt(path: string): Promise<Blob> {
+  const kept = fileAt(path)
+  if (kept) return kept
+  const res = await fetch(path)
+  if (!res.ok) throw new Error('picture not found')
+  return res.blob()
+}
+
+const base64Of = (blob: Blob) =>
+  new Promise<string>((resolve, reject) => {
+    const r = new FileReader()
+    r.onload = () => resolve(String(r.result).replace(/^data:[^,]*,/, ''))
+    r.onerror = () => reject(r.error ?? new Error('read failed'))
+    r.readAsDataURL(blob)
+  })
+
+/** The phone adapter: the Capacitor plugins where a phone differs from a browser, the web adapters elsewhere. */
+export async function createPhonePlatform(opts: { apiUrl: string }): Promise<Platform> {
+  const app = App as unknown as AppLike
+  const [storage, device, launch] = await Promise.all([
+    createPreferencesStorage(Preferences, webStorage()),
+    createPhoneDevice({
+      device: Device,
+      statusBar: StatusBar,
+      haptics: Haptics,
+      screen: () => ({ width: window.innerWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio || 1, safeTop: safeAreaTop() }),
+      userAgent: () => navigator.userAgent,
+    }),
+    App.getLaunchUrl().catch(() => undefined),
+  ])
+  const http = createHttp()
+  const html = createLazySanitizer(() => import('../web/html').then((m) => m.createSanitizer()))
+  // Dialogs, toasts and the sanitiser are fetched once the first screen is up, as in the web build.
+  const warm = () => setTimeout(() => (preloadUi(), html.warm()), 1500)
+  if (document.readyState === 'complete') warm()
+  else window.addEventListener('load', warm, { once: true })
+
+  const save = createPictureSave({
+    filesystem: Filesystem as unknown as FilesystemLike,
+    share: Share,
+    read: async (path) => {
+      const blob = await blobAt(path)
+      return { base64: await base64Of(blob), type: blob.type }
+    },
+    now: () => Date.now(),
+  })
+  const webImages = createWebImages()
+  const images = createPhoneImages({
+    camera: Camera as unknown as CameraLike,
+    adopt: async (webPath): Promise<PickedImage> => {
+      const blob = await blobAt(webPath)
+      return { path: keepFile(blob), size: blob.size, type: blob.type || 'image/jpeg' }
+    },
+    web: {
+      ...webImages,
+      preview: previewWithSave((o) => void import('../web/vant-preview').then(({ showImagePreview }) => showImagePreview(o)), save),
+    },
+  })
+
+  return {
+    storage,
+    http,
+    ui: createPhoneUi(createWebUi(), Keyboard),
+    timers: createWebTimers(),
+    device,
+    images,
+    socket: createWebSocketPort(),
+    canvas: createWebCanvas(),
+    payment: createPhonePayment(createWebPayment({ http, apiUrl: () => opts.apiUrl })),
+    login: createPhoneLogin(() => location.href),
+    share: createPhoneShare(Share),
+    update: createStoreUpdate(AppUpdate as unknown as AppUpdateLike, (offer) => void import('./update-popup').then((m) => m.showUpdatePopup(offer))),
+    history: createAppHistory(app, { launchUrl: launch?.url, closeLayer: () => closeTopLayer() }),
+    lifecycle: createAppLifecycle(app),
+    html,
+  }
+}
