@@ -14,7 +14,12 @@ beforeAll(async () => {
   await probe.close()
   mkdirSync(dist, { recursive: true })
   writeFileSync(join(dist, 'index.html'), `<!doctype html><html><head><script>${EARLY}</script></head><body><div id="app"></div></body></html>`)
-  s = await testServer({ TOVARO_DIST: dist, TOVARO_API_URL: 'https://api.mall.example', TOVARO_WSS_URL: 'wss://kf.mall.example/kefu' })
+  s = await testServer({
+    TOVARO_DIST: dist,
+    TOVARO_API_URL: 'https://api.mall.example',
+    TOVARO_WSS_URL: 'wss://kf.mall.example/kefu',
+    TOVARO_EMOJI_URL: 'https://img.mall.example/emoji',
+  })
 })
 afterAll(() => s.close())
 
@@ -28,7 +33,7 @@ describe('security headers', () => {
     expect(csp).toContain(`script-src 'self' 'sha256-${hash}'`)
     expect(csp).toContain("frame-ancestors 'none'")
     expect(csp).toMatch(/connect-src 'self' https:\/\/api\.mall\.example wss:\/\/kf\.mall\.example/)
-    expect(csp).toMatch(/img-src 'self' data: blob: https:\/\/api\.mall\.example/)
+    expect(csp).toMatch(/img-src 'self' data: blob: https:\/\/api\.mall\.example https:\/\/img\.mall\.example;/)
     expect(csp).not.toMatch(/script-src[^;]*unsafe/)
     expect(res.headers['x-frame-options']).toBe('DENY')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
@@ -54,6 +59,6 @@ describe('security headers', () => {
   })
 
   it('a policy without configured hosts names only the own origin', () => {
-    expect(appPagePolicy({ apiUrl: '', publicUrl: '', wssUrl: '' }, [])).toContain("connect-src 'self';")
+    expect(appPagePolicy({ apiUrl: '', publicUrl: '', wssUrl: '', emojiUrl: '' }, [])).toContain("connect-src 'self';")
   })
 })

@@ -22,18 +22,19 @@ export function inlineScriptHashes(html: string): string[] {
 
 /**
  * The app page's policy: its own scripts (and the hashed early script), styles of its own (Vant sets
- * inline styles), pictures and videos of its own origin and the configured hosts, connections to the
+ * inline styles), pictures and videos of its own origin and the configured hosts (and the chat's emoji host), connections to the
  * API and the customer-service socket, and no framing by anyone.
  */
-export function appPagePolicy(settings: Pick<ServerSettings, 'apiUrl' | 'publicUrl' | 'wssUrl'>, scriptHashes: string[]): string {
+export function appPagePolicy(settings: Pick<ServerSettings, 'apiUrl' | 'publicUrl' | 'wssUrl' | 'emojiUrl'>, scriptHashes: string[]): string {
   const hosts = [...new Set([originOf(settings.apiUrl), originOf(settings.publicUrl)].filter(Boolean))]
+  const emoji = originOf(settings.emojiUrl)
   const socket = originOf(settings.wssUrl.replace(/^ws/, 'http')).replace(/^http/, 'ws')
   const list = (...v: string[]) => [...new Set(v.filter(Boolean))].join(' ')
   return [
     "default-src 'self'",
     `script-src ${list("'self'", ...scriptHashes)}`,
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${list("'self'", 'data:', 'blob:', ...hosts)}`,
+    `img-src ${list("'self'", 'data:', 'blob:', ...hosts, emoji)}`,
     `media-src ${list("'self'", 'blob:', ...hosts)}`,
     `connect-src ${list("'self'", ...hosts, socket)}`,
     "font-src 'self' data:",
