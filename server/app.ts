@@ -18,6 +18,7 @@ export interface BuildOptions {
 }
 
 const MAX_UPLOAD = 10 * 1024 * 1024
+const MAX_UPLOAD_FIELD = 8 * 1024
 
 /** The demo mall server, ready for `listen` or `inject`. Closing it closes the database. */
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance & { deps: Deps }> {
@@ -57,7 +58,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance &
   registerSecurityHeaders(app, settings)
   registerCors(app)
   await app.register(formbody, { bodyLimit: 1024 * 1024 })
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD, files: 1, fields: 20 } })
+  // Form fields arrive before the login is known: a few short texts, never megabytes held in memory.
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD, files: 1, fields: 20, fieldSize: MAX_UPLOAD_FIELD } })
   for (const route of ROUTES) await route(app, deps)
   await registerStatic(app, deps)
 

@@ -1,8 +1,12 @@
 import type { Database } from 'better-sqlite3'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { constants, createWriteStream, mkdirSync, writeFileSync } from 'node:fs'
+import { copyFile, rename, rm } from 'node:fs/promises'
 import { join } from 'node:path'
+import { once } from 'node:events'
+import { Transform } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 import type { ServerSettings } from '../settings'
 
 // Pictures sent by members: only real images (judged by their bytes, never by a name or a
@@ -36,52 +40,143 @@ export const MSG = {
   tooLarge: `图片不能超过 ${MAX_IMAGE_BYTES / 1024 / 1024}MB`,
 } as const
 
+/** An image written to the uploads folder: its addresses and where its files lie on disk. */
+export interface StoredImage {
+  path: string
+  smallPath: string
+  type: ImageType
+  size: number
+  /** The files on disk (full and reduced copy), for reading back or removing. */
+  files: [string, string]
+}
+
+export interface ReceiveOptions {
+  dataDir: string
+  /** Sub-folder of uploads/ (lower-case letters). */
+  folder: string
+  maxBytes?: number
+  /**
+   * Judges the fields sent before the file (the login code, the daily limit); runs before a byte
+   * of the file is read, and a refusal leaves the file unread.
+   */
+  accept: (fields: Record<string, string>) => Refused | null
+}
+
+// The first bytes tell every type sniffImage knows.
+const SNIFF_BYTES = 12
+
 /**
- * The one file of a multipart request (part "file") with the text fields sent before it. The file
- * is read only up to the size limit; a larger one is refused, nothing of it kept.
+ * The one file of a multipart request (part "file"), streamed to disk once the fields sent before
+ * it are accepted: its type judged by its first bytes, its size held to the limit (a larger file is
+ * cut off and its partial file removed). A refusal closes the connection, so the rest of the body
+ * is never read.
  */
-export async function readOneFile(
+export async function receiveImage(
   req: FastifyRequest,
-  maxBytes = MAX_IMAGE_BYTES,
-  /** Judges the fields sent before the file (the login code); a refusal skips the file unread. */
-  accept?: (fields: Record<string, string>) => Refused | null,
-): Promise<{ bytes: Buffer; fields: Record<string, string> } | Refused> {
-  if (!req.isMultipart()) return { status: 400, msg: MSG.noFile }
+  res: FastifyReply,
+  opts: ReceiveOptions,
+): Promise<{ stored: StoredImage; fields: Record<string, string> } | Refused> {
+  const refuse = (r: Refused) => {
+    res.header('connection', 'close')
+    return r
+  }
+  if (!req.isMultipart()) return refuse({ status: 400, msg: MSG.noFile })
+  const maxBytes = opts.maxBytes ?? MAX_IMAGE_BYTES
   let part
   try {
     part = await req.file({ limits: { fileSize: maxBytes, files: 1 } })
   } catch {
-    return { status: 400, msg: MSG.noFile }
+    return refuse({ status: 400, msg: MSG.noFile })
   }
-  if (!part) return { status: 400, msg: MSG.noFile }
+  if (!part) return refuse({ status: 400, msg: MSG.noFile })
   const fields: Record<string, string> = {}
   for (const [k, v] of Object.entries(part.fields)) {
     const one = Array.isArray(v) ? v[0] : v
     if (one && one.type === 'field' && typeof one.value === 'string') fields[k] = one.value
   }
-  if (part.fieldname !== 'file') {
-    part.file.resume()
-    return { status: 400, msg: MSG.noFile }
-  }
-  const refused = accept?.(fields)
+  const file = part.file
+  const refused = part.fieldname !== 'file' ? { status: 400, msg: MSG.noFile } : opts.accept(fields)
   if (refused) {
-    part.file.resume()
-    return refused
+    file.destroy()
+    return refuse(refused)
   }
+
+  const { dir, month, name } = uploadTarget(opts.dataDir, opts.folder)
+  const partial = join(dir, `${name}.part`)
+  let type: ImageType | null = null
+  let size = 0
+  let head: Buffer | null = Buffer.alloc(0)
+  // Holds the first bytes until they tell the type; nothing reaches the disk before that.
+  const sniffer = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      size += chunk.length
+      if (!head) return done(null, chunk)
+      head = Buffer.concat([head, chunk])
+      if (head.length < SNIFF_BYTES) return done()
+      judge(done)
+    },
+    flush(done) {
+      if (head) judge(done)
+      else done()
+    },
+  })
+  function judge(done: (err?: Error | null, data?: Buffer) => void) {
+    const bytes = head!
+    head = null
+    if (bytes.length === 0) return done(new RefusedError({ status: 400, msg: MSG.empty }))
+    type = sniffImage(bytes)
+    if (!type) return done(new RefusedError({ status: 415, msg: MSG.notImage }))
+    done(null, bytes)
+  }
+
+  const out = createWriteStream(partial, { flags: 'wx' })
+  // The parser keeps reading a file past its limit until the part ends: stop at the limit instead.
+  file.once('limit', () => sniffer.destroy(new RefusedError({ status: 413, msg: MSG.tooLarge })))
   try {
-    const bytes = await part.toBuffer()
-    if (part.file.truncated) return { status: 413, msg: MSG.tooLarge }
-    return { bytes, fields }
+    await pipeline(file, sniffer, out)
+    if (file.truncated) throw new RefusedError({ status: 413, msg: MSG.tooLarge })
+    if (!type) throw new RefusedError({ status: 400, msg: MSG.empty })
   } catch (e) {
-    if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return { status: 413, msg: MSG.tooLarge }
+    // The file may still be opening: remove it only once it is closed, or it would come back.
+    if (!out.closed) await once(out, 'close').catch(() => {})
+    await rm(partial, { force: true })
+    if (e instanceof RefusedError) return refuse(e.refused)
+    // A failing disk is the server's fault; otherwise the client went away or sent a broken body.
+    if ((e as NodeJS.ErrnoException).syscall) throw e
+    return refuse({ status: 400, msg: MSG.noFile })
+  }
+  const t = type as ImageType
+  const full = join(dir, `${name}.${t.ext}`)
+  const small = join(dir, `${name}_s.${t.ext}`)
+  try {
+    await rename(partial, full)
+    // The demo has no image library: the reduced copy holds the same bytes.
+    await copyFile(full, small, constants.COPYFILE_EXCL)
+  } catch (e) {
+    await Promise.all([partial, full, small].map((f) => rm(f, { force: true })))
     throw e
+  }
+  const base = `${UPLOAD_PREFIX}${opts.folder}/${month}/${name}`
+  return { stored: { path: `${base}.${t.ext}`, smallPath: `${base}_s.${t.ext}`, type: t, size, files: [full, small] }, fields }
+}
+
+class RefusedError extends Error {
+  constructor(readonly refused: Refused) {
+    super(refused.msg)
   }
 }
 
-/** Judges the bytes; a refusal says why in words a member understands. */
-export function checkImage(bytes: Buffer): ImageType | Refused {
-  if (bytes.length === 0) return { status: 400, msg: MSG.empty }
-  return sniffImage(bytes) ?? { status: 415, msg: MSG.notImage }
+/** Removes a stored image that a later check refused. */
+export async function discardImage(stored: StoredImage) {
+  await Promise.all(stored.files.map((f) => rm(f, { force: true })))
+}
+
+function uploadTarget(dataDir: string, folder: string, at = new Date()) {
+  if (!/^[a-z]+$/.test(folder)) throw new Error('bad upload folder')
+  const month = `${at.getFullYear()}${String(at.getMonth() + 1).padStart(2, '0')}`
+  const dir = join(dataDir, 'uploads', folder, month)
+  mkdirSync(dir, { recursive: true })
+  return { dir, month, name: randomBytes(16).toString('hex') }
 }
 
 /**
@@ -89,11 +184,7 @@ export function checkImage(bytes: Buffer): ImageType | Refused {
  * that of its reduced copy. The demo has no image library: the reduced copy holds the same bytes.
  */
 export function storeImage(dataDir: string, folder: string, bytes: Buffer, type: ImageType, at = new Date()) {
-  if (!/^[a-z]+$/.test(folder)) throw new Error('bad upload folder')
-  const month = `${at.getFullYear()}${String(at.getMonth() + 1).padStart(2, '0')}`
-  const dir = join(dataDir, 'uploads', folder, month)
-  mkdirSync(dir, { recursive: true })
-  const name = randomBytes(16).toString('hex')
+  const { dir, month, name } = uploadTarget(dataDir, folder, at)
   const full = `${name}.${type.ext}`
   const small = `${name}_s.${type.ext}`
   writeFileSync(join(dir, full), bytes, { flag: 'wx' })

@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { readFile } from 'node:fs/promises'
 import type { Deps } from '../deps'
 import { memberByCode, type Member } from '../lib/auth'
 import { contractPageSvg, ensureTemplateFiles, imageSize, storeSignedPage, type TemplatePage } from '../lib/contracts'
 import { api, fail, intParam, memberApi, NO_LOGIN, ok } from '../lib/reply'
-import { checkImage, readOneFile, storeImage } from '../lib/uploads'
+import { discardImage, receiveImage } from '../lib/uploads'
 import { asset } from '../lib/urls'
 
 // Employment contracts: /shop_api/GetGs/index (the companies), /shop_api/shouqian/htmb (a
@@ -57,39 +58,49 @@ export default async function (app: FastifyInstance, { db, settings, dataDir }: 
   })
 
   app.post('/shop_api/Shouqian/upload_shouqian_image', async (req: FastifyRequest, res: FastifyReply) => {
-    let member: Member | null = null
-    let company: { id: number; label: string } | undefined
-    const got = await readOneFile(req, MAX_SIGNATURE_BYTES, (fields) => {
-      const code = fields.authcode ?? (req.query as Record<string, unknown>)?.authcode
-      member = typeof code === 'string' ? memberByCode(db, code) : null
-      if (!member) return { status: 401, msg: '' }
-      company = companyByLabel.get(fields.laiyuan ?? '') as typeof company
-      return company ? null : { status: 400, msg: '请先选择公司' }
+    const chosen: { m?: Member; company?: { id: number; label: string } } = {}
+    const got = await receiveImage(req, res, {
+      dataDir,
+      folder: 'shouqian',
+      maxBytes: MAX_SIGNATURE_BYTES,
+      accept: (fields) => {
+        const code = fields.authcode ?? (req.query as Record<string, unknown>)?.authcode
+        const m = typeof code === 'string' ? memberByCode(db, code) : null
+        if (!m) return { status: 401, msg: '' }
+        const company = companyByLabel.get(fields.laiyuan ?? '') as { id: number; label: string } | undefined
+        if (!company) return { status: 400, msg: '请先选择公司' }
+        Object.assign(chosen, { m, company })
+        return null
+      },
     })
     if ('status' in got) return res.code(got.status).send(got.status === 401 ? NO_LOGIN() : fail(got.msg))
-    const m = member as Member | null
-    if (!m || !company) return res.code(401).send(NO_LOGIN())
-    const type = checkImage(got.bytes)
-    if ('status' in type) return res.code(type.status).send(fail(type.msg))
-    const size = imageSize(got.bytes)
-    if ((type.ext !== 'png' && type.ext !== 'jpg') || !size || size.width < 1 || size.height < 1) return res.code(415).send(fail('签名图片无效，请重新签名'))
-    if (size.width > MAX_SIGNATURE_SIDE || size.height > MAX_SIGNATURE_SIDE) return res.code(413).send(fail('签名图片太大，请重新签名'))
+    const { stored } = got
+    const { m, company } = chosen as Required<typeof chosen>
+    const type = stored.type
+    // A signature is at most a few hundred KB (the size limit above): read back to be drawn into the pages.
+    const bytes = await readFile(stored.files[0])
+    const size = imageSize(bytes)
+    const refuse = async (status: number, msg: string) => {
+      await discardImage(stored)
+      return res.code(status).send(fail(msg))
+    }
+    if ((type.ext !== 'png' && type.ext !== 'jpg') || !size || size.width < 1 || size.height < 1) return refuse(415, '签名图片无效，请重新签名')
+    if (size.width > MAX_SIGNATURE_SIDE || size.height > MAX_SIGNATURE_SIDE) return refuse(413, '签名图片太大，请重新签名')
 
-    const stored = storeImage(dataDir, 'shouqian', got.bytes, type)
     const pages = templatePages.all(company.id) as (Omit<TemplatePage, 'company' | 'pages'> & { image: string })[]
     const signedAt = new Date()
-    const signature = { dataUrl: `data:${type.mime};base64,${got.bytes.toString('base64')}`, ...size, signedAt }
+    const signature = { dataUrl: `data:${type.mime};base64,${bytes.toString('base64')}`, ...size, signedAt }
     const files = pages.map((p) =>
       storeSignedPage(
         dataDir,
-        contractPageSvg({ company: company!.label, page_no: p.page_no, pages: pages.length, heading: p.heading, body: p.body }, signature),
+        contractPageSvg({ company: company.label, page_no: p.page_no, pages: pages.length, heading: p.heading, body: p.body }, signature),
         signedAt,
       ),
     )
     // Signing the same company again replaces the earlier contract.
     db.transaction(() => {
-      dropEarlier.run(m.id, company!.label)
-      const id = addSignature.run(m.id, company!.label, stored.path).lastInsertRowid
+      dropEarlier.run(m.id, company.label)
+      const id = addSignature.run(m.id, company.label, stored.path).lastInsertRowid
       files.forEach((ht, i) => addPage.run(id, pages[i].page_no, ht))
     })()
     return ok({ msg: '签名成功', thumb_path: asset(settings, stored.path) })
