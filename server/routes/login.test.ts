@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_MEMBER_PHONE } from '../settings'
 import { setSmsOutbox, smsOutbox } from '../lib/sms'
+import { MAX_FAILED_LOGINS_PER_NUMBER } from './login'
 import { testServer, type TestServer } from '../test/helpers'
 
 let s: TestServer
@@ -65,6 +66,75 @@ describe('/shop_api/login/login', () => {
     expect((await post('/shop_api/login/login', { tel, passwd: 'secret1' })).msg).toBe('密码错误次数过多，请10分钟后再试')
     s.db.prepare('UPDATE login_failures SET at = at - 601 WHERE phone = ?').run(tel)
     expect((await post('/shop_api/login/login', { tel, passwd: 'secret1' })).code).toBe('success')
+  })
+
+  type Step = [addr: string, passwd: 'right' | 'wrong', outcome: 'success' | 'wrong' | 'locked']
+  const times = (n: number, step: Step): Step[] => Array.from({ length: n }, () => step)
+  const GUESSER = '203.0.113.7'
+  const OWNER = '198.51.100.20'
+
+  it.each<[string, Step[], ((tel: string) => void)?]>([
+    [
+      'the owner logs in from another address while the guessing address stays locked',
+      [...times(5, [GUESSER, 'wrong', 'wrong']), [GUESSER, 'right', 'locked'], [OWNER, 'right', 'success'], [GUESSER, 'right', 'locked']],
+    ],
+    [
+      'a success clears the count of its own address only',
+      [
+        ...times(4, [GUESSER, 'wrong', 'wrong']),
+        [GUESSER, 'right', 'success'],
+        ...times(4, [GUESSER, 'wrong', 'wrong']),
+        [GUESSER, 'right', 'success'],
+        ...times(5, [OWNER, 'wrong', 'wrong']),
+        [GUESSER, 'right', 'success'],
+        [OWNER, 'right', 'locked'],
+      ],
+    ],
+    [
+      'guesses spread over many addresses lock the number at the backstop, for every address',
+      [
+        [OWNER, 'right', 'success'],
+        ['192.0.2.200', 'wrong', 'wrong'],
+        [OWNER, 'right', 'locked'],
+        ['192.0.2.201', 'right', 'locked'],
+      ],
+      (tel) => {
+        const add = s.db.prepare('INSERT INTO login_failures (phone, addr, at) VALUES (?, ?, unixepoch())')
+        for (let i = 1; i < MAX_FAILED_LOGINS_PER_NUMBER; i++) add.run(tel, `192.0.2.${i}`)
+      },
+    ],
+    [
+      'an IPv6 client counts as its whole /64 network',
+      [
+        ...[1, 2, 3, 4, 5].map((i): Step => [`2001:db8:0:7::${i}`, 'wrong', 'wrong']),
+        ['2001:db8:0:7:ffff::99', 'right', 'locked'],
+        ['2001:0db8:0000:0007:0000:0000:0000:0001', 'right', 'locked'],
+        ['2001:db8:0:8::1', 'right', 'success'],
+      ],
+    ],
+    [
+      'an IPv4 client counts the same whether or not it arrives mapped into IPv6',
+      [...times(3, [GUESSER, 'wrong', 'wrong']), ...times(2, [`::ffff:${GUESSER}`, 'wrong', 'wrong']), [GUESSER, 'right', 'locked']],
+    ],
+  ])('%s', async (_, steps, before) => {
+    const tel = freshPhone()
+    expect((await register(tel)).code).toBe('success')
+    before?.(tel)
+    const seen: string[] = []
+    for (const [addr, passwd] of steps) {
+      const res = await s.app.inject({
+        method: 'POST',
+        url: '/shop_api/login/login',
+        remoteAddress: addr,
+        payload: new URLSearchParams({ tel, passwd: passwd === 'right' ? 'secret1' : 'nope' }).toString(),
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      })
+      const r = res.json() as { code: string; msg: string }
+      seen.push(
+        `${addr} ${passwd} → ${r.code === 'success' ? 'success' : r.msg === '密码错误' ? 'wrong' : r.msg === '密码错误次数过多，请10分钟后再试' ? 'locked' : r.msg}`,
+      )
+    }
+    expect(seen).toEqual(steps.map(([addr, passwd, outcome]) => `${addr} ${passwd} → ${outcome}`))
   })
 
   it('never writes a password or login code to the console', async () => {

@@ -7,34 +7,64 @@ import { checkSmsCode, issueSmsCode, pendingCode, resendWait, type SmsPurpose } 
 
 // /shop_api/login/*: password login, SMS codes, registration and password reset.
 
-/** Wrong passwords a number may try within the window before it is locked for the rest of it. */
+/** Wrong passwords one client address may try on a number within the window before that pair is locked. */
 export const MAX_FAILED_LOGINS = 5
+/** Wrong passwords a number may take from all addresses together within the window: the backstop. */
+export const MAX_FAILED_LOGINS_PER_NUMBER = 50
 export const LOCK_SECONDS = 600
 
 const now = () => Math.floor(Date.now() / 1000)
 const PURPOSES: Record<string, SmsPurpose> = { bind: 'bind', reset: 'reset' }
 
-export default async function (app: FastifyInstance, { db, settings }: Deps) {
-  const failures = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?')
-  const addFailure = db.prepare('INSERT INTO login_failures (phone, at) VALUES (?, ?)')
-  const clearFailures = db.prepare('DELETE FROM login_failures WHERE phone = ? OR at <= ?')
+/**
+ * The client address as counted for lockouts: IPv4 as it is (also when mapped into IPv6), IPv6 by
+ * its /64 network, which one client holds whole.
+ */
+export function clientAddress(ip: string): string {
+  const v4 = /^(?:::ffff:)?(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip)
+  if (v4) return v4[1]
+  if (!ip.includes(':')) return ip
+  const [left, right = ''] = ip.toLowerCase().split('::')
+  const l = left ? left.split(':') : []
+  const r = right ? right.split(':') : []
+  const groups = ip.includes('::') ? [...l, ...Array(Math.max(0, 8 - l.length - r.length)).fill('0'), ...r] : l
+  return (
+    groups
+      .slice(0, 4)
+      .map((g) => g.replace(/^0+(?=.)/, ''))
+      .join(':') + '::/64'
+  )
+}
 
-  api(app, '/shop_api/login/login', (p) => {
+export default async function (app: FastifyInstance, { db, settings }: Deps) {
+  const pairFailures = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND addr = ? AND at > ?')
+  const numberFailures = db.prepare('SELECT COUNT(*) AS n FROM login_failures WHERE phone = ? AND at > ?')
+  const addFailure = db.prepare('INSERT INTO login_failures (phone, addr, at) VALUES (?, ?, ?)')
+  const clearFailures = db.prepare('DELETE FROM login_failures WHERE (phone = ? AND addr = ?) OR at <= ?')
+
+  api(app, '/shop_api/login/login', (p, req) => {
     const tel = (p.tel ?? '').trim()
     if (!isMobile(tel)) return fail('请填写正确手机号码')
     if (!p.passwd) return fail('请输入登录密码')
     const t = now()
-    if ((failures.get(tel, t - LOCK_SECONDS) as { n: number }).n >= MAX_FAILED_LOGINS) {
+    // Only the address that guessed is locked out, so a stranger cannot lock the owner out; the
+    // number's own count stops guessing spread over many addresses.
+    const addr = clientAddress(req.ip)
+    const since = t - LOCK_SECONDS
+    if (
+      (pairFailures.get(tel, addr, since) as { n: number }).n >= MAX_FAILED_LOGINS ||
+      (numberFailures.get(tel, since) as { n: number }).n >= MAX_FAILED_LOGINS_PER_NUMBER
+    ) {
       return fail(`密码错误次数过多，请${LOCK_SECONDS / 60}分钟后再试`)
     }
     const m = memberByPhone(db, tel)
     if (!m) return fail('该手机号尚未注册')
     if (!m.password_hash) return fail('该账号尚未设置密码，请先绑定手机设置密码')
     if (!verifyPassword(p.passwd, m.password_hash)) {
-      addFailure.run(tel, t)
+      addFailure.run(tel, addr, t)
       return fail('密码错误')
     }
-    clearFailures.run(tel, t - LOCK_SECONDS)
+    clearFailures.run(tel, addr, since)
     return ok({ authcode: issueLoginCode(db, m.id, settings.loginTtlDays), uid: m.id })
   })
 
