@@ -62,12 +62,14 @@ function openUpload(path: string, fields: Record<string, string>, fileSize: numb
       const headers = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]))
       const body = got.subarray(Buffer.byteLength(text.slice(0, end + 4)))
       if (!done && body.length < Number(headers['content-length'] ?? Infinity)) return
+      sock.off('data', onData)
       resolve({ status: Number(statusLine.split(' ')[1]), headers, body: JSON.parse(body.toString('utf8')), closed })
     }
-    sock.on('data', (d) => {
+    const onData = (d: Buffer) => {
       got = Buffer.concat([got, d])
       parse(false)
-    })
+    }
+    sock.on('data', onData)
     sock.on('close', () => {
       closed = true
       parse(true)
@@ -90,6 +92,13 @@ function openUpload(path: string, fields: Record<string, string>, fileSize: numb
     /** The server closes its side after a refusal; wait for it. */
     closed: () => new Promise<boolean>((resolve) => (closed || sock.destroyed ? resolve(true) : sock.once('close', () => resolve(true)))),
     abort: () => sock.destroy(),
+    /** Sends another request on the same connection; the status of its reply, 0 when the connection ends. */
+    next: (text: string) =>
+      new Promise<number>((resolve) => {
+        sock.once('data', (d) => resolve(Number(d.toString('latin1').split(' ')[1])))
+        sock.once('close', () => resolve(0))
+        sock.write(text)
+      }),
   }
 }
 
@@ -112,8 +121,17 @@ describe('an upload is judged before its file is read', () => {
     await up.send(FIRST_SLICE)
     const r = await up.reply
     expect([r.status, r.body.code, up.sent()]).toEqual([status, code, FIRST_SLICE.length])
-    expect(r.headers.connection).toBe('close')
     expect(await up.closed()).toBe(true)
+  })
+
+  it('a refused small upload is taken in and dropped, so its client gets the reply and keeps the connection', async () => {
+    const up = openUpload(REFUND, {}, 20_000)
+    await up.send(FIRST_SLICE)
+    expect((await up.reply).body.code).toBe('no_login')
+    await up.send(Buffer.alloc(20_000 - FIRST_SLICE.length))
+    await up.finish()
+    expect(await up.next('GET /shop_api/config/must_choose_area HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n')).toBe(200)
+    up.abort()
   })
 
   it('a member over the day’s limit is refused before the file, counting the uploads still under way', async () => {

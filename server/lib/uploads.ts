@@ -68,8 +68,8 @@ const SNIFF_BYTES = 12
 /**
  * The one file of a multipart request (part "file"), streamed to disk once the fields sent before
  * it are accepted: its type judged by its first bytes, its size held to the limit (a larger file is
- * cut off and its partial file removed). A refusal closes the connection, so the rest of the body
- * is never read.
+ * cut off and its partial file removed). After a refusal the rest of the body is never read into
+ * memory: a large one is cut off, a small one dropped (see dropRestOfBody).
  */
 export async function receiveImage(
   req: FastifyRequest,
@@ -77,7 +77,7 @@ export async function receiveImage(
   opts: ReceiveOptions,
 ): Promise<{ stored: StoredImage; fields: Record<string, string> } | Refused> {
   const refuse = (r: Refused) => {
-    res.header('connection', 'close')
+    dropRestOfBody(req, res)
     return r
   }
   if (!req.isMultipart()) return refuse({ status: 400, msg: MSG.noFile })
@@ -158,6 +158,31 @@ export async function receiveImage(
   }
   const base = `${UPLOAD_PREFIX}${opts.folder}/${month}/${name}`
   return { stored: { path: `${base}.${t.ext}`, smallPath: `${base}_s.${t.ext}`, type: t, size, files: [full, small] }, fields }
+}
+
+/**
+ * After a refused upload, a body of at most LINGER_MAX_BYTES is still taken in (and dropped) for up
+ * to REFUSED_LINGER_MS: a connection closed with bytes unread is reset, and browsers then lose the
+ * reply. A larger body is cut off at once, so it costs neither memory nor time.
+ */
+export const LINGER_MAX_BYTES = 1024 * 1024
+export const REFUSED_LINGER_MS = 2000
+
+function dropRestOfBody(req: FastifyRequest, res: FastifyReply) {
+  const raw = req.raw
+  if (raw.complete) return
+  const declared = Number(raw.headers['content-length'])
+  if (!(declared <= LINGER_MAX_BYTES)) {
+    res.header('connection', 'close')
+    return
+  }
+  res.raw.once('finish', () => {
+    if (raw.complete) return
+    const cut = setTimeout(() => raw.socket?.destroy(), REFUSED_LINGER_MS)
+    cut.unref()
+    raw.once('end', () => clearTimeout(cut))
+    raw.resume()
+  })
 }
 
 class RefusedError extends Error {
