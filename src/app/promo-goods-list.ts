@@ -5,10 +5,10 @@ import { LOADING_MORE, listPage } from './paged-loader'
 import type { ScreenContext } from './screen'
 
 /**
- * A promotion's goods list (bargain 5, group buy 4): pages of one goods type in the member's city,
- * no sort bar and no filter; an item opens the goods screen in its mode.
+ * A promotion's goods list (points 3, group buy 4, bargain 5): pages of one goods type in the
+ * member's city, no sort bar and no filter; an item opens the goods screen in its mode.
  */
-export function createPromoGoodsList(ctx: ScreenContext, goodsType: 4 | 5) {
+export function createPromoGoodsList(ctx: ScreenContext, goodsType: 3 | 4 | 5) {
   const state = reactive({
     goodsList: [] as GoodsCard[],
     listPage: listPage(GOODS_PAGE_SIZE),
@@ -19,7 +19,8 @@ export function createPromoGoodsList(ctx: ScreenContext, goodsType: 4 | 5) {
     state,
     onLoad: () => loader.more(),
     onReachBottom: () => loader.more(),
-    openGoods(g: GoodsCard) {
+    openGoods(g: GoodsCard | undefined) {
+      if (!g) return
       ctx.nav.push(link('/pages/goods/index', { goods_id: g.goods_id, type: g.type }))
     },
   }
