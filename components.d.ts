@@ -24,6 +24,7 @@ declare module 'vue' {
     PerformanceOrderList: typeof import('./src/components/PerformanceOrderList.vue')['default']
     PhoneCodeForm: typeof import('./src/components/PhoneCodeForm.vue')['default']
     PosterScreen: typeof import('./src/components/PosterScreen.vue')['default']
+    PromoGoodsList: typeof import('./src/components/PromoGoodsList.vue')['default']
     PromoGoodsRow: typeof import('./src/components/PromoGoodsRow.vue')['default']
     ProofPictures: typeof import('./src/components/ProofPictures.vue')['default']
     QuickNav: typeof import('./src/components/QuickNav.vue')['default']

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { countdownClock } from '@/app/countdown-clock'
 import { layerControl, SHARE_HIDE_MS, type LayerState } from '@/app/layer'
 import { link } from '@/app/links'
 import { fitImages } from '@/app/richtext'
@@ -171,9 +172,14 @@ export function createGoodsScreen(ctx: ScreenContext) {
   let measure: BlockMeasure | null = null
   let measured = false
   let anchorTapAt = -Infinity
-  let stopTick: (() => void) | null = null
 
   const goods = (): Goods | null => state.pageData?.goods ?? null
+  // One ticker for every countdown of the screen; it stops once all of them reached zero.
+  const clock = countdownClock(ctx.timers, state, () => {
+    const deadlines = state.pt_list.map((p) => p.deadline)
+    if (state.pageData?.miaosha_status) deadlines.push(state.pageData.miaoshaDeadline)
+    return deadlines.some((d) => d > state.now)
+  })
   const authcode = () => ctx.session.getAuthCode()
 
   // ---- load ------------------------------------------------------------------------------
@@ -212,27 +218,7 @@ export function createGoodsScreen(ctx: ScreenContext) {
         }))
       }
     }
-    startTicker()
-  }
-
-  /** One ticker for every countdown of the screen; it stops once all of them reached zero. */
-  function startTicker() {
-    stopTick?.()
-    stopTick = null
-    const running = () => {
-      const deadlines = state.pt_list.map((p) => p.deadline)
-      if (state.pageData?.miaosha_status) deadlines.push(state.pageData.miaoshaDeadline)
-      return deadlines.some((d) => d > state.now)
-    }
-    state.now = ctx.timers.now()
-    if (!running()) return
-    stopTick = ctx.timers.tick(() => {
-      state.now = ctx.timers.now()
-      if (!running()) {
-        stopTick?.()
-        stopTick = null
-      }
-    })
+    clock.start()
   }
 
   /** The contract status; only a member has one, so a guest is not sent to the login screen for it. */
@@ -471,10 +457,7 @@ export function createGoodsScreen(ctx: ScreenContext) {
     playVideo(index: number) {
       state.playingVideo = index
     },
-    onUnload() {
-      stopTick?.()
-      stopTick = null
-    },
+    onUnload: () => clock.stop(),
   }
 }
 

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { countdownClock } from '@/app/countdown-clock'
 import { layerControl, SHARE_HIDE_MS, type LayerState } from '@/app/layer'
 import { link, type Query } from '@/app/links'
 import { quickNav } from '@/app/quick-nav'
@@ -29,7 +30,8 @@ export default function createBargainScreen(ctx: ScreenContext) {
     /** The screen's clock for its countdown, moved on by its one ticker. */
     now: ctx.timers.now(),
   })
-  let stopTick: (() => void) | null = null
+  // The countdown ticks while the bargain runs; it stops at zero, and the screen shows nothing new until reopened.
+  const clock = countdownClock(ctx.timers, state, () => state.detail?.kanjia_status === 'kj_ing' && state.detail.deadline > state.now)
   const shareLayer = layerControl(ctx.timers, state, 'shareClass', SHARE_HIDE_MS)
   const kanjiaId = () => state.detail?.kanjia.id ?? ''
   const authcode = () => ctx.session.getAuthCode()
@@ -42,23 +44,7 @@ export default function createBargainScreen(ctx: ScreenContext) {
     state.detail = readBargainDetail(reply, now)
     state.cur_price = state.detail.kanjia.cur_price
     state.cur_uid = ctx.session.getUid() ?? ''
-    startTicker()
-  }
-
-  /** One ticker for the countdown; it stops at zero, and the screen shows nothing new until reopened. */
-  function startTicker() {
-    stopTick?.()
-    stopTick = null
-    state.now = ctx.timers.now()
-    const deadline = state.detail?.kanjia_status === 'kj_ing' ? state.detail.deadline : 0
-    if (deadline <= state.now) return
-    stopTick = ctx.timers.tick(() => {
-      state.now = ctx.timers.now()
-      if (state.now >= deadline) {
-        stopTick?.()
-        stopTick = null
-      }
-    })
+    clock.start()
   }
 
   const cut = ctx.once(async () => {
@@ -118,10 +104,7 @@ export default function createBargainScreen(ctx: ScreenContext) {
       state.url = link(SHARE_PATH, { kj_id: kjId })
       return load(kjId)
     },
-    onUnload() {
-      stopTick?.()
-      stopTick = null
-    },
+    onUnload: () => clock.stop(),
     /** The buttons of the footer, by viewer and bargain state. */
     footer: () => (state.detail ? bargainFooter(state.cur_uid, state.detail.kanjia_uid, state.detail.kanjia, state.cur_price) : []),
     tapFooter: (action: BargainAction) => run[action](),

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { countdownClock } from '@/app/countdown-clock'
 import { layerControl, SHARE_HIDE_MS, type LayerState } from '@/app/layer'
 import { link, type Query } from '@/app/links'
 import { quickNav } from '@/app/quick-nav'
@@ -35,7 +36,7 @@ export default function createGroupJoinScreen(ctx: ScreenContext) {
     specClass: 'none' as LayerState,
     now: ctx.timers.now(),
   })
-  let stopTick: (() => void) | null = null
+  const clock = countdownClock(ctx.timers, state, () => state.detail?.pintuan_status === 'pt_ing' && state.detail.deadline > state.now)
   const shareLayer = layerControl(ctx.timers, state, 'shareClass', SHARE_HIDE_MS)
   const specLayer = layerControl(ctx.timers, state, 'specClass', PANEL_HIDE_MS)
   const goods = () => state.detail?.goods ?? null
@@ -54,22 +55,7 @@ export default function createGroupJoinScreen(ctx: ScreenContext) {
     state.buyNumMax = d.goods.pt_limit_num
     state.buyNumMin = d.goods.minimum
     state.buyNumber = Math.max(1, d.goods.minimum)
-    startTicker()
-  }
-
-  function startTicker() {
-    stopTick?.()
-    stopTick = null
-    state.now = ctx.timers.now()
-    const deadline = state.detail?.pintuan_status === 'pt_ing' ? state.detail.deadline : 0
-    if (deadline <= state.now) return
-    stopTick = ctx.timers.tick(() => {
-      state.now = ctx.timers.now()
-      if (state.now >= deadline) {
-        stopTick?.()
-        stopTick = null
-      }
-    })
+    clock.start()
   }
 
   /** A quantity step within the group's bounds; the server confirms the new number first. */
@@ -119,10 +105,7 @@ export default function createGroupJoinScreen(ctx: ScreenContext) {
       state.url = link(SHARE_PATH, { order_id: orderId })
       return load(orderId)
     },
-    onUnload() {
-      stopTick?.()
-      stopTick = null
-    },
+    onUnload: () => clock.stop(),
     missing: () => (state.detail ? missing(state.detail.pintuan) : 0),
     lines: () => (state.detail ? groupLines(state.detail.pintuan_status, missing(state.detail.pintuan)) : []),
     secondsLeft: () => (state.detail ? secondsLeft(state.detail.deadline, state.now) : 0),
