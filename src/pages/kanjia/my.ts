@@ -1,7 +1,6 @@
-import { reactive } from 'vue'
 import { link } from '@/app/links'
-import { createPagedLoader, LOADING_MORE, listPage } from '@/app/paged-loader'
 import type { ScreenContext } from '@/app/screen'
+import { createStatusTabList } from '@/app/status-tab-list'
 import { readMyBargain, type MyBargain } from '@/lib/promotions'
 
 export const BARGAIN_TABS = [
@@ -13,32 +12,9 @@ export const MY_PAGE_SIZE = 6
 
 /** My bargains: the member's own, and those the member helped cut. */
 export default function createMyBargainsScreen(ctx: ScreenContext) {
-  const state = reactive({
-    tabs: BARGAIN_TABS,
-    status: 1 as number,
-    list: [] as MyBargain[],
-    listPage: listPage(MY_PAGE_SIZE),
-    loadingText: LOADING_MORE,
-  })
-  const loader = createPagedLoader<MyBargain>({
-    ctx,
-    state,
-    path: '/shop_api/kanjia/order_list',
-    params: () => ({ status: state.status, authcode: ctx.session.getAuthCode() }),
-    map: readMyBargain,
-    get: () => state.list,
-    set: (l) => (state.list = l),
-    failure: 'end',
-  })
+  const list = createStatusTabList(ctx, { tabs: BARGAIN_TABS, path: '/shop_api/kanjia/order_list', pageSize: MY_PAGE_SIZE, map: readMyBargain })
   return {
-    state,
-    onLoad: () => loader.more(),
-    onReachBottom: () => loader.more(),
-    selectTab(id: number) {
-      if (!BARGAIN_TABS.some((t) => t.id === id)) return
-      state.status = id
-      return loader.restart(MY_PAGE_SIZE)
-    },
+    ...list,
     open(item: MyBargain) {
       if (item.id) ctx.nav.push(link('/pages/kanjia/join', { kj_id: item.id }))
     },

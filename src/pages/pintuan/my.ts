@@ -1,7 +1,6 @@
-import { reactive } from 'vue'
 import { link } from '@/app/links'
-import { createPagedLoader, LOADING_MORE, listPage } from '@/app/paged-loader'
 import type { ScreenContext } from '@/app/screen'
+import { createStatusTabList } from '@/app/status-tab-list'
 import { HINT_TITLE } from '@/app/texts'
 import { statusHighlighted, sumLine } from '@/lib/order-state'
 import { groupOrderItems, readGroupOrder, type GroupOrder, type GroupOrderItem } from '@/lib/promotions'
@@ -18,23 +17,7 @@ type ButtonAction = Extract<GroupOrderItem, { kind: 'button' }>['action']
 
 /** My groups: orders of groups the member opened or joined, and the refund of a failed one. */
 export default function createMyGroupsScreen(ctx: ScreenContext) {
-  const state = reactive({
-    tabs: GROUP_TABS,
-    status: 1 as number,
-    list: [] as GroupOrder[],
-    listPage: listPage(MY_PAGE_SIZE),
-    loadingText: LOADING_MORE,
-  })
-  const loader = createPagedLoader<GroupOrder>({
-    ctx,
-    state,
-    path: '/shop_api/pintuan/order_list',
-    params: () => ({ status: state.status, authcode: ctx.session.getAuthCode() }),
-    map: readGroupOrder,
-    get: () => state.list,
-    set: (l) => (state.list = l),
-    failure: 'end',
-  })
+  const list = createStatusTabList(ctx, { tabs: GROUP_TABS, path: '/shop_api/pintuan/order_list', pageSize: MY_PAGE_SIZE, map: readGroupOrder })
 
   // The answer is shown whatever it says; without one the member is told the network failed, as
   // money is involved.
@@ -59,14 +42,7 @@ export default function createMyGroupsScreen(ctx: ScreenContext) {
   }
 
   return {
-    state,
-    onLoad: () => loader.more(),
-    onReachBottom: () => loader.more(),
-    selectTab(id: number) {
-      if (!GROUP_TABS.some((t) => t.id === id)) return
-      state.status = id
-      return loader.restart(MY_PAGE_SIZE)
-    },
+    ...list,
     items: (o: GroupOrder) => groupOrderItems(o),
     tap(action: ButtonAction, o: GroupOrder) {
       if (o?.order_id) return run[action](o)
