@@ -32,3 +32,15 @@ export function createRecordList(ctx: ScreenContext, path: string) {
   })
   return { state, more: () => loader.more() }
 }
+
+/** A screen that is only the member's records of `path`: the first page on load, the next at the bottom. */
+export function createRecordScreen(ctx: ScreenContext, path: string) {
+  const records = createRecordList(ctx, path)
+  return {
+    state: records.state,
+    onLoad: records.more,
+    onReachBottom: records.more,
+  }
+}
+
+export type RecordScreen = ReturnType<typeof createRecordScreen>
