@@ -1,10 +1,11 @@
 import { reactive } from 'vue'
-import { link, type Query } from '@/app/links'
+import type { Query } from '@/app/links'
 import type { ScreenContext } from '@/app/screen'
-import { HINT_TITLE, LOADING, NEED_LOGIN } from '@/app/texts'
+import { confirmTaskRequest } from '@/app/task-request'
+import { LOADING, NEED_LOGIN } from '@/app/texts'
 import { obj, text, type Obj } from '@/lib/values'
 
-export const MY_TASK = '/pages/user/task/mytask'
+export { MY_TASK } from '@/app/task-request'
 
 export interface TaskDetail {
   name: string
@@ -61,21 +62,14 @@ export function createTaskDetailScreen(ctx: ScreenContext) {
   const claim = ctx.once(async () => {
     const missing = missingField(state)
     if (missing) return void ctx.ui.toast({ title: missing, icon: 'loading', duration: 1000 })
-    if (!(await ctx.ui.confirm({ title: HINT_TITLE, content: '请确认是否领取任务?', cancelText: '取消', confirmText: '确认' }))) return
     // The identity-card number travels in the form body, never in an address.
-    const reply = await ctx.api.post(
-      '/shop_api/task/getrenwu',
-      { id: state.id, authcode: ctx.session.getAuthCode(), name: state.name.trim(), tel: state.tel.trim(), shenfenzheng: state.shenfenzheng.trim() },
-      { noReply: 'action' },
-    )
-    if (!reply) return
-    if (reply.code === 'success') {
-      ctx.ui.toast({ title: '领取成功', icon: 'success', duration: 1000 })
-      ctx.timers.setTimeout(() => void ctx.nav.push(link(MY_TASK)), 1000)
-      return
-    }
-    if (reply.code === 'no_login') return void ctx.session.goLogin(NEED_LOGIN, 1500)
-    ctx.ui.toast({ title: text(reply.msg), icon: 'none', duration: 1000 })
+    const send = () =>
+      ctx.api.post(
+        '/shop_api/task/getrenwu',
+        { id: state.id, authcode: ctx.session.getAuthCode(), name: state.name.trim(), tel: state.tel.trim(), shenfenzheng: state.shenfenzheng.trim() },
+        { noReply: 'action' },
+      )
+    await confirmTaskRequest(ctx, '请确认是否领取任务?', send, '领取成功')
   })
 
   return {

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import { link } from '@/app/links'
 import type { ScreenContext } from '@/app/screen'
-import { HINT_TITLE, LOADING, NEED_LOGIN } from '@/app/texts'
+import { confirmTaskRequest } from '@/app/task-request'
+import { LOADING, NEED_LOGIN } from '@/app/texts'
 import { obj, text, type Obj } from '@/lib/values'
 
-export const MY_TASK = '/pages/user/task/mytask'
+export { MY_TASK } from '@/app/task-request'
 export const NO_TASK_HINT = '请到我的-任务中心领取任务'
 
 export interface ClaimedTask {
@@ -53,17 +53,9 @@ export function createMyTaskScreen(ctx: ScreenContext) {
   const remove = ctx.once(async () => {
     const id = state.list.id
     if (!id) return
-    if (!(await ctx.ui.confirm({ title: HINT_TITLE, content: '请确认是否删除任务?', cancelText: '取消', confirmText: '确认' }))) return
-    const reply = await ctx.api.get('/shop_api/task/delrenwu', { id, authcode: ctx.session.getAuthCode() }, { noReply: 'action' })
-    if (!reply) return
-    if (reply.code === 'success') {
-      ctx.ui.toast({ title: '删除成功', icon: 'success', duration: 1000 })
-      // A fresh copy of this screen shows what is left: the hint once the task is gone.
-      ctx.timers.setTimeout(() => void ctx.nav.push(link(MY_TASK)), 1000)
-      return
-    }
-    if (reply.code === 'no_login') return void ctx.session.goLogin(NEED_LOGIN, 1500)
-    ctx.ui.toast({ title: text(reply.msg), icon: 'none', duration: 1000 })
+    // On success a fresh copy of this screen shows what is left: the hint once the task is gone.
+    const send = () => ctx.api.get('/shop_api/task/delrenwu', { id, authcode: ctx.session.getAuthCode() }, { noReply: 'action' })
+    await confirmTaskRequest(ctx, '请确认是否删除任务?', send, '删除成功')
   })
 
   return {
