@@ -1,11 +1,12 @@
 import type { Page } from 'playwright-core'
 import {
+  api,
   baseUrl,
   describe,
   expect,
-  logMark,
   loginByStore,
   loginViaUi,
+  logMark,
   MEMBER,
   openPage,
   pageSection,
@@ -32,14 +33,13 @@ async function smsCode(phone: string, since: number) {
 async function freshMember(page: Page) {
   const tel = newPhone()
   const mark = logMark()
-  const sent = (await (await fetch(`${baseUrl()}/shop_api/login/get_mobile_code?tel=${tel}`)).json()) as { client_uid: string }
+  const sent = await api<{ client_uid: string }>('/shop_api/login/get_mobile_code', { tel })
   const code = await smsCode(tel, mark)
-  const res = await fetch(`${baseUrl()}/shop_api/login/reg`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ tel, code, passwd: 'secret1', client_uid: sent.client_uid, reg_type: 'app' }).toString(),
-  })
-  const r = (await res.json()) as { authcode: string; uid: number }
+  const r = await api<{ authcode: string; uid: number }>(
+    '/shop_api/login/reg',
+    { tel, code, passwd: 'secret1', client_uid: sent.client_uid, reg_type: 'app' },
+    'POST',
+  )
   await setStore(page, { authcode: r.authcode, uid: r.uid })
   return tel
 }
@@ -63,12 +63,8 @@ describe('registration', () => {
     await expect.poll(() => visiblePage(page)).toBe(HOME)
     expect(await readStore(page, 'authcode')).toMatch(/\S{20,}/)
     // The new account logs in with its password.
-    const login = await fetch(`${baseUrl()}/shop_api/login/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ tel, passwd: 'secret1' }).toString(),
-    })
-    expect(((await login.json()) as { code: string }).code).toBe('success')
+    const login = await api('/shop_api/login/login', { tel, passwd: 'secret1' }, 'POST')
+    expect(login.code).toBe('success')
   })
 
   test('a wrong SMS code shows the server’s message and logs nobody in', async ({ page }) => {
@@ -143,8 +139,8 @@ describe('settings', () => {
     await page.getByRole('button', { name: '确认' }).click()
     await expect.poll(() => storeSize(page)).toBe(0)
     await expect.poll(() => visiblePage(page), { timeout: 5000 }).toBe('pages/login/login')
-    const check = await fetch(`${baseUrl()}/shop_api/user/checkauthcode?authcode=${encodeURIComponent(code)}`)
-    expect(((await check.json()) as { code: string }).code).toBe('no_login')
+    const check = await api('/shop_api/user/checkauthcode', { authcode: code })
+    expect(check.code).toBe('no_login')
   })
 })
 
@@ -172,7 +168,7 @@ describe('city selection', () => {
     expect(await readStore(page, 'city_name')).toBe('乌鲁')
     expect(await readStore(page, 'city_id')).toBe(650100)
 
-    const reply = (await (await fetch(`${baseUrl()}/shop_api/home/index?area_id=650100`)).json()) as { data: { hot_goods: { name: string }[] } }
+    const reply = await api<{ data: { hot_goods: { name: string }[] } }>('/shop_api/home/index', { area_id: 650100 })
     const tiles = pageSection(page, HOME).locator('[data-test=hot-goods] .goods-tile__name')
     await expect.poll(() => tiles.count()).toBe(reply.data.hot_goods.length)
     expect((await tiles.allTextContents()).sort()).toEqual(reply.data.hot_goods.map((g) => g.name).sort())

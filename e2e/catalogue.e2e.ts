@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, describe, expect, hashPath, openPage, pageSection, test, visiblePage } from './support'
+import { api, describe, expect, hashPath, openPage, pageSection, test, visiblePage } from './support'
 
 const CATEGORY = 'pages/category/index'
 const LIST = 'pages/category/goods-list'
@@ -9,7 +9,7 @@ interface Tree {
 }
 
 async function subcategory(name: string) {
-  const tree = (await (await fetch(`${baseUrl()}/shop_api/Categorynew221021/tree`)).json()) as Tree
+  const tree = await api<Tree>('/shop_api/Categorynew221021/tree')
   const sub = tree.data.flatMap((t) => t.list).find((c) => c.name === name)
   if (!sub) throw new Error(`no subcategory ${name}`)
   return sub

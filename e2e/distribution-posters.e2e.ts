@@ -1,16 +1,11 @@
 import jsQR from 'jsqr'
 import type { Locator, Page } from 'playwright-core'
-import { AGENT, apiLogin, baseUrl, describe, expect, loginByStore, MEMBER, openPage, pageSection, test, visiblePage, type DemoMember } from './support'
+import { AGENT, api, apiLogin, type DemoMember, describe, expect, loginByStore, MEMBER, openPage, pageSection, test, visiblePage } from './support'
 
 /** A member's own promotion data, as the server hands it out. */
 async function promotionOf(who: DemoMember) {
   const { authcode } = await apiLogin(who)
-  const res = await fetch(`${baseUrl()}/shop_api/Weixinqr/index`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ authcode }).toString(),
-  })
-  return (await res.json()) as { share_url: string; nickname: string }
+  return api<{ share_url: string; nickname: string }>('/shop_api/Weixinqr/index', { authcode }, 'POST')
 }
 
 /** Reads the QR code in the pixels of a shown picture (only its part from `fromTop` of its height down). */

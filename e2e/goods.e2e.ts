@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
-import { apiLogin, baseUrl, describe, expect, hashPath, loginByStore, MEMBER, openPage, pageSection, test, visiblePage } from './support'
+import { api, apiLogin, baseUrl, describe, expect, hashPath, loginByStore, MEMBER, openPage, pageSection, test, visiblePage } from './support'
 
 const GOODS = 'pages/goods/index'
 const HOSTILE = '手工竹编收纳篮'
@@ -7,15 +7,6 @@ const HOSTILE = '手工竹编收纳篮'
 interface Spec {
   name: string
   value: Record<string, { id: number; name: string }>
-}
-
-const api = async <T>(path: string, params: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'GET'): Promise<T> => {
-  const qs = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  const res =
-    method === 'GET'
-      ? await fetch(`${baseUrl()}${path}?${qs}`)
-      : await fetch(`${baseUrl()}${path}`, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: qs })
-  return (await res.json()) as T
 }
 
 const specOf = async (id: number) => (await api<{ spec: Spec[] | '' }>('/shop_api/goods/detail', { goods_id: id, type: 1 })).spec || []

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, describe, expect, loginByStore, openPage, test, visiblePage } from './support'
+import { api, describe, expect, loginByStore, openPage, test, visiblePage } from './support'
 
 // What a hostile server field, a broken connection or a slow reply must not do to the app.
 
@@ -8,8 +8,11 @@ const LIST = 'pages/category/goods-list'
 const ORDERS = 'pages/user/order_list/order_list'
 
 async function hostileGoodsId(): Promise<number> {
-  const res = await fetch(`${baseUrl()}/shop_api/category/goods_list?search_key=${encodeURIComponent('手工竹编收纳篮')}&page=0&pageSize=6`)
-  const body = (await res.json()) as { goods_list?: { goods_id: number }[]; list?: { goods_id: number }[] }
+  const body = await api<{ goods_list?: { goods_id: number }[]; list?: { goods_id: number }[] }>('/shop_api/category/goods_list', {
+    search_key: '手工竹编收纳篮',
+    page: 0,
+    pageSize: 6,
+  })
   const id = (body.goods_list ?? body.list ?? [])[0]?.goods_id
   if (!id) throw new Error('no hostile goods in the seed')
   return id

@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
-import { appUrl, baseUrl, describe, expect, loginByStore, openPage, pageSection, test, visiblePage } from './support'
+import { apiOk, appUrl, describe, expect, loginByStore, openPage, orderPaidByBalance, pageSection, test, visiblePage } from './support'
 
 const LIST = 'pages/user/order_list/order_list'
 const DETAILS = 'pages/user/order-details/index'
@@ -10,35 +10,6 @@ const PROGRESS = 'pages/refund/refunding/index'
 
 // A real 2x2 PNG, so the app's compressor can read it like a photo.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64')
-
-type Reply = Record<string, unknown> & { code: string; msg: string }
-
-async function call(path: string, params: Record<string, string | number>): Promise<Reply> {
-  const res = await fetch(`${baseUrl()}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString(),
-  })
-  const r = (await res.json()) as Reply
-  if (r.code !== 'success') throw new Error(`${path}: ${r.code} ${r.msg}`)
-  return r
-}
-
-/** The road of the previous screens, over the API: a cheap parcel goods bought at once and paid from the balance. */
-async function paidOrder(authcode: string): Promise<number> {
-  const goods = await call('/shop_api/category/goods_list', { goods_type: 1, order_by: 'price asc', page: 0, pageSize: 20, area_id: 330100 })
-  const g = (goods.list as { goods_id: number; local_goods: number }[]).find((x) => x.local_goods === 0)!
-  const detail = await call('/shop_api/goods/detail', { goods_id: g.goods_id })
-  let sid = 0
-  if (Array.isArray(detail.spec)) {
-    const key = `:${(detail.spec as { value: Record<string, { id: number }> }[]).map((grp) => Object.values(grp.value)[0].id).join(':')}:`
-    sid = Number((await call('/shop_api/goods/check_goods_spec_quantity', { goods_id: g.goods_id, sku_key: key })).sid)
-  }
-  const { cart_id } = await call('/shop_api/cart/add_cart', { goods_id: g.goods_id, sid, quantity: 1, buy_type: 2, authcode })
-  const { order_id } = await call('/shop_api/checkout/create_order', { buy_type: 'buyNow', cart_id: String(cart_id), remark: '', authcode })
-  await call('/shop_api/PayPredeposit/pay_order', { order_id: String(order_id), buy_type: 'buyNow', authcode })
-  return Number(order_id)
-}
 
 const row = (list: Locator, orderId: number) => list.locator(`[data-test=order-row][data-id="${orderId}"]`)
 
@@ -63,7 +34,7 @@ async function confirmDialog(page: Page, text: string) {
 describe('orders and after-sales', () => {
   test('a paid order waits for shipment, is shipped, received and reviewed with a picture and four stars', async ({ page }) => {
     const { authcode } = await loginByStore(page)
-    const orderId = await paidOrder(authcode)
+    const orderId = await orderPaidByBalance(authcode)
 
     const list = await openPage(page, LIST, { order_status: 1 })
     await expect.poll(() => list.locator('[role=tab][aria-selected=true]').textContent()).toContain('已付款')
@@ -72,7 +43,7 @@ describe('orders and after-sales', () => {
     expect(await row(list, orderId).locator('[data-test=order-action]').allTextContents()).toEqual(['我要退款'])
 
     // The demo merchant ships it; the "待收货" tab has it with its actions.
-    await call('/shop_api/demo/ship_order', { order_id: orderId, authcode })
+    await apiOk('/shop_api/demo/ship_order', { order_id: orderId, authcode }, 'POST')
     await list.getByRole('tab', { name: '待收货' }).click()
     await row(list, orderId).waitFor()
     expect((await row(list, orderId).locator('[data-test=order-action]').allTextContents()).map((t) => t.trim())).toEqual(['查看物流', '确认收货', '退款退货'])
@@ -110,7 +81,7 @@ describe('orders and after-sales', () => {
 
   test('a refund with a picture: the progress screen shows the request', async ({ page }) => {
     const { authcode } = await loginByStore(page)
-    const orderId = await paidOrder(authcode)
+    const orderId = await orderPaidByBalance(authcode)
     const list = await openPage(page, LIST, { order_status: 1 })
     await row(list, orderId).locator('[data-action=refund]').click()
 
@@ -144,8 +115,8 @@ describe('orders and after-sales', () => {
 
   test('a return: once the merchant agrees, the member enters the return parcel', async ({ page }) => {
     const { authcode } = await loginByStore(page)
-    const orderId = await paidOrder(authcode)
-    await call('/shop_api/demo/ship_order', { order_id: orderId, authcode })
+    const orderId = await orderPaidByBalance(authcode)
+    await apiOk('/shop_api/demo/ship_order', { order_id: orderId, authcode }, 'POST')
     const list = await openPage(page, LIST, { order_status: 4 })
     await row(list, orderId).locator('[data-action=return]').click()
     const apply = pageSection(page, APPLY)
@@ -156,8 +127,8 @@ describe('orders and after-sales', () => {
     await expect.poll(() => visiblePage(page)).toBe(PROGRESS)
     expect(await pageSection(page, PROGRESS).locator('[data-test=refund-ship-form]').count()).toBe(0)
 
-    const { refund_id } = await call('/shop_api/refund/get_order_to_refund', { order_id: orderId, authcode })
-    await call('/shop_api/demo/agree_refund', { refund_id: String(refund_id), authcode })
+    const { refund_id } = await apiOk('/shop_api/refund/get_order_to_refund', { order_id: orderId, authcode }, 'POST')
+    await apiOk('/shop_api/demo/agree_refund', { refund_id: String(refund_id), authcode }, 'POST')
     // A fresh load of the progress screen alone, as a shared link opens it.
     await page.goto(appUrl(PROGRESS, { refund_id: String(refund_id) }))
     await page.reload()
@@ -187,7 +158,7 @@ describe('orders and after-sales', () => {
 
   test('uploads refuse a text file named .jpg, an empty file and an oversized file, each with its reason', async ({ page }) => {
     const { authcode } = await loginByStore(page)
-    const orderId = await paidOrder(authcode)
+    const orderId = await orderPaidByBalance(authcode)
     const apply = await openPage(page, APPLY, { order_id: orderId, type: 'refund' })
     await expect.poll(() => apply.locator('[data-test=refund-goods]').count()).toBeGreaterThan(0)
 

@@ -1,19 +1,8 @@
 import type { Locator, Page } from 'playwright-core'
-import { AGENT, apiLogin, baseUrl, describe, expect, loginByStore, openPage, pageSection, test, visiblePage } from './support'
+import { AGENT, api, apiLogin, describe, expect, loginByStore, openPage, pageSection, test, visiblePage } from './support'
 
 // Bargains and groups on the demo server: a friend's cut, ordering a bargain, joining a group until
 // it forms, and the refund of a failed group. Every test makes what it needs itself.
-
-type Reply = Record<string, unknown> & { code: string; msg: string }
-
-async function api<T = Reply>(path: string, params: Record<string, string | number>, method: 'GET' | 'POST' = 'POST'): Promise<T & Reply> {
-  const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  const res =
-    method === 'GET'
-      ? await fetch(`${baseUrl()}${path}?${body}`)
-      : await fetch(`${baseUrl()}${path}`, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
-  return (await res.json()) as T & Reply
-}
 
 const text = async (l: Locator) => ((await l.textContent()) ?? '').trim()
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
@@ -89,14 +78,24 @@ describe('group buying', () => {
   test('a group the agent opened forms once the member joins and pays', async ({ page }) => {
     const goodsId = await plainGoods(4, 2)
     const agent = await apiLogin(AGENT)
-    const cart = await api<{ cart_id: number }>('/shop_api/cart/add_cart', { goods_id: goodsId, sid: 0, quantity: 1, buy_type: 3, authcode: agent.authcode })
-    const made = await api<{ order_id: number }>('/shop_api/checkout/create_order', {
-      buy_type: 'kt',
-      cart_id: cart.cart_id,
-      remark: '',
-      authcode: agent.authcode,
-    })
-    expect((await api('/shop_api/PayPredeposit/pay_order', { order_id: made.order_id, buy_type: 'buyNow', authcode: agent.authcode })).code).toBe('success')
+    const cart = await api<{ cart_id: number }>(
+      '/shop_api/cart/add_cart',
+      { goods_id: goodsId, sid: 0, quantity: 1, buy_type: 3, authcode: agent.authcode },
+      'POST',
+    )
+    const made = await api<{ order_id: number }>(
+      '/shop_api/checkout/create_order',
+      {
+        buy_type: 'kt',
+        cart_id: cart.cart_id,
+        remark: '',
+        authcode: agent.authcode,
+      },
+      'POST',
+    )
+    expect((await api('/shop_api/PayPredeposit/pay_order', { order_id: made.order_id, buy_type: 'buyNow', authcode: agent.authcode }, 'POST')).code).toBe(
+      'success',
+    )
 
     await loginByStore(page)
     const group = await openPage(page, 'pages/pintuan/join', { order_id: made.order_id })

@@ -1,19 +1,8 @@
 import type { Locator, Page } from 'playwright-core'
-import { AGENT, baseUrl, describe, expect, hashPath, loginByStore, openPage, pageSection, test, visiblePage } from './support'
+import { AGENT, api, describe, expect, hashPath, loginByStore, openPage, pageSection, test, visiblePage } from './support'
 
 // Flash sale by slot, claiming a coupon and using it, and the lucky-draw wheel, against the demo
 // server. Each test makes what it needs itself: other files share the same server.
-
-type Reply = Record<string, unknown> & { code: string; msg: string }
-
-async function api<T = Reply>(path: string, params: Record<string, string | number>, method: 'GET' | 'POST' = 'GET'): Promise<T & Reply> {
-  const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  const res =
-    method === 'GET'
-      ? await fetch(`${baseUrl()}${path}?${body}`)
-      : await fetch(`${baseUrl()}${path}`, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
-  return (await res.json()) as T & Reply
-}
 
 const text = async (l: Locator) => ((await l.textContent()) ?? '').trim()
 const dialog = (page: Page) => page.locator('.van-dialog:visible')

@@ -1,25 +1,14 @@
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, describe, expect, hotGoodsInStock, loginByStore, openPage, pageSection, test, visiblePage, type SpecGroup } from './support'
+import { api, describe, expect, hotGoodsInStock, loginByStore, openPage, pageSection, type SpecGroup, test, visiblePage } from './support'
 
 // The road from the home screen to a paid order, against the demo server. Every test makes the
 // rows and orders it needs itself: other files share the same server.
 
-type Reply = Record<string, unknown> & { code: string; msg: string }
-
-async function api<T = Reply>(path: string, params: Record<string, string | number>, method: 'GET' | 'POST' = 'POST'): Promise<T & Reply> {
-  const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  const res =
-    method === 'GET'
-      ? await fetch(`${baseUrl()}${path}?${body}`)
-      : await fetch(`${baseUrl()}${path}`, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
-  return (await res.json()) as T & Reply
-}
-
 /** Tops the balance up through the demo server's own recharge and payment sheet calls. */
 async function topUp(authcode: string, money: number) {
-  const { id } = await api<{ id: number }>('/shop_api/PayRecharge/recharge', { money, authcode })
+  const { id } = await api<{ id: number }>('/shop_api/PayRecharge/recharge', { money, authcode }, 'POST')
   const pay = await api<{ param: { prepayid: string } }>('/shop_api/PayRecharge/weixin_app_pay', { order_id: id, authcode }, 'GET')
-  await api('/shop_api/pay/demo_settle', { token: pay.param.prepayid })
+  await api('/shop_api/pay/demo_settle', { token: pay.param.prepayid }, 'POST')
 }
 
 interface Summary {
@@ -134,7 +123,7 @@ describe('the cart', () => {
   test('ticked rows of one shop go to the checkout and become one order to pay', async ({ page }) => {
     const { authcode } = await loginByStore(page)
     for (const row of await api<{ list: { cart_id: number }[] }>('/shop_api/cart/my_cart', { authcode }, 'GET').then((r) => r.list)) {
-      await api('/shop_api/cart/del', { cart_id: row.cart_id, authcode })
+      await api('/shop_api/cart/del', { cart_id: row.cart_id, authcode }, 'POST')
     }
     // Self-operated goods of the seed; two of one distribution rule pass the checkout rules together.
     const picks: { goods_id: number; sid: number }[] = []
@@ -146,17 +135,21 @@ describe('the cart', () => {
       )
       if (detail.code !== 'success' || detail.goods.type !== 1 || detail.goods.shop_id !== 1 || !Array.isArray(detail.spec)) continue
       const combo = detail.spec.map((g) => Math.min(...Object.values(g.value).map((v) => v.id)))
-      const sku = await api<{ sid: number; quantity: number }>('/shop_api/goods/check_goods_spec_quantity', {
-        goods_id: goodsId,
-        sku_key: `:${combo.join(':')}:`,
-      })
+      const sku = await api<{ sid: number; quantity: number }>(
+        '/shop_api/goods/check_goods_spec_quantity',
+        {
+          goods_id: goodsId,
+          sku_key: `:${combo.join(':')}:`,
+        },
+        'POST',
+      )
       if (Number(sku.quantity) > 2) picks.push({ goods_id: goodsId, sid: sku.sid })
     }
-    for (const p of picks) expect((await api('/shop_api/cart/add_cart', { ...p, quantity: 1, buy_type: 1, authcode })).code).toBe('success')
+    for (const p of picks) expect((await api('/shop_api/cart/add_cart', { ...p, quantity: 1, buy_type: 1, authcode }, 'POST')).code).toBe('success')
     const rows = (await api<{ list: { cart_id: number; goods_fenxiao: number }[] }>('/shop_api/cart/my_cart', { authcode }, 'GET')).list
     const rule = [0, 1].find((r) => rows.filter((x) => x.goods_fenxiao === r).length >= 2)
     const keep = rows.filter((x) => x.goods_fenxiao === rule).slice(0, 2)
-    for (const x of rows) if (!keep.includes(x)) await api('/shop_api/cart/del', { cart_id: x.cart_id, authcode })
+    for (const x of rows) if (!keep.includes(x)) await api('/shop_api/cart/del', { cart_id: x.cart_id, authcode }, 'POST')
 
     await openPage(page, 'pages/cart/index')
     const cart = pageSection(page, 'pages/cart/index')
@@ -216,8 +209,8 @@ describe('the address book', () => {
     // Back to the demo member's own address for the other tests.
     const own = (await api<{ list: { address_id: number; name: string }[] }>('/shop_api/address/address_list', { authcode }, 'GET')).list
     const mine = own.find((r) => r.name === '周一')!
-    await api('/shop_api/address/del', { id: mine.address_id, authcode })
+    await api('/shop_api/address/del', { id: mine.address_id, authcode }, 'POST')
     const first = own.find((r) => r.name === '陈小悦')
-    if (first) await api('/shop_api/address/set_default_address', { id: first.address_id, authcode })
+    if (first) await api('/shop_api/address/set_default_address', { id: first.address_id, authcode }, 'POST')
   })
 })

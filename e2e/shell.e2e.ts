@@ -1,5 +1,5 @@
 import type { Page, Route } from 'playwright-core'
-import { baseUrl, describe, expect, hashPath, openPage, pageSection, test, visiblePage } from './support'
+import { api, baseUrl, describe, expect, hashPath, openPage, pageSection, test, visiblePage } from './support'
 
 const HOME = 'pages/index/index'
 const CITY = 330100
@@ -11,8 +11,7 @@ interface HotGoods {
 }
 
 async function homeReply(areaId = CITY) {
-  const res = await fetch(`${baseUrl()}/shop_api/home/index?area_id=${areaId}`)
-  return (await res.json()) as { data: { hot_goods: HotGoods[] } & Record<string, unknown> }
+  return api<{ data: { hot_goods: HotGoods[] } & Record<string, unknown> }>('/shop_api/home/index', { area_id: areaId })
 }
 
 const hotTiles = (page: Page) => pageSection(page, HOME).locator('[data-test=hot-goods]')

@@ -1,35 +1,11 @@
 import type { Locator, Page } from 'playwright-core'
-import { baseUrl, describe, expect, loginByStore, openPage, pageSection, test, visiblePage } from './support'
+import { api, describe, expect, loginByStore, openPage, orderPaidByBalance, pageSection, test, visiblePage } from './support'
 
 // The member's wallet after real money movements, the records screens, and a task from claim to deletion.
 // Other files share the server: each test makes the movements it looks for itself.
 
-type Reply = Record<string, unknown> & { code: string; msg: string }
-
-async function call(path: string, params: Record<string, string | number>): Promise<Reply> {
-  const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  const res = await fetch(`${baseUrl()}${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
-  return (await res.json()) as Reply
-}
-
 const text = async (l: Locator) => ((await l.textContent()) ?? '').trim()
-const balanceOf = async (authcode: string) => ((await call('/shop_api/User/index', { authcode })).user as { predeposit: string }).predeposit
-
-/** A cheap parcel goods bought at once and paid from the balance, over the API. */
-async function orderPaidByBalance(authcode: string) {
-  const goods = await call('/shop_api/category/goods_list', { goods_type: 1, order_by: 'price asc', page: 0, pageSize: 20, area_id: 330100 })
-  const g = (goods.list as { goods_id: number; local_goods: number }[]).find((x) => x.local_goods === 0)!
-  const detail = await call('/shop_api/goods/detail', { goods_id: g.goods_id })
-  let sid = 0
-  if (Array.isArray(detail.spec)) {
-    const key = `:${(detail.spec as { value: Record<string, { id: number }> }[]).map((grp) => Object.values(grp.value)[0].id).join(':')}:`
-    sid = Number((await call('/shop_api/goods/check_goods_spec_quantity', { goods_id: g.goods_id, sku_key: key })).sid)
-  }
-  const { cart_id } = await call('/shop_api/cart/add_cart', { goods_id: g.goods_id, sid, quantity: 1, buy_type: 2, authcode })
-  const { order_id } = await call('/shop_api/checkout/create_order', { buy_type: 'buyNow', cart_id: String(cart_id), remark: '', authcode })
-  const paid = await call('/shop_api/PayPredeposit/pay_order', { order_id: String(order_id), buy_type: 'buyNow', authcode })
-  expect(paid.code, paid.msg).toBe('success')
-}
+const balanceOf = async (authcode: string) => ((await api('/shop_api/User/index', { authcode }, 'POST')).user as { predeposit: string }).predeposit
 
 /** The user centre → "充值" → the payment screen → the demo WeChat Pay sheet, which ends on the wallet. */
 async function rechargeThroughSheet(page: Page, amount: string) {
@@ -101,8 +77,8 @@ describe('task centre', () => {
   test('a task claimed from the list shows on "我的任务" and is gone after "删除任务"', async ({ page }) => {
     const { authcode } = await loginByStore(page)
     // Start without a held task, whatever an earlier run left.
-    const held = (await call('/shop_api/task/mytask', { authcode })).list as { id?: number }
-    if (held.id) await call('/shop_api/task/delrenwu', { id: held.id, authcode })
+    const held = (await api('/shop_api/task/mytask', { authcode }, 'POST')).list as { id?: number }
+    if (held.id) await api('/shop_api/task/delrenwu', { id: held.id, authcode }, 'POST')
 
     const list = await openPage(page, 'pages/user/task/index')
     const card = list.locator('[data-test=task-card]').nth(1)

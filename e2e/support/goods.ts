@@ -1,13 +1,4 @@
-import { baseUrl } from './app'
-
-async function get<T>(path: string, params: Record<string, string | number>, method: 'GET' | 'POST' = 'GET'): Promise<T & { code: string }> {
-  const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  const res =
-    method === 'GET'
-      ? await fetch(`${baseUrl()}${path}?${body}`)
-      : await fetch(`${baseUrl()}${path}`, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
-  return (await res.json()) as T & { code: string }
-}
+import { api } from './api'
 
 interface HotGoods {
   goods_id: number
@@ -19,12 +10,12 @@ export interface SpecGroup {
 
 /** An ordinary hot goods of the home screen and a combination of its values that is in stock. */
 export async function hotGoodsInStock(): Promise<{ index: number; goodsId: number; values: number[] }> {
-  const home = await get<{ data: { hot_goods: HotGoods[] } }>('/shop_api/home/index', { area_id: 330100 }, 'GET')
+  const home = await api<{ data: { hot_goods: HotGoods[] } }>('/shop_api/home/index', { area_id: 330100 }, 'GET')
   const hot = home.data.hot_goods
   for (let index = 0; index < hot.length; index++) {
     if (hot[index].type !== 1) continue
     const goodsId = hot[index].goods_id
-    const detail = await get<{ spec: SpecGroup[] | '' }>('/shop_api/goods/detail', { goods_id: goodsId, type: 1 }, 'GET')
+    const detail = await api<{ spec: SpecGroup[] | '' }>('/shop_api/goods/detail', { goods_id: goodsId, type: 1 }, 'GET')
     const groups = Array.isArray(detail.spec)
       ? detail.spec.map((g) =>
           Object.values(g.value)
@@ -35,7 +26,7 @@ export async function hotGoodsInStock(): Promise<{ index: number; goodsId: numbe
     if (groups.length === 0) return { index, goodsId, values: [] }
     const combos = groups.reduce<number[][]>((acc, g) => acc.flatMap((c) => g.map((v) => [...c, v])), [[]])
     for (const combo of combos) {
-      const sku = await get<{ quantity: number }>('/shop_api/goods/check_goods_spec_quantity', { goods_id: goodsId, sku_key: `:${combo.join(':')}:` }, 'POST')
+      const sku = await api<{ quantity: number }>('/shop_api/goods/check_goods_spec_quantity', { goods_id: goodsId, sku_key: `:${combo.join(':')}:` }, 'POST')
       if (sku.code === 'success' && Number(sku.quantity) > 0) return { index, goodsId, values: combo }
     }
   }

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core'
 import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE } from '../../server/settings'
-import { baseUrl, openPage, setStore, visiblePage } from './app'
+import { api } from './api'
+import { openPage, setStore, visiblePage } from './app'
 
 export interface DemoMember {
   phone: string
@@ -13,12 +14,7 @@ export const AGENT: DemoMember = { phone: DEMO_AGENT_PHONE, password: process.en
 
 /** Logs in over the API (no browser): the login code and user id the server hands out. */
 export async function apiLogin(who: DemoMember = MEMBER): Promise<{ authcode: string; uid: string }> {
-  const res = await fetch(`${baseUrl()}/shop_api/login/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ tel: who.phone, passwd: who.password }).toString(),
-  })
-  const r = (await res.json()) as { code?: string; msg?: string; authcode?: string; uid?: string | number }
+  const r = await api<{ authcode?: string; uid?: string | number }>('/shop_api/login/login', { tel: who.phone, passwd: who.password }, 'POST')
   if (r.code !== 'success' || !r.authcode) throw new Error(`demo login of ${who.phone} failed: ${r.code} ${r.msg ?? ''}`)
   return { authcode: r.authcode, uid: String(r.uid) }
 }
