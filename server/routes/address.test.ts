@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { buyer, otherPhone } from '../test/buyer'
-import { testServer, type TestServer } from '../test/helpers'
+import { serverWithMembers } from '../test/route-server'
 
-let s: TestServer
-let me: ReturnType<typeof buyer>
-beforeAll(async () => {
-  s = await testServer()
-  me = buyer(s)
-})
-afterAll(() => s.close())
+const { s, me } = serverWithMembers({ other: false })
 beforeEach(() => void s.db.prepare('DELETE FROM addresses WHERE member_id = ?').run(me.id))
 
 type Row = { address_id: number; name: string; region: string; is_default: number }

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { issueLoginCode } from '../lib/auth'
 import { bestCoupon } from '../lib/checkout'
-import { buyer, otherPhone } from '../test/buyer'
-import { testServer, type TestServer } from '../test/helpers'
+import { buyer } from '../test/buyer'
+import { testServer } from '../test/helpers'
+import { serverWithMembers } from '../test/route-server'
 
-let s: TestServer
-let me: ReturnType<typeof buyer>
-let other: ReturnType<typeof buyer>
-beforeAll(async () => {
-  s = await testServer()
-  me = buyer(s)
-  other = buyer(s, otherPhone)
-})
-afterAll(() => s.close())
+const { s, me, other } = serverWithMembers()
 
 type Offer = { id: number; title: string; start_time: string; end_time: string; deduct_num: string; full_num: string }
 type Held = { mbc_id: number; shop_name: string; deduct_num: string; full_num: string; start_time: string; end_time: string }

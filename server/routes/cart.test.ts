@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { buyer, goodsFor, otherPhone } from '../test/buyer'
-import { testServer, type TestServer } from '../test/helpers'
+import { serverWithMembers } from '../test/route-server'
 
-let s: TestServer
-let me: ReturnType<typeof buyer>
-let goods: ReturnType<typeof goodsFor>
-beforeAll(async () => {
-  s = await testServer()
-  me = buyer(s)
-  goods = goodsFor(s)
-})
-afterAll(() => s.close())
+const { s, me } = serverWithMembers({ other: false })
+const goods = goodsFor(s)
 beforeEach(() => void s.db.prepare('DELETE FROM cart').run())
 
 type CartRow = Record<string, unknown> & { cart_id: number; number: number }

@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buyer, goodsFor } from '../test/buyer'
-import { testServer, type TestServer } from '../test/helpers'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { goodsFor } from '../test/buyer'
+import { serverWithMembers } from '../test/route-server'
 
-let s: TestServer
-let me: ReturnType<typeof buyer>
-let goods: ReturnType<typeof goodsFor>
-beforeAll(async () => {
-  s = await testServer()
-  me = buyer(s)
-  goods = goodsFor(s)
-})
-afterAll(() => s.close())
+const { s, me } = serverWithMembers({ other: false })
+const goods = goodsFor(s)
 beforeEach(() => {
   s.db.prepare('DELETE FROM cart').run()
   s.db.prepare('UPDATE member_coupons SET used = 0, order_id = 0').run()

@@ -1,16 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buyer, otherPhone } from '../test/buyer'
-import { testServer, type TestServer } from '../test/helpers'
+import { describe, expect, it } from 'vitest'
+import { serverWithMembers } from '../test/route-server'
 
-let s: TestServer
-let me: ReturnType<typeof buyer>
-let other: ReturnType<typeof buyer>
-beforeAll(async () => {
-  s = await testServer()
-  me = buyer(s)
-  other = buyer(s, otherPhone)
-})
-afterAll(() => s.close())
+const { s, me, other } = serverWithMembers()
 
 /** A received order (state 6) of `items` goods lines; returns the order and its item ids. */
 function receivedOrder(memberId: number, items = 1) {

@@ -1,19 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { HOSTILE_DESCRIPTION, HOSTILE_GOODS_NAME } from '../db/seed/goods-detail'
 import { slotState } from '../lib/goods'
-import { buyer, goodsFor } from '../test/buyer'
-import { testServer, type TestServer } from '../test/helpers'
+import { goodsFor } from '../test/buyer'
+import { serverWithMembers } from '../test/route-server'
 import { QUEUE_MSG } from './miaosha'
 
-let s: TestServer
-let me: ReturnType<typeof buyer>
-let goods: ReturnType<typeof goodsFor>
-beforeAll(async () => {
-  s = await testServer()
-  me = buyer(s)
-  goods = goodsFor(s)
-})
-afterAll(() => s.close())
+const { s, me } = serverWithMembers({ other: false })
+const goods = goodsFor(s)
 afterEach(() => vi.useRealTimers())
 
 const one = <T>(sql: string, ...args: unknown[]) => s.db.prepare(sql).get(...args) as T

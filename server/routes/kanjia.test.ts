@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { issueLoginCode } from '../lib/auth'
 import { cutAmount } from '../lib/promotions'
-import { buyer, goodsFor, otherPhone } from '../test/buyer'
-import { testServer, type TestServer } from '../test/helpers'
+import { goodsFor } from '../test/buyer'
+import { serverWithMembers } from '../test/route-server'
 
-let s: TestServer
-let me: ReturnType<typeof buyer>
-let friend: ReturnType<typeof buyer>
-let goods: ReturnType<typeof goodsFor>
-beforeAll(async () => {
-  s = await testServer()
-  me = buyer(s)
-  friend = buyer(s, otherPhone)
-  goods = goodsFor(s)
-})
-afterAll(() => s.close())
+const { s, me, other: friend } = serverWithMembers()
+const goods = goodsFor(s)
 
 const one = <T>(sql: string, ...args: unknown[]) => s.db.prepare(sql).get(...args) as T
 

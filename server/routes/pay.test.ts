@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { buyer, goodsFor, otherPhone } from '../test/buyer'
-import { testServer, type TestServer } from '../test/helpers'
+import { testServer } from '../test/helpers'
+import { serverWithMembers } from '../test/route-server'
 
-let s: TestServer
-let me: ReturnType<typeof buyer>
-let goods: ReturnType<typeof goodsFor>
-beforeAll(async () => {
-  s = await testServer()
-  me = buyer(s)
-  goods = goodsFor(s)
-})
-afterAll(() => s.close())
+const { s, me } = serverWithMembers({ other: false })
+const goods = goodsFor(s)
 
 type PayReply = { pay_code: string; order_id: number; param: Record<string, string>; params: string; demo: number }
 

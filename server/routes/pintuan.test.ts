@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { issueLoginCode } from '../lib/auth'
-import { buyer, goodsFor, otherPhone } from '../test/buyer'
-import { testServer, type TestServer } from '../test/helpers'
+import { buyer, goodsFor } from '../test/buyer'
+import { serverWithMembers } from '../test/route-server'
 
-let s: TestServer
-let me: ReturnType<typeof buyer>
-let agent: ReturnType<typeof buyer>
-let goods: ReturnType<typeof goodsFor>
-beforeAll(async () => {
-  s = await testServer()
-  me = buyer(s)
-  agent = buyer(s, otherPhone)
-  goods = goodsFor(s)
-})
-afterAll(() => s.close())
+const { s, me, other: agent } = serverWithMembers()
+const goods = goodsFor(s)
 
 const one = <T>(sql: string, ...args: unknown[]) => s.db.prepare(sql).get(...args) as T
 type Caller = Pick<ReturnType<typeof buyer>, 'call' | 'id'> & { balance: () => number }

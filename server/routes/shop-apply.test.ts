@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buyer, otherPhone } from '../test/buyer'
-import { testServer, type TestServer } from '../test/helpers'
+import { describe, expect, it } from 'vitest'
+import { serverWithMembers } from '../test/route-server'
 import { MAX_LICENCE_BYTES } from './shop-apply'
 
-let s: TestServer
-let me: ReturnType<typeof buyer>
-let agent: ReturnType<typeof buyer>
-beforeAll(async () => {
-  s = await testServer()
-  me = buyer(s)
-  agent = buyer(s, otherPhone)
-})
-afterAll(() => s.close())
+const { s, me, other: agent } = serverWithMembers()
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 7)])
 const picture = (bytes: Buffer, mime = 'image/jpeg') => JSON.stringify([{ base64: `data:${mime};base64,${bytes.toString('base64')}`, index: 0 }])

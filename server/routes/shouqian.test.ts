@@ -1,20 +1,12 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buyer, otherPhone } from '../test/buyer'
-import { testServer, type TestServer } from '../test/helpers'
+import { describe, expect, it } from 'vitest'
+import { buyer } from '../test/buyer'
+import { serverWithMembers } from '../test/route-server'
 import { MAX_SIGNATURE_BYTES } from './shouqian'
 
-let s: TestServer
-let me: ReturnType<typeof buyer>
-let agent: ReturnType<typeof buyer>
-beforeAll(async () => {
-  s = await testServer()
-  me = buyer(s)
-  agent = buyer(s, otherPhone)
-})
-afterAll(() => s.close())
+const { s, me, other: agent } = serverWithMembers()
 
 const COMPANY = '深圳前海众联劳务派遣有限公司'
 const UPLOAD = '/shop_api/Shouqian/upload_shouqian_image'

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { idCardCheck } from '../lib/id-card'
-import { buyer, otherPhone } from '../test/buyer'
-import { testServer, type TestServer } from '../test/helpers'
+import { buyer } from '../test/buyer'
+import { testServer } from '../test/helpers'
+import { serverWithMembers } from '../test/route-server'
 
-let s: TestServer
-let me: ReturnType<typeof buyer>
-let other: ReturnType<typeof buyer>
-beforeAll(async () => {
-  s = await testServer()
-  me = buyer(s)
-  other = buyer(s, otherPhone)
-})
-afterAll(() => s.close())
+const { s, me, other } = serverWithMembers()
 // Every test starts with the demo member holding no task.
 beforeEach(() => void s.db.prepare('UPDATE member_tasks SET deleted = 1 WHERE member_id = ?').run(me.id))
 

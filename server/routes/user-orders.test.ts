@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buyer, otherPhone } from '../test/buyer'
-import { testServer, type TestServer } from '../test/helpers'
+import { describe, expect, it } from 'vitest'
+import { serverWithMembers } from '../test/route-server'
 import { courierTrace } from './user-orders'
 
-let s: TestServer
-let me: ReturnType<typeof buyer>
-let other: ReturnType<typeof buyer>
-beforeAll(async () => {
-  s = await testServer()
-  me = buyer(s)
-  other = buyer(s, otherPhone)
-})
-afterAll(() => s.close())
+const { s, me, other } = serverWithMembers()
 
 type Order = { id: number; status: number; local_transport_type: string; amountReal: string; goods_type: number; list: { image: string }[] }
 const list = (params: Record<string, string | number>, who = me) =>

@@ -1,16 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { buyer, goodsFor, otherPhone } from '../test/buyer'
-import { testServer, type TestServer } from '../test/helpers'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { goodsFor } from '../test/buyer'
+import { serverWithMembers } from '../test/route-server'
 
-let s: TestServer
-let me: ReturnType<typeof buyer>
-let other: ReturnType<typeof buyer>
-beforeAll(async () => {
-  s = await testServer()
-  me = buyer(s)
-  other = buyer(s, otherPhone)
-})
-afterAll(() => s.close())
+const { s, me, other } = serverWithMembers()
 beforeEach(() => void s.db.prepare('DELETE FROM wishlist').run())
 
 type Fav = { id: number; goods_id: number; type: number; price: string; wishlist_num: number; name: string }
