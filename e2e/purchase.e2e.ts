@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
-import { api, describe, expect, hotGoodsInStock, loginByStore, openPage, pageSection, type SpecGroup, test, visiblePage } from './support'
+import { api, buyNowFromHome, describe, expect, hotGoodsInStock, loginByStore, openPage, pageSection, type SpecGroup, test, visiblePage } from './support'
 
 // The road from the home screen to a paid order, against the demo server. Every test makes the
 // rows and orders it needs itself: other files share the same server.
@@ -27,15 +27,7 @@ const yuan = (f: number) => (f / 100).toFixed(2)
 /** Home → goods → "立即购买" → spec panel → checkout with the default address → "提交订单". Returns the order total. */
 async function buyNowToPayment(page: Page): Promise<{ total: string; payment: Locator }> {
   const { index, values } = await hotGoodsInStock()
-  const home = await openPage(page, 'pages/index/index')
-  const tiles = home.locator('[data-test=hot-goods]')
-  await expect.poll(() => tiles.count()).toBeGreaterThan(index)
-  await tiles.nth(index).click()
-  const goods = pageSection(page, 'pages/goods/index')
-  await goods.getByText('立即购买').click()
-  const panel = page.locator('[data-test=spec-panel]:visible')
-  for (const v of values) await panel.locator(`[data-test=spec-value-${v}]`).click()
-  await panel.locator('[data-test=spec-done]').click()
+  await buyNowFromHome(page, index, values)
 
   await expect.poll(() => visiblePage(page)).toBe('pages/checkout/index')
   const checkout = pageSection(page, 'pages/checkout/index')

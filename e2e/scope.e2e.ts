@@ -1,4 +1,4 @@
-import { describe, expect, hotGoodsInStock, loginByStore, openPage, pageSection, test, visiblePage } from './support'
+import { buyNowFromHome, describe, expect, hotGoodsInStock, loginByStore, test, visiblePage } from './support'
 
 // A screen that is gone does nothing more: its late replies neither navigate nor show dialogs.
 describe('a closed screen', () => {
@@ -13,15 +13,7 @@ describe('a closed screen', () => {
       await route.continue()
     })
 
-    const home = await openPage(page, 'pages/index/index')
-    const tiles = home.locator('[data-test=hot-goods]')
-    await expect.poll(() => tiles.count()).toBeGreaterThan(index)
-    await tiles.nth(index).click()
-    const goods = pageSection(page, 'pages/goods/index')
-    await goods.getByText('立即购买').click()
-    const panel = page.locator('[data-test=spec-panel]:visible')
-    for (const v of values) await panel.locator(`[data-test=spec-value-${v}]`).click()
-    await panel.locator('[data-test=spec-done]').click()
+    await buyNowFromHome(page, index, values)
     await expect.poll(() => held).toBe(true)
 
     await page.goBack()

@@ -1,4 +1,7 @@
+import type { Page } from 'playwright-core'
 import { api } from './api'
+import { openPage, pageSection } from './app'
+import { expect } from './test'
 
 interface HotGoods {
   goods_id: number
@@ -31,4 +34,17 @@ export async function hotGoodsInStock(): Promise<{ index: number; goodsId: numbe
     }
   }
   throw new Error('no ordinary hot goods in stock')
+}
+
+/** Home → the hot goods tile `index` → "立即购买" → the values chosen in the spec panel → "完成". */
+export async function buyNowFromHome(page: Page, index: number, values: number[]) {
+  const home = await openPage(page, 'pages/index/index')
+  const tiles = home.locator('[data-test=hot-goods]')
+  await expect.poll(() => tiles.count()).toBeGreaterThan(index)
+  await tiles.nth(index).click()
+  const goods = pageSection(page, 'pages/goods/index')
+  await goods.getByText('立即购买').click()
+  const panel = page.locator('[data-test=spec-panel]:visible')
+  for (const v of values) await panel.locator(`[data-test=spec-value-${v}]`).click()
+  await panel.locator('[data-test=spec-done]').click()
 }
