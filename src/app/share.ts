@@ -1,4 +1,5 @@
 import { obj, text } from '@/lib/values'
+import { layerControl, SHARE_HIDE_MS, type LayerState } from './layer'
 import type { ScreenContext } from './screen'
 
 /**
@@ -34,4 +35,26 @@ export function shareToWechat(
     summary: o.summary,
     imageUrl: o.imageUrl,
   })
+}
+
+/**
+ * The share layer of a goods screen (goods, bargain, group) and its share to WeChat: the goods' name
+ * and shop with a picture, at the screen's share path. Nothing is shared before the goods arrived.
+ */
+export function goodsShare(
+  ctx: ScreenContext,
+  state: { shareClass: LayerState; url: string },
+  what: () => { name: string; shop_name: string; image: string } | null | undefined,
+) {
+  const layer = layerControl(ctx.timers, state, 'shareClass', SHARE_HIDE_MS)
+  return {
+    openShare: () => layer.open(),
+    hideShare: () => layer.hide(),
+    shareTo(target: 'friend' | 'timeline') {
+      layer.hide()
+      const g = what()
+      if (!g) return
+      void shareToWechat(ctx, { path: state.url, title: g.name, summary: g.shop_name, imageUrl: g.image, timeline: target === 'timeline' })
+    },
+  }
 }

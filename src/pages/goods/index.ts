@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import { countdownClock } from '@/app/countdown-clock'
-import { layerControl, SHARE_HIDE_MS, type LayerState } from '@/app/layer'
+import { layerControl, type LayerState } from '@/app/layer'
 import { link } from '@/app/links'
 import { fitImages } from '@/app/richtext'
 import { quickNav } from '@/app/quick-nav'
 import { captureReferrer, type ScreenContext } from '@/app/screen'
 import { createSpecChoice, sidOf } from '@/app/spec-choice'
-import { memberSharePath, shareToWechat } from '@/app/share'
+import { goodsShare, memberSharePath } from '@/app/share'
 import { HINT_TITLE, LOADING, NEED_LOGIN } from '@/app/texts'
 import type { Envelope } from '@/app/request'
 import type { PageScroll } from '@/platform/ports'
@@ -279,7 +279,11 @@ export function createGoodsScreen(ctx: ScreenContext) {
   }
 
   const specLayer = layerControl(ctx.timers, state, 'specClass', PANEL_HIDE_MS)
-  const shareLayer = layerControl(ctx.timers, state, 'shareClass', SHARE_HIDE_MS)
+  // The picture shared is the one the panel shows.
+  const share = goodsShare(ctx, state, () => {
+    const g = goods()
+    return g && { name: g.name, shop_name: g.shop_name, image: state.selectImage }
+  })
   const closeSpec = () => specLayer.hide()
 
   /** A bottom-bar button: sets the purchase mode (and for a group goods the price) and opens the panel. */
@@ -349,13 +353,6 @@ export function createGoodsScreen(ctx: ScreenContext) {
     state.isKeep = true
     ctx.ui.toast({ title: '收藏成功', icon: 'success', duration: 2000 })
   })
-
-  function shareTo(target: 'friend' | 'timeline') {
-    shareLayer.hide()
-    const g = goods()
-    if (!g) return
-    void shareToWechat(ctx, { path: state.url, title: g.name, summary: g.shop_name, imageUrl: state.selectImage, timeline: target === 'timeline' })
-  }
 
   // ---- header and anchors ------------------------------------------------------------------
 
@@ -449,11 +446,7 @@ export function createGoodsScreen(ctx: ScreenContext) {
     setNumber,
     complete,
     keep,
-    openShare() {
-      state.shareClass = 'show'
-    },
-    hideShare: () => shareLayer.hide(),
-    shareTo,
+    ...share,
     playVideo(index: number) {
       state.playingVideo = index
     },

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { countdownClock } from '@/app/countdown-clock'
-import { layerControl, SHARE_HIDE_MS, type LayerState } from '@/app/layer'
+import type { LayerState } from '@/app/layer'
 import { link, type Query } from '@/app/links'
 import { quickNav } from '@/app/quick-nav'
 import { captureReferrer, type ScreenContext } from '@/app/screen'
-import { shareToWechat } from '@/app/share'
+import { goodsShare } from '@/app/share'
 import { HINT_TITLE } from '@/app/texts'
 import { secondsLeft } from '@/lib/countdown'
 import { bargainEndLine, bargainFooter, readBargainDetail, readFriends, type BargainAction, type BargainDetail } from '@/lib/promotions'
@@ -32,7 +32,7 @@ export default function createBargainScreen(ctx: ScreenContext) {
   })
   // The countdown ticks while the bargain runs; it stops at zero, and the screen shows nothing new until reopened.
   const clock = countdownClock(ctx.timers, state, () => state.detail?.kanjia_status === 'kj_ing' && state.detail.deadline > state.now)
-  const shareLayer = layerControl(ctx.timers, state, 'shareClass', SHARE_HIDE_MS)
+  const share = goodsShare(ctx, state, () => state.detail?.goods)
   const kanjiaId = () => state.detail?.kanjia.id ?? ''
   const authcode = () => ctx.session.getAuthCode()
 
@@ -115,14 +115,7 @@ export default function createBargainScreen(ctx: ScreenContext) {
     cut,
     order,
     pay,
-    openShare: () => shareLayer.open(),
-    hideShare: () => shareLayer.hide(),
-    shareTo(target: 'friend' | 'timeline') {
-      shareLayer.hide()
-      const g = state.detail?.goods
-      if (!g) return
-      void shareToWechat(ctx, { path: state.url, title: g.name, summary: g.shop_name, imageUrl: g.image, timeline: target === 'timeline' })
-    },
+    ...share,
   }
 }
 

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { countdownClock } from '@/app/countdown-clock'
-import { layerControl, SHARE_HIDE_MS, type LayerState } from '@/app/layer'
+import { layerControl, type LayerState } from '@/app/layer'
 import { link, type Query } from '@/app/links'
 import { quickNav } from '@/app/quick-nav'
 import { captureReferrer, type ScreenContext } from '@/app/screen'
-import { shareToWechat } from '@/app/share'
+import { goodsShare } from '@/app/share'
 import { createSpecChoice, sidOf } from '@/app/spec-choice'
 import { HINT_TITLE, NEED_LOGIN } from '@/app/texts'
 import { secondsLeft } from '@/lib/countdown'
@@ -37,9 +37,13 @@ export default function createGroupJoinScreen(ctx: ScreenContext) {
     now: ctx.timers.now(),
   })
   const clock = countdownClock(ctx.timers, state, () => state.detail?.pintuan_status === 'pt_ing' && state.detail.deadline > state.now)
-  const shareLayer = layerControl(ctx.timers, state, 'shareClass', SHARE_HIDE_MS)
   const specLayer = layerControl(ctx.timers, state, 'specClass', PANEL_HIDE_MS)
   const goods = () => state.detail?.goods ?? null
+  // The picture shared is the one the panel shows.
+  const share = goodsShare(ctx, state, () => {
+    const g = goods()
+    return g && { name: g.name, shop_name: g.shop_name, image: state.selectImage }
+  })
   const choice = createSpecChoice(ctx, state, () => goods()?.id ?? '')
   const authcode = () => ctx.session.getAuthCode()
 
@@ -131,14 +135,7 @@ export default function createGroupJoinScreen(ctx: ScreenContext) {
       const g = goods()
       if (g?.id) ctx.nav.push(link('/pages/goods/index', { type: 4, goods_id: g.id }))
     },
-    openShare: () => shareLayer.open(),
-    hideShare: () => shareLayer.hide(),
-    shareTo(target: 'friend' | 'timeline') {
-      shareLayer.hide()
-      const g = goods()
-      if (!g) return
-      void shareToWechat(ctx, { path: state.url, title: g.name, summary: g.shop_name, imageUrl: state.selectImage, timeline: target === 'timeline' })
-    },
+    ...share,
   }
 }
 
