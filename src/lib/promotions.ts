@@ -5,6 +5,21 @@ import { num, obj, objList, text, type Obj } from './values'
 
 export const FACE = '/static/image/user/face.jpg'
 
+/**
+ * What a bargain's and a group's reply share: the state under `key` (anything unknown is ''), the
+ * countdown's end (ms on the screen's clock; only a running one has one) and the description.
+ */
+function readPromoState<S extends string>(reply: Obj, key: string, states: readonly S[], running: S, now: number) {
+  const raw = text(reply[key])
+  const status: S | '' = (states as readonly string[]).includes(raw) ? (raw as S) : ''
+  return {
+    status,
+    deadline: status === running ? now + partsToSeconds(reply.left_time) * 1000 : now,
+    description: text(reply.description),
+    images_description: text(reply.images_description),
+  }
+}
+
 // ---- bargains ------------------------------------------------------------------------------
 
 export type BargainStatus = 'kj_ing' | 'success' | 'fail' | ''
@@ -28,17 +43,20 @@ export interface Bargain {
 }
 
 export function readBargainDetail(reply: Obj, now: number) {
-  const status = text(reply.kanjia_status)
-  const kanjia_status: BargainStatus = status === 'kj_ing' || status === 'success' || status === 'fail' ? status : ''
+  const {
+    status: kanjia_status,
+    deadline,
+    description,
+    images_description,
+  } = readPromoState(reply, 'kanjia_status', ['kj_ing', 'success', 'fail'], 'kj_ing', now)
   const g = obj(reply.goods)
   const k = obj(reply.kanjia)
   return {
     kanjia_status,
-    /** End of the countdown (ms on the screen's clock); only a running bargain has one. */
-    deadline: kanjia_status === 'kj_ing' ? now + partsToSeconds(reply.left_time) * 1000 : now,
+    deadline,
     goods: { id: text(g.id), name: text(g.name), image: text(g.image), shop_name: text(g.shop_name), kj_top_price: text(g.kj_top_price) },
-    description: text(reply.description),
-    images_description: text(reply.images_description),
+    description,
+    images_description,
     member: readFriends(reply.member),
     kanjia: { id: text(k.id), cur_price: text(k.cur_price), low_price: text(k.low_price), add_order: num(k.add_order), status: num(k.status) } as Bargain,
     cut_member: text(reply.cut_member),
@@ -102,13 +120,17 @@ export interface GroupMember {
 }
 
 export function readGroupDetail(reply: Obj, now: number) {
-  const status = text(reply.pintuan_status)
-  const pintuan_status: GroupStatus = status === 'pt_ing' || status === 'success' || status === 'fail' ? status : ''
+  const {
+    status: pintuan_status,
+    deadline,
+    description,
+    images_description,
+  } = readPromoState(reply, 'pintuan_status', ['pt_ing', 'success', 'fail'], 'pt_ing', now)
   const g = obj(reply.goods)
   const p = obj(reply.pintuan)
   return {
     pintuan_status,
-    deadline: pintuan_status === 'pt_ing' ? now + partsToSeconds(reply.left_time) * 1000 : now,
+    deadline,
     goods: {
       id: text(g.id),
       name: text(g.name),
@@ -126,8 +148,8 @@ export function readGroupDetail(reply: Obj, now: number) {
       username: text(m.username),
       is_leader: num(m.is_leader) === 1,
     })),
-    description: text(reply.description),
-    images_description: text(reply.images_description),
+    description,
+    images_description,
   }
 }
 
