@@ -60,7 +60,7 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
   const links: ((url: string) => void)[] = []
   const foreground: (() => void)[] = []
   const background: (() => void)[] = []
-  const history = { entries: ['/pages/index/index'], index: 0, initial: '' }
+  const history = { entries: ['/pages/index/index'], index: 0, initial: '', title: '' }
   const updateChecks: string[] = []
   let userAgent = 'Mozilla/5.0 (Linux; Android 14) Tovaro'
   let providers: string[] = []
@@ -216,6 +216,7 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
       },
       onPop: (cb) => void pops.push(cb),
       onLink: (cb) => void links.push(cb),
+      setTitle: (t) => void (history.title = t),
     },
     lifecycle: {
       onForeground: (cb) => void foreground.push(cb),

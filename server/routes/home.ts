@@ -65,12 +65,12 @@ export default async function (app: FastifyInstance, deps: Deps) {
     return ok({
       data: {
         nav: pick('nav').map((t) => ({ image: asset(settings, t.image), title: t.title, url: t.url })),
-        ad: pick('ad').map((t) => ({ image: asset(settings, t.image), url: t.url })),
+        ad: pick('ad').map((t) => ({ image: asset(settings, t.image), title: t.title, url: t.url })),
         sytj1: asset(settings, page.sytj1),
         sytj2: asset(settings, page.sytj2),
         sytj1url: page.sytj1url,
         sytj2url: page.sytj2url,
-        slide_new: pick('slide').map((t) => ({ image: asset(settings, t.image), url: t.url })),
+        slide_new: pick('slide').map((t) => ({ image: asset(settings, t.image), title: t.title, url: t.url })),
         hot_goods: hot.map((g) => ({
           goods_id: g.id,
           type: g.type,

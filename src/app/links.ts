@@ -42,3 +42,9 @@ export function validLink(url: unknown): { path: string; query: Query } | null {
   const parsed = parseLink(url)
   return pageDef(parsed.path) ? parsed : null
 }
+
+/** The title of the page a link opens ('' when unknown): a name for picture-only links. */
+export function linkName(url: unknown): string {
+  const to = validLink(url)
+  return to ? (pageDef(to.path)?.title ?? '') : ''
+}

@@ -1,10 +1,11 @@
+import { watchEffect } from 'vue'
 import type { PageStack, Platform } from '@/platform/ports'
 import type { UiPort } from '@/platform/ports'
 import { createApi, createReactions } from './api'
 import { createAppObject } from './app-object'
 import { createRequest } from './request'
 import type { ScreenContext } from './screen'
-import type { Settings } from './settings'
+import { APP_NAME, type Settings } from './settings'
 import { createStack, type LoadedPage, type PageEntry } from './stack'
 import { createStore } from './store'
 import { createScope, type ScopeHandle, type ScreenPlatform } from './scope'
@@ -63,6 +64,12 @@ export function createShell({ platform, settings, load, onError }: ShellOptions)
     start() {
       platform.update.check(settings.app_id)
       stack.start(platform.history.initial())
+      // The window title follows the visible screen's title, so a screen reader announces each screen.
+      watchEffect(() => {
+        const entry = stack.visible()
+        const title = entry?.title || entry?.def.title || ''
+        platform.history.setTitle?.(title ? `${title} - ${APP_NAME}` : APP_NAME)
+      })
       void app.must_choose_area()
       platform.lifecycle.onForeground(() => {
         stack.setForeground(true)

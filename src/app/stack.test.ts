@@ -153,3 +153,20 @@ describe('address bar', () => {
     expect(kit.fake.history.index).toBe(0)
   })
 })
+
+describe('window title', () => {
+  it('follows the visible screen, a title the screen sets and going back', async () => {
+    const { kit, stack } = await started()
+    expect(kit.fake.history.title).toBe('Tovaro')
+    stack.push('/pages/login/login')
+    await kit.settle()
+    const login = PAGES.find((p) => p.path === 'pages/login/login')!.title
+    expect(kit.fake.history.title).toBe(`${login} - Tovaro`)
+    stack.state.pages[0].ctx!.nav.setTitle('纯棉T恤')
+    await kit.settle()
+    expect(kit.fake.history.title).toBe('纯棉T恤 - Tovaro')
+    stack.back(1)
+    await kit.settle()
+    expect(kit.fake.history.title).toBe('Tovaro')
+  })
+})

@@ -288,6 +288,8 @@ export interface HistoryPort {
   onPop(cb: (depth: number) => void): void
   /** The address was changed to another page link by hand or by an in-page link (a new history entry). */
   onLink(cb: (url: string) => void): void
+  /** The window's title (the browser tab, what a screen reader announces); optional for shells without one. */
+  setTitle?(title: string): void
 }
 
 export interface LifecyclePort {

@@ -37,6 +37,17 @@ describe('home screen', () => {
     expect(kit.server.calls('/shop_api/home/index')).toHaveLength(2)
   })
 
+  it('names picture tiles by their title, else by the page they open', async () => {
+    const kit = createKit()
+    kit.server.on('/shop_api/home/index', {
+      ...home,
+      data: { ...home.data, slide_new: [{ image: '/sl.png', title: '高山茶', url: '/pages/goods/index?goods_id=9' }, { image: '/x.png', url: 'https://x.test' }] },
+    })
+    const { model } = await kit.open(createHomeScreen)
+    expect(model.state.ad.map((a) => a.title)).toEqual(['砍价活动'])
+    expect(model.state.pageData?.slide_new.map((a) => a.title)).toEqual(['高山茶', ''])
+  })
+
   it('sends area_id 0 when no city is chosen', async () => {
     const kit = createKit()
     kit.server.on('/shop_api/home/index', home)

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { backgroundColour } from '@/lib/css-colour'
-import { link, validLink } from '@/app/links'
+import { link, linkName, validLink } from '@/app/links'
 import { captureReferrer, type ScreenContext } from '@/app/screen'
 import { obj, objList, text, type Obj } from '@/lib/values'
 
@@ -19,7 +19,8 @@ export interface HotGoods {
   zhuan: string
 }
 
-const tile = (o: Obj): Tile => ({ image: text(o.image), title: text(o.title), url: text(o.url) })
+// A picture tile's name is its title, else the name of the page it opens (the tile is only a picture).
+const tile = (o: Obj): Tile => ({ image: text(o.image), title: text(o.title) || linkName(text(o.url)), url: text(o.url) })
 
 /** The home payload with every field the screen uses, whatever the reply held. */
 export function readHome(data: unknown) {

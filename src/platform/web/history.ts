@@ -52,5 +52,8 @@ export function createWebHistory(): HistoryPort {
     },
     onPop: (cb) => void listeners.push(cb),
     onLink: (cb) => void links.push(cb),
+    setTitle: (title) => {
+      document.title = title
+    },
   }
 }

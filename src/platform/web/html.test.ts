@@ -7,10 +7,10 @@ const { sanitize } = createSanitizer(window)
 describe('rich-text sanitiser', () => {
   it.each([
     ['<p>好茶</p><script>window.hacked=1</script>', '<p>好茶</p>'],
-    ['<img src="/a.png" onerror="window.hacked=1">', '<img src="/a.png">'],
+    ['<img src="/a.png" onerror="window.hacked=1">', '<img src="/a.png" alt="">'],
     ['<a href="javascript:alert(1)">点</a>', '<a target="_blank" rel="noopener noreferrer">点</a>'],
-    ['<img src="data:text/html;base64,PHNjcmlwdD4=">', '<img>'],
-    ['<img src="javascript:alert(1)">', '<img>'],
+    ['<img src="data:text/html;base64,PHNjcmlwdD4=">', '<img alt="">'],
+    ['<img src="javascript:alert(1)">', '<img alt="">'],
     ['<iframe src="https://elsewhere.example"></iframe><p>x</p>', '<p>x</p>'],
     ['<style>body{display:none}</style><b>b</b>', '<b>b</b>'],
   ])('%s', (dirty, clean) => expect(sanitize(dirty)).toBe(clean))
@@ -34,7 +34,11 @@ describe('rich-text sanitiser', () => {
   it('keeps pictures, styles and videos of a goods description', () => {
     const html =
       '<p style="color:red;">介绍</p><img src="https://cdn.example/a.jpg" style="width:100%;"><img src="data:image/png;base64,iVBORw0KGgo="><video src="/v.mp4" controls="" poster="/p.jpg"></video>'
-    expect(sanitize(html)).toBe(html)
+    expect(sanitize(html)).toBe(html.replace(/(<img [^>]*)>/g, '$1 alt="">'))
+  })
+
+  it('gives pictures without a text an empty one, and keeps a given text', () => {
+    expect(sanitize('<img src="/a.jpg"><img src="/b.jpg" alt="茶园">')).toBe('<img src="/a.jpg" alt=""><img src="/b.jpg" alt="茶园">')
   })
 })
 

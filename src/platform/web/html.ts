@@ -68,6 +68,8 @@ export function createSanitizer(win: Window = window): HtmlPort {
     }
   })
   purify.addHook('afterSanitizeAttributes', (node) => {
+    // A server picture without a text is skipped by screen readers rather than read out as its file name.
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
     if (node.tagName === 'A') {
       node.setAttribute('target', '_blank')
       node.setAttribute('rel', 'noopener noreferrer')

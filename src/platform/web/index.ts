@@ -13,10 +13,12 @@ import { createWebStorage } from './storage'
 import { createWebTimers } from './timers'
 import { createWebUi, preloadUi } from './ui'
 import { createLazySanitizer } from './lazy-html'
+import { installA11y } from './a11y'
 
 /** The browser adapter: every port over the web platform. */
 export function createWebPlatform(opts: { apiUrl?: string } = {}): Platform {
   const http = createHttp()
+  installA11y(document)
   const html = createLazySanitizer(() => import('./html').then((m) => m.createSanitizer()))
   // Dialogs, toasts and the sanitiser are fetched once the first screen has loaded, not beside it.
   afterFirstScreen(() => {

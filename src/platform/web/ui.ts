@@ -29,7 +29,7 @@ export function createWebUi(): UiPort {
       inTurn(() =>
         loadDialog()
           .then(({ showDialog }) =>
-            showDialog({ title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', confirmButtonColor: 'var(--tovaro-accent)' }),
+            showDialog({ title: o.title, message: o.content, confirmButtonText: o.confirmText ?? '确定', confirmButtonColor: 'var(--tovaro-accent-strong)' }),
           )
           .then(
             () => undefined,
@@ -45,7 +45,7 @@ export function createWebUi(): UiPort {
               message: o.content,
               confirmButtonText: o.confirmText ?? '确定',
               cancelButtonText: o.cancelText ?? '取消',
-              confirmButtonColor: 'var(--tovaro-accent)',
+              confirmButtonColor: 'var(--tovaro-accent-strong)',
             }),
           )
           .then(
@@ -57,12 +57,20 @@ export function createWebUi(): UiPort {
       loading = false
       const icon = o.icon && o.icon !== 'none' ? o.icon : undefined
       withToast(({ showToast }) =>
-        showToast({ message: o.title, icon, type: o.icon === 'loading' ? 'loading' : undefined, forbidClick: !!o.mask, duration: o.duration ?? 1500 }),
+        showToast({
+          message: o.title,
+          icon,
+          type: o.icon === 'loading' ? 'loading' : undefined,
+          forbidClick: !!o.mask,
+          duration: o.duration ?? 1500,
+          // Chinese lines break between words, never inside "加入购物车成功" or a figure.
+          wordBreak: 'break-word',
+        }),
       )
     },
     showLoading(o) {
       loading = true
-      withToast(({ showLoadingToast }) => showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: 0 }))
+      withToast(({ showLoadingToast }) => showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: 0, wordBreak: 'break-word' }))
     },
     hideLoading() {
       // Only the loading toast: a message toast shown meanwhile stays up.

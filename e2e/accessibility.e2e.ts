@@ -1,0 +1,179 @@
+import { readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { Page } from 'playwright-core'
+import { PAGES } from '../src/app/page-table'
+import { axeFindings, settled, shotsAtWidths } from './support/axe'
+import { baseUrl, describe, expect, hotGoodsInStock, loginByStore, openPage, pageSection, test, visiblePage } from './support'
+
+// Every screen that has a view, whatever helpers have landed: found on disk, not listed by hand.
+const pagesDir = fileURLToPath(new URL('../src/pages', import.meta.url))
+const views = new Set(
+  (readdirSync(pagesDir, { recursive: true }) as string[]).filter((f) => f.endsWith('.vue')).map((f) => 'pages/' + f.replace(/\\/g, '/').replace(/\.vue$/, '')),
+)
+const BUILT = PAGES.map((p) => p.path).filter((p) => views.has(p))
+
+/** Queries that open a screen on real data of the seed (the rest open without one). */
+async function queryFor(path: string): Promise<Record<string, string | number>> {
+  const goods = async () => (await hotGoodsInStock()).goodsId
+  switch (path) {
+    case 'pages/goods/index':
+      return { goods_id: await goods(), type: 1 }
+    case 'pages/goods/comment':
+      return { goods_id: await goods() }
+    case 'pages/category/goods-list':
+      return { search_key: '茶' }
+    default:
+      return {}
+  }
+}
+
+async function openSettled(page: Page, path: string, query: Record<string, string | number> = {}) {
+  const section = await openPage(page, path, query)
+  await settled(page)
+  return section
+}
+
+async function api<T>(path: string, params: Record<string, string | number>, method: 'GET' | 'POST' = 'POST'): Promise<T & { code: string }> {
+  const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+  const res =
+    method === 'GET'
+      ? await fetch(`${baseUrl()}${path}?${body}`)
+      : await fetch(`${baseUrl()}${path}`, { method, headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+  return (await res.json()) as T & { code: string }
+}
+
+describe('axe over every built screen, logged in', () => {
+  test.for(BUILT)('%s has no serious or critical findings', async (path, { page }) => {
+    await loginByStore(page)
+    await openSettled(page, path, await queryFor(path))
+    expect(await axeFindings(page)).toEqual([])
+  })
+
+  test('the goods screen with its spec panel open, and a confirm dialog', async ({ page }) => {
+    await loginByStore(page)
+    await openSettled(page, 'pages/goods/index', await queryFor('pages/goods/index'))
+    await pageSection(page, 'pages/goods/index').getByText('立即购买').click()
+    await page.locator('[data-test=spec-panel]:visible').waitFor()
+    await settled(page)
+    expect(await axeFindings(page)).toEqual([])
+
+    const list = await openSettled(page, 'pages/address/address')
+    await list.locator('[data-test=address-add]').click()
+    await expect.poll(() => visiblePage(page)).toBe('pages/address/edit')
+    // Leaving a half-filled form is not asked; the log-out confirm is the app's plain confirm dialog.
+    await openSettled(page, 'pages/user/setting/setting')
+    const logout = page.getByText('退出登录')
+    if (await logout.count()) {
+      await logout.first().click()
+      await page.locator('.van-dialog:visible').waitFor()
+      await settled(page)
+      expect(await axeFindings(page)).toEqual([])
+    }
+  })
+})
+
+describe('keyboard', () => {
+  test('a cart row is bought with the balance using the keyboard alone', async ({ page }) => {
+    const { authcode } = await loginByStore(page)
+    const { goodsId, values } = await hotGoodsInStock()
+    const mine = await api<{ list: { cart_id: number }[] }>('/shop_api/cart/my_cart', { authcode }, 'GET')
+    for (const row of mine.list) await api('/shop_api/cart/del', { cart_id: row.cart_id, authcode })
+    const sku = await api<{ sid: number }>('/shop_api/goods/check_goods_spec_quantity', { goods_id: goodsId, sku_key: `:${values.join(':')}:` })
+    expect((await api('/shop_api/cart/add_cart', { goods_id: goodsId, sid: sku.sid, quantity: 1, buy_type: 1, authcode })).code).toBe('success')
+    const { id } = await api<{ id: number }>('/shop_api/PayRecharge/recharge', { money: 5000, authcode })
+    const pay = await api<{ param: { prepayid: string } }>('/shop_api/PayRecharge/weixin_app_pay', { order_id: id, authcode }, 'GET')
+    await api('/shop_api/pay/demo_settle', { token: pay.param.prepayid })
+
+    await openSettled(page, 'pages/cart/index')
+    const cart = pageSection(page, 'pages/cart/index')
+    await expect.poll(() => cart.locator('[data-test=cart-row]').count()).toBe(1)
+
+    /** Presses Tab until the focused element matches, as a keyboard user would. */
+    async function tabTo(selector: string, max = 60) {
+      for (let i = 0; i < max; i++) {
+        await page.keyboard.press('Tab')
+        if (await page.evaluate((s) => !!document.activeElement?.closest(s), selector)) return
+      }
+      throw new Error(`Tab never reached ${selector}`)
+    }
+    const focusRing = () => page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)
+
+    await tabTo('[data-test=cart-tick]')
+    expect(await focusRing()).not.toBe('none')
+    await page.keyboard.press('Space')
+    await expect.poll(() => cart.locator('[data-test=cart-checkout]').textContent()).toContain('结算(1)')
+    await tabTo('[data-test=cart-checkout]')
+    await page.keyboard.press('Enter')
+
+    await expect.poll(() => visiblePage(page)).toBe('pages/checkout/index')
+    const checkout = pageSection(page, 'pages/checkout/index')
+    await expect.poll(() => checkout.locator('[data-test=checkout-goods]').count()).toBe(1)
+    await settled(page)
+    await tabTo('[data-test=checkout-submit]', 80)
+    await page.keyboard.press('Enter')
+
+    await expect.poll(() => visiblePage(page)).toBe('pages/pay/payment/payment')
+    const payment = pageSection(page, 'pages/pay/payment/payment')
+    await payment.locator('[data-test=payment-amount]').waitFor()
+    await settled(page)
+    await tabTo('[role=radio]')
+    for (let i = 0; i < 6; i++) {
+      const on = await page.evaluate(() => !!document.activeElement?.closest('[data-test=paytype-Predeposit]'))
+      if (on) break
+      await page.keyboard.press('ArrowDown')
+    }
+    await expect.poll(() => payment.locator('[data-test=paytype-Predeposit] [role=radio]').getAttribute('aria-checked')).toBe('true')
+    await tabTo('[data-test=payment-pay]')
+    await page.keyboard.press('Enter')
+
+    await expect.poll(() => visiblePage(page)).toBe('pages/pay/success/success')
+    const result = pageSection(page, 'pages/pay/success/success')
+    await expect.poll(() => result.locator('[data-test=pay-result-text]').textContent()).toContain('订单支付成功')
+  })
+
+  test('a dialog keeps focus inside, closes on Escape and gives focus back', async ({ page }) => {
+    await loginByStore(page)
+    await openSettled(page, 'pages/goods/index', await queryFor('pages/goods/index'))
+    const buy = pageSection(page, 'pages/goods/index').getByText('立即购买')
+    await buy.focus()
+    await page.keyboard.press('Enter')
+    const panel = page.locator('[data-test=spec-panel]:visible')
+    await panel.waitFor()
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('[role=dialog]'))).toBe(true)
+    for (let i = 0; i < 25; i++) {
+      await page.keyboard.press('Tab')
+      expect(await page.evaluate(() => !!document.activeElement?.closest('[role=dialog]'))).toBe(true)
+    }
+    await page.keyboard.press('Escape')
+    await panel.waitFor({ state: 'hidden' })
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toContain('立即购买')
+    expect(await page.title()).toContain('Tovaro')
+  })
+})
+
+describe('layout at phone widths', () => {
+  const MAIN: [string, () => Promise<Record<string, string | number>>][] = [
+    ['pages/index/index', async () => ({})],
+    ['pages/category/index', async () => ({})],
+    ['pages/goods/index', () => queryFor('pages/goods/index')],
+    ['pages/cart/index', async () => ({})],
+    ['pages/user/index', async () => ({})],
+    ['pages/user/order_list/order_list', async () => ({})],
+    ['pages/address/address', async () => ({})],
+    ['pages/login/login', async () => ({})],
+  ]
+  test.for(MAIN)('%s fits 320, 375 and 414 px without sideways scrolling', async ([path, query], { page }) => {
+    await loginByStore(page)
+    const section = await openSettled(page, path, await query())
+    await shotsAtWidths(page, path.replace(/^pages\//, ''))
+    for (const width of [320, 375, 414]) {
+      await page.setViewportSize({ width, height: 812 })
+      await settled(page)
+      const wide = await section.evaluate((s) => {
+        const body = s.querySelector('.page__body') ?? s
+        return body.scrollWidth - body.clientWidth
+      })
+      expect(wide, `${path} at ${width} px`).toBeLessThanOrEqual(0)
+    }
+  })
+})
