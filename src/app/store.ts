@@ -18,6 +18,8 @@ export type StoreKey =
   | 'dangwei'
   | 'gongjijin'
   | 'kf_authcode'
+  /** The goods screen's chosen spec values while a login it started runs: { goods_id, values }. */
+  | 'spec_choice'
 
 export interface Store {
   /** The stored value with its type, or "" when never written. */

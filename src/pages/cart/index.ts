@@ -129,6 +129,11 @@ export function createCartScreen(ctx: ScreenContext) {
       return load()
     },
 
+    /** The empty cart's way back to the goods. */
+    goShopping() {
+      ctx.nav.switchTab(link('/pages/index/index'))
+    },
+
     toggle(index: number) {
       const row = state.goodsList[index]
       if (!row) return

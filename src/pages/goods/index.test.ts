@@ -778,3 +778,47 @@ describe('share, panels and links', () => {
     expect(kit.pushed()).toEqual(['/pages/pintuan/join?order_id=51'])
   })
 })
+
+describe('spec choice across a login', () => {
+  it('values chosen before a login are chosen again, and checked, when the same goods opens logged in', async () => {
+    const guest = createKit({ store: {} })
+    const { model: before } = await open(guest)
+    await chooseBoth(guest, before)
+    before.press('buyNow')
+    await before.complete()
+    const kept = guest.store.get('spec_choice')
+    expect(kept).toEqual({ goods_id: '8', values: [12, 17] })
+
+    const kit = createKit({ store: { ...LOGGED_IN, spec_choice: kept } })
+    kit.server.on(SKU, { code: 'success', sid: 77, quantity: 5, sell_price: 12 })
+    const { model: m } = await open(kit)
+    await kit.settle()
+    expect(m.state.spec.map((g) => g.value.filter((v) => v.active).map((v) => v.id))).toEqual([[12], [17]])
+    expect(kit.server.last(SKU)?.params.sku_key).toBe(':12:17:')
+    expect(m.state.select_spec.sid).toBe('77')
+    expect(m.state.selectImage).toBe('/v12.png')
+    expect(kit.store.get('spec_choice')).toBe('')
+  })
+
+  it.each([
+    ['another goods', { ...LOGGED_IN, spec_choice: { goods_id: '9', values: [12, 17] } }, { goods_id: '9', values: [12, 17] }],
+    ['a user who did not log in', { spec_choice: { goods_id: '8', values: [12, 17] } }, ''],
+  ])('%s does not take them', async (_who, store, left) => {
+    const kit = createKit({ store })
+    kit.server.on(SKU, { code: 'success', sid: 77, quantity: 5, sell_price: 12 })
+    const { model: m } = await open(kit)
+    await kit.settle()
+    expect(m.state.spec.flatMap((g) => g.value.filter((v) => v.active))).toEqual([])
+    expect(kit.store.get('spec_choice')).toEqual(left)
+  })
+
+  it('a kept choice sold out meanwhile is refused like a tap, with the sold-out notice', async () => {
+    const kit = createKit({ store: { ...LOGGED_IN, spec_choice: { goods_id: '8', values: [12, 17] } } })
+    kit.server.on(SKU, { code: 'success', sid: 77, quantity: 0, sell_price: 12 })
+    const { model: m } = await open(kit)
+    await kit.settle()
+    expect(m.state.spec.map((g) => g.value.filter((v) => v.active).map((v) => v.id))).toEqual([[12], []])
+    expect(m.state.select_spec).toBe(null)
+    expect(kit.ui.dialogs.at(-1)?.kind).toBe('alert')
+  })
+})

@@ -204,6 +204,7 @@ export function createGoodsScreen(ctx: ScreenContext) {
       state.buyNumMax = g.quantity
       state.buyNumMin = g.minimum
     }
+    restoreChoice()
     const type = num(query.type)
     if (g && type >= 1 && type <= 5) {
       state.goodsType = type
@@ -241,6 +242,24 @@ export function createGoodsScreen(ctx: ScreenContext) {
   )
   const skuForStep = () => choice.current()
   const chooseValue = (groupIndex: number, valueId: number) => choice.choose(groupIndex, valueId)
+
+  // A login started here opens this goods afresh afterwards: the values chosen before it are kept
+  // in the store meanwhile and chosen again, checked with the server like taps.
+  function keepChoiceForLogin() {
+    const values = state.spec.map((g) => g.value.find((v) => v.active)?.id ?? 0)
+    if (values.some((v) => v)) ctx.session.store.set('spec_choice', { goods_id: query.goods_id, values })
+  }
+
+  function restoreChoice() {
+    const kept = obj(ctx.session.store.get('spec_choice'))
+    if (text(kept.goods_id) !== query.goods_id || !query.goods_id) return
+    ctx.session.store.remove('spec_choice')
+    // Only once the login went through; a user who backed out of it chooses afresh.
+    if (!ctx.session.store.text('authcode')) return
+    list(kept.values).forEach((id, gi) => {
+      if (num(id)) chooseValue(gi, num(id))
+    })
+  }
 
   // ---- quantity --------------------------------------------------------------------------
 
@@ -315,6 +334,7 @@ export function createGoodsScreen(ctx: ScreenContext) {
   }
 
   function afterCart(reply: Envelope, mode: Exclude<ShopType, 'kj' | 'yj'>) {
+    if (reply.code === 'no_login') keepChoiceForLogin()
     if (reply.code === 'queue_ing') return ctx.ui.toast({ title: text(reply.msg), icon: 'none', duration: 200 })
     if (reply.code !== 'success') return void ctx.ui.errorDialog(reply)
     closeSpec()
@@ -328,7 +348,10 @@ export function createGoodsScreen(ctx: ScreenContext) {
     if (reply.code === 'success') {
       closeSpec()
       ctx.nav.push(link('/pages/kanjia/join', { kj_id: text(reply.kj_id) }))
-    } else if (reply.code === 'no_login') ctx.session.goLogin('', 1500)
+    } else if (reply.code === 'no_login') {
+      keepChoiceForLogin()
+      ctx.session.goLogin('', 1500)
+    }
     else void ctx.ui.alert({ title: HINT_TITLE, content: text(reply.msg) })
   }
 
@@ -336,7 +359,10 @@ export function createGoodsScreen(ctx: ScreenContext) {
   const complete = ctx.once(async () => {
     const g = goods()
     if (!g) return
-    if (!ctx.session.store.text('authcode')) return ctx.session.goLogin(NEED_LOGIN, 1500)
+    if (!ctx.session.store.text('authcode')) {
+      keepChoiceForLogin()
+      return ctx.session.goLogin(NEED_LOGIN, 1500)
+    }
     const sku = await skuForStep()
     if (sku === undefined) return
     if (state.shopType === 'kj') await bargainCall(g, sku)
