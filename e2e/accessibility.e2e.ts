@@ -78,8 +78,11 @@ describe('keyboard', () => {
     const { goodsId, values } = await hotGoodsInStock()
     const mine = await api<{ list: { cart_id: number }[] }>('/shop_api/cart/my_cart', { authcode }, 'GET')
     for (const row of mine.list) await api('/shop_api/cart/del', { cart_id: row.cart_id, authcode })
-    const sku = await api<{ sid: number }>('/shop_api/goods/check_goods_spec_quantity', { goods_id: goodsId, sku_key: `:${values.join(':')}:` })
-    expect((await api('/shop_api/cart/add_cart', { goods_id: goodsId, sid: sku.sid, quantity: 1, buy_type: 1, authcode })).code).toBe('success')
+    const sid = values.length
+      ? (await api<{ sid: number }>('/shop_api/goods/check_goods_spec_quantity', { goods_id: goodsId, sku_key: `:${values.join(':')}:` })).sid
+      : 0
+    const added = await api<{ msg: string }>('/shop_api/cart/add_cart', { goods_id: goodsId, sid, quantity: 1, buy_type: 1, authcode })
+    expect(added.code, added.msg).toBe('success')
     const { id } = await api<{ id: number }>('/shop_api/PayRecharge/recharge', { money: 5000, authcode })
     const pay = await api<{ param: { prepayid: string } }>('/shop_api/PayRecharge/weixin_app_pay', { order_id: id, authcode }, 'GET')
     await api('/shop_api/pay/demo_settle', { token: pay.param.prepayid })
@@ -163,7 +166,7 @@ describe('layout at phone widths', () => {
     ['pages/login/login', async () => ({})],
   ]
   test.for(MAIN)('%s fits 320, 375 and 414 px without sideways scrolling', async ([path, query], { page }) => {
-    await loginByStore(page)
+    if (path !== 'pages/login/login') await loginByStore(page)
     const section = await openSettled(page, path, await query())
     await shotsAtWidths(page, path.replace(/^pages\//, ''))
     for (const width of [320, 375, 414]) {

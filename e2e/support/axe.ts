@@ -38,11 +38,32 @@ export async function axeFindings(page: Page, opts: { within?: string } = {}): P
   return found.filter((f) => f.impact === 'serious' || f.impact === 'critical')
 }
 
-/** Waits until the app has nothing loading (no spinner, no skeleton) and the last paint settled. */
+/**
+ * Waits until the app has nothing loading (no spinner, no skeleton), the page stopped changing
+ * for a moment (a late dialog or toast has appeared) and its fades have ended.
+ */
 export async function settled(page: Page) {
   await page
-    .waitForFunction(() => !document.querySelector('.van-toast--loading:not([style*="display: none"]), .van-skeleton'), undefined, { timeout: 8000 })
+    .waitForFunction(() => !document.querySelector('.van-toast--loading:not([style*="display: none"]), .van-skeleton'), undefined, { timeout: 5000 })
     .catch(() => undefined)
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let quiet: ReturnType<typeof setTimeout>
+        const done = () => {
+          observer.disconnect()
+          clearTimeout(quiet)
+          resolve()
+        }
+        const observer = new MutationObserver(() => {
+          clearTimeout(quiet)
+          quiet = setTimeout(done, 400)
+        })
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+        quiet = setTimeout(done, 400)
+        setTimeout(done, 3000)
+      }),
+  )
   // Fades and slides end first: axe reads colours mid-fade as too pale.
   await page.evaluate(async () => {
     const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)

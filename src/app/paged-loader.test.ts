@@ -146,3 +146,39 @@ describe('paged list loader', () => {
     expect(kit.ui.loadingUp).toBe(false)
   })
 })
+
+describe('a first page that fails', () => {
+  function failing() {
+    const kit = createKit({ store: { authcode: 'c' } })
+    const { ctx } = kit.screen(() => ({ state: {} }))
+    const state = reactive({ list: [] as string[], listPage: listPage(2), loadingText: '正在加载...', firstPageFailed: false })
+    const loader = createPagedLoader({ ctx, state, path: PATH, map: (o) => text(o.name), get: () => state.list, set: (l) => (state.list = l), failure: 'member' })
+    return { kit, state, loader }
+  }
+
+  it.each([
+    ['an unknown code', { code: 'error', msg: '参数错误' }],
+    ['no reply', NO_REPLY],
+  ])('is marked on %s, and a retry that succeeds clears the mark', async (_what, reply) => {
+    const { kit, state, loader } = failing()
+    kit.server.once(PATH, reply as object).once(PATH, page('a'))
+    await loader.more()
+    expect(state.firstPageFailed).toBe(true)
+    expect(state.listPage.loadingLock).toBe(false)
+    await loader.more()
+    expect(state.firstPageFailed).toBe(false)
+    expect(state.list).toEqual(['a'])
+  })
+
+  it('is not marked for a later page or for no_login', async () => {
+    const { kit, state, loader } = failing()
+    kit.server.once(PATH, page('a', 'b')).once(PATH, { code: 'error' })
+    await loader.more()
+    await loader.more()
+    expect(state.firstPageFailed).toBe(false)
+    const other = failing()
+    other.kit.server.once(PATH, { code: 'no_login' })
+    await other.loader.more()
+    expect(other.state.firstPageFailed).toBe(false)
+  })
+})

@@ -19,6 +19,12 @@ export const LOADING_MORE = '正在加载...'
 export interface PagedState {
   listPage: ListPage
   loadingText?: string
+  /**
+   * Screens that hold this field learn that the first page failed (no reply, or a code other than
+   * success and no_login), to show the failure and a way to try again instead of a lasting
+   * "正在加载..."; cleared by the next load that succeeds.
+   */
+  firstPageFailed?: boolean
 }
 
 export interface PagedLoaderOptions<T> {
@@ -74,13 +80,19 @@ export function createPagedLoader<T>(o: PagedLoaderOptions<T>) {
     } finally {
       if (mine === generation) inFlight = false
     }
-    if (mine !== generation || !reply) return
+    if (mine !== generation) return
+    const failedFirst = (yes: boolean) => {
+      if ('firstPageFailed' in state) state.firstPageFailed = yes && page === 0
+    }
+    if (!reply) return failedFirst(true)
     o.onReply?.(reply)
     const success = reply.code === 'success'
     if (!success && o.failure !== 'end') {
       if (o.failure !== 'quiet' && reply.code === 'no_login') ctx.session.goLogin(NEED_LOGIN, 1500)
+      else failedFirst(true)
       return
     }
+    failedFirst(false)
     if (success) o.onSuccess?.(reply)
     const items = success ? objList(reply[o.listField ?? 'list']).map(o.map) : []
     // Page 0 always starts the list afresh: after a restart whose reply never came, the next

@@ -91,6 +91,20 @@ async function chooseBoth(kit: Kit, m: ReturnType<typeof createGoodsScreen>, sku
 }
 
 describe('goods screen: load', () => {
+  it.each([
+    ['a detail', () => detail()],
+    ['a refusal', () => ({ code: 'error', msg: '商品已下架' })],
+    ['no reply', () => NO_REPLY],
+  ])('shows its shape only until the first detail request ends with %s', async (_what, reply) => {
+    const kit = kitWith(reply())
+    const screen = createGoodsScreen(kit.screen(() => ({ state: {} })).ctx)
+    expect(screen.state.firstLoad).toBe(true)
+    kit.server.on(ISQIAN, { code: 'success', isqian: 1 })
+    kit.server.on(CHECK_CODE, { code: 'success' })
+    await screen.onLoad({ goods_id: '8', type: '1' })
+    expect(screen.state.firstLoad).toBe(false)
+  })
+
   it('loads the detail of the query with the loading indicator and takes its fields', async () => {
     const kit = createKit({ store: LOGGED_IN })
     const { model: m } = await open(kit)

@@ -159,6 +159,8 @@ export function createGoodsScreen(ctx: ScreenContext) {
     isKeep: false,
     shareClass: 'none' as LayerState,
     specClass: 'none' as LayerState,
+    /** True until the first detail request has ended, either way: the view shows the page's shape meanwhile. */
+    firstLoad: true,
     isQianyue: 0 as unknown,
     /** Opacity of the second header layer and the status-bar strip (the first has 1 − this). */
     headerOpacity: 0,
@@ -185,7 +187,12 @@ export function createGoodsScreen(ctx: ScreenContext) {
   // ---- load ------------------------------------------------------------------------------
 
   async function loadDetail() {
-    const reply = await ctx.api.get('/shop_api/goods/detail', { goods_id: query.goods_id, type: query.type }, { loading: LOADING })
+    let reply
+    try {
+      reply = await ctx.api.get('/shop_api/goods/detail', { goods_id: query.goods_id, type: query.type }, { loading: LOADING })
+    } finally {
+      state.firstLoad = false
+    }
     if (!reply) return
     if (reply.code !== 'success') return void ctx.ui.alert({ title: HINT_TITLE, content: text(reply.msg) })
     const now = ctx.timers.now()

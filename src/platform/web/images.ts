@@ -40,6 +40,27 @@ function loadImage(blob: Blob): Promise<HTMLImageElement> {
   })
 }
 
+/** The page's surface colour from the theme (white). */
+function surfaceColour(): string {
+  return getComputedStyle(document.documentElement).getPropertyValue('--tovaro-surface').trim() || 'white'
+}
+
+/**
+ * Draws a picture onto a filled background: JPEG has no transparency, and the transparent parts of
+ * a PNG would otherwise turn black.
+ */
+export function drawOpaque(
+  pen: Pick<CanvasRenderingContext2D, 'fillStyle' | 'fillRect' | 'drawImage'>,
+  img: CanvasImageSource,
+  width: number,
+  height: number,
+  fill: string,
+) {
+  pen.fillStyle = fill
+  pen.fillRect(0, 0, width, height)
+  pen.drawImage(img, 0, 0, width, height)
+}
+
 export function createWebImages(): ImagePort {
   return {
     async pick({ count, sourceType }) {
@@ -57,7 +78,7 @@ export function createWebImages(): ImagePort {
       const canvas = document.createElement('canvas')
       canvas.width = Math.round(img.naturalWidth * scale)
       canvas.height = Math.round(img.naturalHeight * scale)
-      canvas.getContext('2d')!.drawImage(img, 0, 0, canvas.width, canvas.height)
+      drawOpaque(canvas.getContext('2d')!, img, canvas.width, canvas.height, surfaceColour())
       const out = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality))
       return out ? picked(out) : image
     },

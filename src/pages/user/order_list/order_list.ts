@@ -52,6 +52,7 @@ export function createOrderListScreen(ctx: ScreenContext, opts: { course?: boole
     orderList: [] as OrderRecord[],
     listPage: listPage(ORDER_PAGE_SIZE),
     loadingText: LOADING_MORE,
+    firstPageFailed: false,
   })
   // One action at a time: a second tap while a cancel or confirm is on its way sends nothing.
   const oneAction = ctx.once((run: () => Promise<Envelope | null>) => run())
@@ -97,6 +98,8 @@ export function createOrderListScreen(ctx: ScreenContext, opts: { course?: boole
       return loader.more()
     },
     onReachBottom: () => loader.more(),
+    /** The "重新加载" of a first page that failed. */
+    retry: () => loader.more(),
     /** Tab ids may arrive as text ("3"): a tab is selected when the two read the same. */
     isSelected: (tab: OrderTab) => String(tab.id) === String(state.order_status),
     selectTab(tab: OrderTab) {
