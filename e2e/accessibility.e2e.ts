@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { PAGES } from '../src/app/page-table'
 import { axeFindings, settled, shotsAtWidths } from './support/axe'
-import { baseUrl, describe, expect, hotGoodsInStock, loginByStore, openPage, pageSection, test, visiblePage } from './support'
+import { appUrl, baseUrl, describe, expect, hotGoodsInStock, loginByStore, openPage, pageSection, test, visiblePage } from './support'
 
 // Every screen that has a view, whatever helpers have landed: found on disk, not listed by hand.
 const pagesDir = fileURLToPath(new URL('../src/pages', import.meta.url))
@@ -11,6 +11,9 @@ const views = new Set(
   (readdirSync(pagesDir, { recursive: true }) as string[]).filter((f) => f.endsWith('.vue')).map((f) => 'pages/' + f.replace(/\\/g, '/').replace(/\.vue$/, '')),
 )
 const BUILT = PAGES.map((p) => p.path).filter((p) => views.has(p))
+
+/** Screens that move on by themselves once logged in (the automatic login screen). */
+const LEAVES_AT_ONCE = new Set(['pages/login/login1'])
 
 /** Queries that open a screen on real data of the seed (the rest open without one). */
 async function queryFor(path: string): Promise<Record<string, string | number>> {
@@ -45,7 +48,11 @@ async function api<T>(path: string, params: Record<string, string | number>, met
 describe('axe over every built screen, logged in', () => {
   test.for(BUILT)('%s has no serious or critical findings', async (path, { page }) => {
     await loginByStore(page)
-    await openSettled(page, path, await queryFor(path))
+    if (LEAVES_AT_ONCE.has(path)) {
+      // checked on whatever it shows or leads to
+      await page.goto(appUrl(path, await queryFor(path)))
+      await settled(page)
+    } else await openSettled(page, path, await queryFor(path))
     expect(await axeFindings(page)).toEqual([])
   })
 
@@ -57,18 +64,18 @@ describe('axe over every built screen, logged in', () => {
     await settled(page)
     expect(await axeFindings(page)).toEqual([])
 
-    const list = await openSettled(page, 'pages/address/address')
-    await list.locator('[data-test=address-add]').click()
-    await expect.poll(() => visiblePage(page)).toBe('pages/address/edit')
-    // Leaving a half-filled form is not asked; the log-out confirm is the app's plain confirm dialog.
-    await openSettled(page, 'pages/user/setting/setting')
-    const logout = page.getByText('退出登录')
-    if (await logout.count()) {
-      await logout.first().click()
-      await page.locator('.van-dialog:visible').waitFor()
-      await settled(page)
-      expect(await axeFindings(page)).toEqual([])
-    }
+    // The account deletion confirm is the app's plain confirm dialog; Escape cancels it.
+    const setting = await openSettled(page, 'pages/user/setting/setting')
+    await setting.locator('[data-test=setting-delete]').click({ timeout: 5000 })
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.waitFor({ timeout: 5000 })
+    await settled(page)
+    expect(await axeFindings(page)).toEqual([])
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.van-dialog'))).toBe(true)
+    await page.keyboard.press('Escape')
+    await dialog.waitFor({ state: 'hidden', timeout: 5000 })
+    expect(await visiblePage(page)).toBe('pages/user/setting/setting')
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-test=setting-delete]') !== null)).toBe(true)
   })
 })
 
@@ -151,6 +158,34 @@ describe('keyboard', () => {
     await panel.waitFor({ state: 'hidden' })
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.trim())).toContain('立即购买')
     expect(await page.title()).toContain('Tovaro')
+  })
+})
+
+describe('states', () => {
+  test('an empty cart offers a way to shop and no checkout bar', async ({ page }) => {
+    const { authcode } = await loginByStore(page)
+    const mine = await api<{ list: { cart_id: number }[] }>('/shop_api/cart/my_cart', { authcode }, 'GET')
+    for (const row of mine.list) await api('/shop_api/cart/del', { cart_id: row.cart_id, authcode })
+    const cart = await openSettled(page, 'pages/cart/index')
+    await cart.locator('[data-test=cart-empty]').waitFor()
+    expect(await cart.locator('[data-test=cart-checkout]').count()).toBe(0)
+    await cart.locator('[data-test=cart-go-shopping]').click()
+    await expect.poll(() => visiblePage(page)).toBe('pages/index/index')
+  })
+
+  test('an order list whose first page is refused says so and tries again on request', async ({ page }) => {
+    await loginByStore(page)
+    const list = await openSettled(page, 'pages/user/order_list/order_list', { order_status: 'nonsense' })
+    await list.locator('[data-test=order-failed]').waitFor()
+    expect(await list.locator('[data-test=order-more]').count()).toBe(0)
+    await list.locator('[data-test=order-retry]').click()
+    await list.locator('[data-test=order-failed]').waitFor()
+  })
+
+  const unbuilt = PAGES.filter((p) => p.pullDown && !views.has(p.path)).map((p) => p.path)
+  test.for(unbuilt)('%s, not built yet, shows the placeholder', async (path, { page }) => {
+    const section = await openSettled(page, path)
+    await section.locator('[data-test=placeholder]').waitFor()
   })
 })
 

@@ -152,7 +152,15 @@ describe('a first page that fails', () => {
     const kit = createKit({ store: { authcode: 'c' } })
     const { ctx } = kit.screen(() => ({ state: {} }))
     const state = reactive({ list: [] as string[], listPage: listPage(2), loadingText: '正在加载...', firstPageFailed: false })
-    const loader = createPagedLoader({ ctx, state, path: PATH, map: (o) => text(o.name), get: () => state.list, set: (l) => (state.list = l), failure: 'member' })
+    const loader = createPagedLoader({
+      ctx,
+      state,
+      path: PATH,
+      map: (o) => text(o.name),
+      get: () => state.list,
+      set: (l) => (state.list = l),
+      failure: 'member',
+    })
     return { kit, state, loader }
   }
 

@@ -809,7 +809,7 @@ describe('spec choice across a login', () => {
     await kit.settle()
     expect(m.state.spec.map((g) => g.value.filter((v) => v.active).map((v) => v.id))).toEqual([[12], [17]])
     expect(kit.server.last(SKU)?.params.sku_key).toBe(':12:17:')
-    expect(m.state.select_spec.sid).toBe('77')
+    expect(m.state.select_spec?.sid).toBe('77')
     expect(m.state.selectImage).toBe('/v12.png')
     expect(kit.store.get('spec_choice')).toBe('')
   })

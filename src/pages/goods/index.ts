@@ -358,8 +358,7 @@ export function createGoodsScreen(ctx: ScreenContext) {
     } else if (reply.code === 'no_login') {
       keepChoiceForLogin()
       ctx.session.goLogin('', 1500)
-    }
-    else void ctx.ui.alert({ title: HINT_TITLE, content: text(reply.msg) })
+    } else void ctx.ui.alert({ title: HINT_TITLE, content: text(reply.msg) })
   }
 
   /** "完成": one purchase call at a time. */

@@ -41,7 +41,13 @@ describe('home screen', () => {
     const kit = createKit()
     kit.server.on('/shop_api/home/index', {
       ...home,
-      data: { ...home.data, slide_new: [{ image: '/sl.png', title: '高山茶', url: '/pages/goods/index?goods_id=9' }, { image: '/x.png', url: 'https://x.test' }] },
+      data: {
+        ...home.data,
+        slide_new: [
+          { image: '/sl.png', title: '高山茶', url: '/pages/goods/index?goods_id=9' },
+          { image: '/x.png', url: 'https://x.test' },
+        ],
+      },
     })
     const { model } = await kit.open(createHomeScreen)
     expect(model.state.ad.map((a) => a.title)).toEqual(['砍价活动'])
