@@ -142,16 +142,18 @@ describe('dialogs and panels', () => {
 })
 
 describe("Vant's ARIA mended", () => {
-  it('names a dialog from its title, makes a toast a status and drops links to missing tab panels', async () => {
+  it('names a dialog, makes a toast a status, drops links to missing tab panels and leaves one tab stop per link cell', async () => {
     mount(`<div class="van-popup van-dialog" role="dialog" aria-labelledby="删除地址"><div class="van-dialog__header">删除地址</div></div>
       <div class="van-popup van-toast" role="dialog"></div>
       <div role="tablist"><div role="tab" aria-controls="nowhere"></div><div role="tab" aria-controls="p1"></div></div><div id="p1"></div>
-      <div class="van-list" role="feed"></div>`)
+      <div class="van-list" role="feed"></div>
+      <div class="van-cell van-cell--clickable" role="button" tabindex="0"><input readonly data-ro></div>`)
     await flush()
     const dialog = document.querySelector('.van-dialog')!
     expect([dialog.getAttribute('aria-label'), dialog.hasAttribute('aria-labelledby')]).toEqual(['删除地址', false])
     expect(document.querySelector('.van-toast')!.getAttribute('role')).toBe('status')
     expect(document.querySelector('.van-list')!.hasAttribute('role')).toBe(false)
+    expect(document.querySelector('[data-ro]')!.getAttribute('tabindex')).toBe('-1')
     expect([...document.querySelectorAll('[role=tab]')].map((t) => t.getAttribute('aria-controls'))).toEqual([null, 'p1'])
   })
 })

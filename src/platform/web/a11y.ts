@@ -73,6 +73,12 @@ function moveWithin(current: HTMLElement, group: Element, role: string, step: nu
  */
 function mendVantAria(doc: Document) {
   for (const list of doc.querySelectorAll('.van-list[role="feed"]')) list.removeAttribute('role')
+  // A read-only field drawn as a link cell: the cell is the one tab stop (Enter opens it), not also its input.
+  for (const input of doc.querySelectorAll<HTMLElement>(
+    '.van-cell--clickable input[readonly]:not([tabindex]), .van-cell--clickable textarea[readonly]:not([tabindex])',
+  )) {
+    input.setAttribute('tabindex', '-1')
+  }
   for (const star of doc.querySelectorAll<HTMLElement>('.van-rate__item[role="radio"]:not([aria-label])')) {
     star.setAttribute('aria-label', `${star.getAttribute('aria-posinset') ?? ''}星`)
   }
