@@ -147,13 +147,16 @@ describe("Vant's ARIA mended", () => {
       <div class="van-popup van-toast" role="dialog"></div>
       <div role="tablist"><div role="tab" aria-controls="nowhere"></div><div role="tab" aria-controls="p1"></div></div><div id="p1"></div>
       <div class="van-list" role="feed"></div>
-      <div class="van-cell van-cell--clickable" role="button" tabindex="0"><input readonly data-ro></div>`)
+      <div class="van-cell van-cell--clickable" role="button" tabindex="0" data-id="cell"><input readonly data-ro></div>`)
     await flush()
     const dialog = document.querySelector('.van-dialog')!
     expect([dialog.getAttribute('aria-label'), dialog.hasAttribute('aria-labelledby')]).toEqual(['删除地址', false])
     expect(document.querySelector('.van-toast')!.getAttribute('role')).toBe('status')
     expect(document.querySelector('.van-list')!.hasAttribute('role')).toBe(false)
-    expect(document.querySelector('[data-ro]')!.getAttribute('tabindex')).toBe('-1')
+    const cell = byId('cell')
+    expect([cell.getAttribute('role'), cell.getAttribute('tabindex')]).toEqual([null, null])
+    press(document.querySelector('[data-ro]')!, 'Enter')
+    expect(clicks).toEqual(['cell'])
     expect([...document.querySelectorAll('[role=tab]')].map((t) => t.getAttribute('aria-controls'))).toEqual([null, 'p1'])
   })
 })

@@ -13,6 +13,7 @@ const NATIVE = new Set(['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT', 'SUMMARY']
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type=hidden]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 const MODAL = '.van-popup, [aria-modal="true"]'
+const READONLY_FIELD = 'input[readonly], textarea[readonly]'
 
 export function isShown(el: Element): boolean {
   for (let n: Element | null = el; n; n = n.parentElement) {
@@ -73,11 +74,12 @@ function moveWithin(current: HTMLElement, group: Element, role: string, step: nu
  */
 function mendVantAria(doc: Document) {
   for (const list of doc.querySelectorAll('.van-list[role="feed"]')) list.removeAttribute('role')
-  // A read-only field drawn as a link cell: the cell is the one tab stop (Enter opens it), not also its input.
-  for (const input of doc.querySelectorAll<HTMLElement>(
-    '.van-cell--clickable input[readonly]:not([tabindex]), .van-cell--clickable textarea[readonly]:not([tabindex])',
-  )) {
-    input.setAttribute('tabindex', '-1')
+  // A read-only field drawn as a link cell would be a button holding an input: its labelled input
+  // stays the one control, and Enter or Space on it opens the cell (see the key handler).
+  for (const cell of doc.querySelectorAll<HTMLElement>('.van-cell--clickable[role="button"]')) {
+    if (!cell.querySelector(READONLY_FIELD)) continue
+    cell.removeAttribute('role')
+    cell.removeAttribute('tabindex')
   }
   for (const star of doc.querySelectorAll<HTMLElement>('.van-rate__item[role="radio"]:not([aria-label])')) {
     star.setAttribute('aria-label', `${star.getAttribute('aria-posinset') ?? ''}星`)
@@ -138,6 +140,14 @@ export function installA11y(doc: Document = document): () => void {
       return
     }
     if (!t) return
+    if ((e.key === 'Enter' || e.key === ' ') && t.matches(READONLY_FIELD)) {
+      const cell = t.closest<HTMLElement>('.van-cell--clickable')
+      if (cell) {
+        e.preventDefault()
+        cell.click()
+        return
+      }
+    }
     const role = t.getAttribute('role') ?? ''
     if ((e.key === 'Enter' || e.key === ' ') && PRESSABLE.has(role) && !NATIVE.has(t.tagName) && !t.isContentEditable) {
       e.preventDefault()
