@@ -14,6 +14,7 @@ import { createWebCanvas } from '../web/canvas'
 import { fileAt, keepFile } from '../web/files'
 import { createHttp } from '../web/http'
 import { createWebImages } from '../web/images'
+import { installA11y } from '../web/a11y'
 import { createLazySanitizer } from '../web/lazy-html'
 import { createWebPayment } from '../web/payment'
 import { createWebSocketPort } from '../web/socket'
@@ -71,6 +72,8 @@ export async function createPhonePlatform(opts: { apiUrl: string }): Promise<Pla
     App.getLaunchUrl().catch(() => undefined),
   ])
   const http = createHttp()
+  // Dialog focus, Escape and keys for Vant's controls, as in the browser (screen readers, keyboards).
+  installA11y(document)
   const html = createLazySanitizer(() => import('../web/html').then((m) => m.createSanitizer()))
   // Dialogs, toasts and the sanitiser are fetched once the first screen is up, as in the web build.
   const warm = () => setTimeout(() => (preloadUi(), html.warm()), 1500)
