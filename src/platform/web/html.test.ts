@@ -45,9 +45,9 @@ describe('rich-text sanitiser', () => {
 describe('sanitiser with a picture profile', () => {
   const profile = { imageSrc: (src: string) => src.startsWith('/static/image/emoji/') }
   it.each([
-    ['你好<img src="/static/image/emoji/100.gif">', '你好<img src="/static/image/emoji/100.gif">'],
+    ['你好<img src="/static/image/emoji/100.gif">', '你好<img src="/static/image/emoji/100.gif" alt="">'],
     ['<b onclick="x()">粗</b><a href="https://x.test">链</a>', '粗链'],
-    ['<img src="/static/image/emoji/100.gif" onerror="window.hacked=1" style="position:fixed" class="big">', '<img src="/static/image/emoji/100.gif">'],
+    ['<img src="/static/image/emoji/100.gif" onerror="window.hacked=1" style="position:fixed" class="big">', '<img src="/static/image/emoji/100.gif" alt="">'],
     ['<img src="https://tracker.test/p.gif">好', '好'],
     ['<svg><image href="x" onload="window.hacked=1"/></svg><script>window.hacked=1</script>看', '看'],
     ['<video src="/v.mp4" poster="https://tracker.test/p.jpg"></video>&lt;b&gt;', '&lt;b&gt;'],
