@@ -6,8 +6,8 @@ import { request as httpRequest, createServer, type IncomingMessage, type Server
 import type { AddressInfo } from 'node:net'
 import type { Browser } from 'playwright-core'
 
-/** Bytes of a realistic JPEG for a picture of w×h pixels: ~0.12 byte per pixel, 3–80 KB. */
-export const pictureWeight = (w: number, h: number) => Math.round(Math.min(80 * 1024, Math.max(3 * 1024, w * h * 0.12)))
+/** Bytes of a realistic photo (JPEG q75 / WebP) of w×h pixels: ~0.08 byte per pixel, 2–80 KB (a 750×750 goods picture: 44 KB). */
+export const pictureWeight = (w: number, h: number) => Math.round(Math.min(80 * 1024, Math.max(2 * 1024, w * h * 0.08)))
 
 export interface PictureStats {
   /** SVG pictures replaced, and their bytes as sent. */
@@ -151,7 +151,7 @@ export async function startPictureProxy(upstream: string, browser: () => Promise
       const parts = []
       if (stats.replaced)
         parts.push(
-          `${stats.replaced} seeded SVG pictures served as JPEG of fixed weight (0.12 byte/px, 3–80 KB; ${kb(stats.replacedBytes / stats.replaced)} KB on average)`,
+          `${stats.replaced} seeded SVG pictures served as JPEG of fixed weight (0.08 byte/px, 2–80 KB; ${kb(stats.replacedBytes / stats.replaced)} KB on average)`,
         )
       if (stats.passed) parts.push(`${stats.passed} seeded raster pictures as they are (${kb(stats.passedBytes / stats.passed)} KB on average)`)
       return parts.length ? `pictures: ${parts.join('; ')}` : 'pictures: none served'
