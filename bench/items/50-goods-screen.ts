@@ -71,7 +71,13 @@ const item: BenchItem = {
         unit: '',
         values: col('files'),
         target: 6,
-        note: runs[runs.length - 1].fileNames.join(', ') || undefined,
+        note:
+          [
+            runs[runs.length - 1].fileNames.join(', '),
+            process.env.BENCH_TRACE ? `requests of the last run, ms from the tap:\n${runs[runs.length - 1].trace}` : '',
+          ]
+            .filter(Boolean)
+            .join('\n') || undefined,
       },
     )
     return figures
@@ -79,6 +85,7 @@ const item: BenchItem = {
 }
 
 interface TapRun {
+  trace: string
   gallery: number
   detailStart: number
   detailEnd: number
@@ -102,7 +109,9 @@ const TAP_FIGURES = `(() => {
   const files = res.filter((e) => isCode(e) && e.startTime < paint)
   const from = detail ? detail.responseEnd : t0
   const long = b.longTasks.filter(([s, d]) => s + d > from && s < paint).map(([s, d]) => Math.min(s + d, paint) - Math.max(s, from))
+  const trace = performance.getEntriesByType('resource').filter((e) => e.responseEnd >= t0 - 3000).map((e) => Math.round(e.startTime - t0) + '–' + Math.round(e.responseEnd - t0) + ' ' + new URL(e.name).pathname.split('/').slice(-2).join('/') + ' ' + (e.transferSize / 1024).toFixed(1) + 'KB').join('\\n')
   return {
+    trace,
     gallery: paint - t0,
     detailStart: detail ? detail.startTime - t0 : NaN,
     detailEnd: detail ? detail.responseEnd - t0 : NaN,
