@@ -110,8 +110,9 @@ const TAP_FIGURES = `(() => {
   const from = detail ? detail.responseEnd : t0
   const long = b.longTasks.filter(([s, d]) => s + d > from && s < paint).map(([s, d]) => Math.min(s + d, paint) - Math.max(s, from))
   const trace = performance.getEntriesByType('resource').filter((e) => e.responseEnd >= t0 - 3000).map((e) => Math.round(e.startTime - t0) + '–' + Math.round(e.responseEnd - t0) + ' ' + new URL(e.name).pathname.split('/').slice(-2).join('/') + ' ' + (e.transferSize / 1024).toFixed(1) + 'KB').join('\\n')
+  const loaf = b.loaf.filter(([s]) => s > t0).map((x) => (x[0] - t0) + ' ' + x.slice(1).join(' ')).join('\\n')
   return {
-    trace,
+    trace: trace + '\\nLoAF:\\n' + loaf,
     gallery: paint - t0,
     detailStart: detail ? detail.startTime - t0 : NaN,
     detailEnd: detail ? detail.responseEnd - t0 : NaN,

@@ -40,6 +40,8 @@ export const PAGE_PROBE = `(() => {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) b.cls += e.value }).observe({ type: 'layout-shift', buffered: true })
     new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.renderTime > 0 && e.identifier in PICS) mark(e.identifier, e.renderTime) }).observe({ type: 'element', buffered: true })
     new PerformanceObserver((l) => { for (const e of l.getEntries()) b.longTasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask', buffered: true })
+    b.loaf = []
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) b.loaf.push([Math.round(e.startTime), Math.round(e.duration), Math.round(e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0), e.scripts.map((s) => s.invoker + ' ' + Math.round(s.duration) + ' ' + (s.sourceURL || '').split('/').pop() + ':' + s.sourceFunctionName + ' fl' + Math.round(s.forcedStyleAndLayoutDuration)).join(' | ')]) }).observe({ type: 'long-animation-frame', buffered: true })
   } catch (e) {}
   // Where Element Timing gives no render time: the frame after the picture has loaded.
   const fallback = (id, img) => {
