@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -17,7 +17,7 @@ const PREFETCH_AFTER_HOME = [
 ]
 
 /** The JS and CSS files a chunk needs (its static imports, deep), in load order. */
-function filesOf(bundle: OutputBundle, start: string[]): string[] {
+function filesOf(bundle: Rollup.OutputBundle, start: string[]): string[] {
   const out = new Set<string>()
   const visit = (name: string) => {
     const c = bundle[name]
