@@ -1,9 +1,54 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+
+/** Screens a tap on the home screen opens, whose files the page fetches ahead once the home is in. */
+const PREFETCH_AFTER_HOME = [
+  'src/app/registry.ts',
+  'src/pages/goods/index.ts',
+  'src/pages/goods/index.vue',
+  // what the goods screen shows while and after it loads: the loading toast, dialogs, the sanitiser
+  'src/platform/web/vant-toast.ts',
+  'src/platform/web/vant-dialog.ts',
+  'src/platform/web/html.ts',
+]
+
+/** The JS and CSS files a chunk needs (its static imports, deep), in load order. */
+function filesOf(bundle: Rollup.OutputBundle, start: string[]): string[] {
+  const out = new Set<string>()
+  const visit = (name: string) => {
+    const c = bundle[name]
+    if (!c || c.type !== 'chunk' || out.has(name)) return
+    c.imports.forEach(visit)
+    out.add(name)
+    c.viteMetadata?.importedCss.forEach((f) => out.add(f))
+  }
+  start.forEach(visit)
+  return [...out]
+}
+
+/** Fills the early script's PREFETCH list with the files of those screens beyond the entry's own. */
+function prefetchAfterHome(): Plugin {
+  return {
+    name: 'tovaro-prefetch-after-home',
+    apply: 'build',
+    enforce: 'post',
+    // After the page is written: the chunk graph is final and index.html is an asset of the bundle.
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html']
+      if (!page || page.type !== 'asset') return
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+      const entry = chunks.filter((c) => c.isEntry).map((c) => c.fileName)
+      const loaded = new Set(filesOf(bundle, entry))
+      const wanted = PREFETCH_AFTER_HOME.flatMap((k) => chunks.filter((c) => c.facadeModuleId?.endsWith(k)).map((c) => c.fileName))
+      const files = filesOf(bundle, wanted).filter((f) => !loaded.has(f))
+      page.source = String(page.source).replace('var PREFETCH = []', `var PREFETCH = ${JSON.stringify(files)}`)
+    },
+  }
+}
 
 const apiTarget = process.env.TOVARO_API ?? 'http://127.0.0.1:8080'
 
@@ -18,7 +63,7 @@ const embeddedIconFont: Plugin = {
 
 export default defineConfig({
   base: './',
-  plugins: [embeddedIconFont, vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: ['src/components'] })],
+  plugins: [embeddedIconFont, vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: ['src/components'] }), prefetchAfterHome()],
   define: {
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',

@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core'
 import { findChromium, launchChromium } from '../e2e/support/chromium'
 import { startServer, type RunningServer } from '../e2e/support/server'
 import { buildWithManifest, type Build } from './lib/build-graph'
+import { startPictureProxy, type PictureProxy } from './lib/picture-proxy'
 import { fmt, median, spread } from './stats'
 import type { BenchContext, BenchItem, Figure } from './types'
 
@@ -17,6 +18,8 @@ const latestPath = join(resultsDir, 'latest.json')
 const only = process.argv.slice(2).filter((a) => !a.startsWith('-'))
 const runs = Number(process.env.BENCH_RUNS) || 5
 
+let demo: Promise<RunningServer> | null = null
+let proxy: Promise<PictureProxy> | null = null
 let server: Promise<RunningServer> | null = null
 let browser: Promise<Browser> | null = null
 const chromiumPath = findChromium()
@@ -29,7 +32,14 @@ const ctx: BenchContext = {
     return (build ??= buildWithManifest(root))
   },
   hasChromium: !!chromiumPath,
-  server: () => (server ??= startServer({}, ctx.build.dir)),
+  // The demo server behind the picture proxy: what the phone reaches is the proxy.
+  server: () =>
+    (server ??= (async () => {
+      const d = await (demo ??= startServer({}, ctx.build.dir))
+      const p = await (proxy ??= startPictureProxy(d.url, ctx.browser))
+      return { ...d, url: p.url }
+    })()),
+  pictures: () => proxy?.then((p) => p.describe()) ?? Promise.resolve('pictures: none served'),
   browser: () => {
     if (!chromiumPath) return Promise.reject(new Error('chromium not found'))
     return (browser ??= launchChromium(chromiumPath))
@@ -41,7 +51,8 @@ let cleaning: Promise<void> | null = null
 const cleanup = () =>
   (cleaning ??= (async () => {
     await (await browser?.catch(() => null))?.close().catch(() => {})
-    await (await server?.catch(() => null))?.stop()
+    await (await proxy?.catch(() => null))?.stop()
+    await (await demo?.catch(() => null))?.stop()
     build?.remove()
   })())
 let interrupted = false
@@ -73,7 +84,7 @@ function line(f: Figure, previous: Record<string, number>) {
     const d = now - previous[f.key]
     parts.push(`Δ ${d >= 0 ? '+' : ''}${fmt(d, f.unit)}`)
   }
-  if (f.peer) parts.push(`(peer: ${f.peer})`)
+  if (f.peer) parts.push(`(${f.peer.app}, recorded ${f.peer.recorded}: ${f.peer.value})`)
   return parts.join(' ')
 }
 

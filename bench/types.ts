@@ -11,8 +11,11 @@ export interface Figure {
   values: number[]
   /** The goal (lower is better): printed beside the figure, marked when missed. */
   target?: number
-  /** What a comparable peer app measured, for context. */
-  peer?: string
+  /**
+   * What another app measured, for context. A figure not measured in this run carries the date it
+   * was recorded; figures measured in the same run belong in a figure of their own.
+   */
+  peer?: { app: string; value: string; recorded: string }
   /** Extra detail printed under the figure (e.g. the files behind a size). */
   note?: string
 }
@@ -28,6 +31,8 @@ export interface BenchContext {
   /** Chromium, launched on first use and closed at the end; throws when none is found. */
   browser(): Promise<Browser>
   hasChromium: boolean
+  /** What pictures the runs so far were served (replaced by the bench or the seed's own). */
+  pictures(): Promise<string>
 }
 
 /** One benchmark = one file in bench/items exporting this as default. */

@@ -1,7 +1,6 @@
 import { createApp } from 'vue'
 import App from './app/App.vue'
 import { PLATFORM } from './app/inject'
-import { loadModel, loadView } from './app/registry'
 // The home screen is the first screen: it ships in the entry instead of a second round trip.
 import createHomeScreen from './pages/index/index'
 import HomeView from './pages/index/index.vue'
@@ -34,6 +33,8 @@ async function boot() {
     settings,
     load: async (path) => {
       if (path === HOME) return { factory: createHomeScreen, view: HomeView }
+      // The map of every screen's files is a chunk of its own: the first screen does not carry it.
+      const { loadModel, loadView } = await import('./app/registry')
       const [factory, view] = await Promise.all([loadModel(path), loadView(path)])
       return { factory, view }
     },

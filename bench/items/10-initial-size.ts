@@ -57,8 +57,7 @@ const item: BenchItem = {
         label: 'initial JS (entry + preloads + home route), gzip',
         unit: 'KB',
         values: [total(b, js, 'gzip')],
-        target: 60,
-        peer: '126 KB',
+        target: 50,
         note: `entry: ${listing(
           b,
           entry.filter((f) => f.endsWith('.js')),

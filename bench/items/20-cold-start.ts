@@ -14,10 +14,16 @@ const SETTLE_MS = 1500
 interface Run {
   fcp: number
   lcp: number
+  lcpUrl: string
   homeVisible: number
   cls: number
   heapMB: number
+  fallbacks: number
 }
+
+/** With BENCH_TRACE set, the last run's requests (start–end ms, name) are printed under the figures. */
+let lastTrace = ''
+const TRACE = `performance.getEntriesByType('resource').map((e) => Math.round(e.startTime) + '–' + Math.round(e.responseEnd) + ' ' + new URL(e.name).pathname.split('/').slice(-2).join('/') + ' ' + (e.transferSize / 1024).toFixed(1) + 'KB').join('\\n')`
 
 async function coldStart(browser: Browser, base: string, throttled: boolean): Promise<Run> {
   const context = await phoneContext(browser, base)
@@ -34,10 +40,24 @@ async function coldStart(browser: Browser, base: string, throttled: boolean): Pr
     await page.goto(`${base}/`, { waitUntil: 'commit' })
     await page.waitForFunction(homeVisibleYet, null, { timeout: 60_000, polling: 'raf' })
     await page.waitForTimeout(SETTLE_MS)
-    const b = (await page.evaluate(() => (window as unknown as { __bench: Record<string, number | null> }).__bench)) as Record<string, number | null>
+    const b = (await page.evaluate(() => (window as unknown as { __bench: Record<string, number | string | null> }).__bench)) as Record<
+      string,
+      number | null
+    > & {
+      lcpUrl: string
+    }
+    if (process.env.BENCH_TRACE) lastTrace = (await page.evaluate(TRACE)) as string
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-    return { fcp: b.fcp ?? NaN, lcp: b.lcp ?? NaN, homeVisible: b.homeVisible ?? NaN, cls: b.cls ?? 0, heapMB: heap.usedSize / 1024 / 1024 }
+    return {
+      fcp: b.fcp ?? NaN,
+      lcp: b.lcp ?? NaN,
+      lcpUrl: b.lcpUrl,
+      homeVisible: b.homeVisible ?? NaN,
+      cls: b.cls ?? 0,
+      heapMB: heap.usedSize / 1024 / 1024,
+      fallbacks: b.fallbacks ?? 0,
+    }
   } finally {
     await context.close()
   }
@@ -52,19 +72,29 @@ const item: BenchItem = {
     await coldStart(browser, server.url, false) // warms the server, not the browser (each run is a fresh context)
     const runs: Run[] = []
     for (let i = 0; i < ctx.runs; i++) runs.push(await coldStart(browser, server.url, true))
-    const col = (k: keyof Run) => runs.map((r) => r[k])
+    const col = (k: 'fcp' | 'lcp' | 'homeVisible' | 'cls' | 'heapMB') => runs.map((r) => r[k])
+    const lcpOf = [...new Set(runs.map((r) => r.lcpUrl.replace(/^https?:\/\/[^/]+/, '') || '(text)'))].join(', ')
+    const fallbacks = runs.reduce((n, r) => n + r.fallbacks, 0)
     return [
       { key: 'cold.fcp', label: 'first contentful paint', unit: 'ms', values: col('fcp') },
-      { key: 'cold.lcp', label: 'largest contentful paint', unit: 'ms', values: col('lcp'), target: 2000 },
+      {
+        key: 'cold.lcp',
+        label: 'largest contentful paint',
+        unit: 'ms',
+        values: col('lcp'),
+        target: 1300,
+        note: `largest element: ${lcpOf}; ${await ctx.pictures()}`,
+      },
       {
         key: 'cold.homeVisible',
-        label: 'home content visible (first hot goods picture)',
+        label: 'home content visible (first hot goods picture painted)',
         unit: 'ms',
         values: col('homeVisible'),
-        target: 1000,
-        peer: 'tiles after ~2.1 s',
+        target: 900,
+        note: fallbacks ? `${fallbacks} paint time(s) from the frame after load (no Element Timing entry)` : undefined,
       },
-      { key: 'cold.cls', label: 'cumulative layout shift', unit: '', values: col('cls'), target: 0.05, peer: '0.67' },
+      ...(lastTrace ? [{ key: 'cold.trace', label: 'requests of the last run (BENCH_TRACE)', unit: '' as const, values: [0], note: lastTrace }] : []),
+      { key: 'cold.cls', label: 'cumulative layout shift', unit: '', values: col('cls'), target: 0.05 },
       { key: 'cold.heap', label: 'JS heap after start (after GC)', unit: 'MB', values: col('heapMB') },
     ]
   },

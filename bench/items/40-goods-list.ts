@@ -3,6 +3,7 @@ import { exists } from '../lib/build-graph'
 import { phoneContext } from '../lib/phone'
 import { median } from '../stats'
 import type { BenchItem } from '../types'
+import { SLOW_PHONE } from './20-cold-start'
 
 const PAGES = 200
 const LIST = 'pages/category/goods-list'
@@ -38,7 +39,8 @@ const APPEND_ONE = `async (list) => {
   await new Promise((ok, fail) => {
     const stop = setTimeout(() => fail(new Error('no new cards after ' + before)), 10000)
     const check = () => {
-      if (count() > before) { clearTimeout(stop); requestAnimationFrame(() => ok()) } else requestAnimationFrame(check)
+      // Painted: the frame after the insertion has run its rendering (a task queued from its rAF runs after the paint).
+      if (count() > before) { clearTimeout(stop); requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => ok(); ch.port2.postMessage(0) }) } else requestAnimationFrame(check)
     }
     check()
   })
@@ -55,7 +57,7 @@ function goodsPage(n: number, size: number) {
     return {
       goods_id: id,
       type: 1,
-      image: `/seed/goods/${(id % 60) + 1}.svg`,
+      image: `/seed/goods/${(id % 60) + 1}.svg`, // through the picture proxy: real weights
       name: `第${id}号 新疆阿克苏冰糖心苹果 5斤装 脆甜多汁`,
       price: `${(id % 90) + 9}.90`,
       zhuan: id % 3 ? '' : '赚1.20',
@@ -83,6 +85,7 @@ async function oneRun(browser: Browser, base: string) {
     await page.goto(`${base}/#/${LIST}?search_key=${encodeURIComponent('苹果')}`)
     const cards = page.locator(`section[data-page="${LIST}"] [data-test=goods-card]`)
     await cards.first().waitFor({ timeout: 30_000 })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate })
     const times: number[] = []
     const totals: number[] = []
     const scripts: number[] = []
@@ -111,9 +114,9 @@ async function oneRun(browser: Browser, base: string) {
   }
 }
 
-/** A goods list scrolled through 200 pages on this machine's CPU: time per appended page, heap at the end. */
+/** A goods list scrolled through 200 pages at 4× CPU slowdown: time per appended page, heap at the end. */
 const item: BenchItem = {
-  name: `Goods list of ${PAGES} pages (no throttling; reply → next page painted)`,
+  name: `Goods list of ${PAGES} pages (4× CPU slowdown, local replies; reply → next frame painted)`,
   async run(ctx) {
     if (!exists(ctx.root, 'src/pages/category/goods-list.vue')) return 'not built yet: src/pages/category/goods-list.vue'
     if (!ctx.hasChromium) return 'skipped: chromium not found'
@@ -123,26 +126,15 @@ const item: BenchItem = {
     for (let r = 0; r < Math.min(ctx.runs, 3); r++) runs.push(await oneRun(browser, server.url))
     return [
       {
-        key: 'list.appendScript',
-        label: 'append one page: reply → tiles in the DOM (median over the 200)',
+        key: 'list.appendPaintTail',
+        label: 'append at ~1,200 tiles (pages 190–200): reply → next frame painted',
         unit: 'ms',
-        values: runs.map((r) => r.script),
+        values: runs.map((r) => r.tail),
         target: 16,
       },
-      {
-        key: 'list.appendScriptTail',
-        label: 'append one page, pages 190–200: reply → tiles in the DOM',
-        unit: 'ms',
-        values: runs.map((r) => r.scriptTail),
-        target: 16,
-      },
-      {
-        key: 'list.append',
-        label: 'append one page: reply → next frame painted (includes waiting for the frame)',
-        unit: 'ms',
-        values: runs.map((r) => r.median),
-      },
-      { key: 'list.appendTail', label: 'append one page, pages 190–200: reply → next frame painted', unit: 'ms', values: runs.map((r) => r.tail) },
+      { key: 'list.appendPaint', label: 'append one page: reply → next frame painted (median over the 200)', unit: 'ms', values: runs.map((r) => r.median) },
+      { key: 'list.appendScriptTail', label: 'append, pages 190–200: reply → tiles in the DOM', unit: 'ms', values: runs.map((r) => r.scriptTail) },
+      { key: 'list.appendScript', label: 'append one page: reply → tiles in the DOM (median)', unit: 'ms', values: runs.map((r) => r.script) },
       { key: 'list.round', label: 'scroll to bottom → next page painted (local server)', unit: 'ms', values: runs.map((r) => r.round) },
       { key: 'list.heap', label: `JS heap with ${runs[0].cards} cards (after GC)`, unit: 'MB', values: runs.map((r) => r.heapMB) },
       { key: 'list.domNodes', label: 'DOM elements at the end', unit: '', values: runs.map((r) => r.nodes) },

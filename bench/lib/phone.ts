@@ -16,24 +16,48 @@ export async function phoneContext(browser: Browser, base: string, store: Record
   return context
 }
 
+/** Pictures whose paint the probe times, by the identifier it gives them. */
+export const TIMED_PICTURES = { 'hot-goods': '[data-test=hot-goods] img', gallery: '[data-test=gallery-img]' }
+
 /**
- * Runs in the page before any of its scripts: records first paint figures, layout shifts, and the
- * moment the first hot goods tile has its picture loaded (window.__bench.homeVisible, ms since navigation start).
+ * Runs in the page before any of its scripts: records first paint figures, layout shifts, and when
+ * each timed picture was first painted (window.__bench.painted[id], ms since navigation start) —
+ * from Element Timing (the probe marks the pictures as they are inserted), or where that gives no
+ * time, the frame after the picture loaded. window.__bench.homeVisible is the first hot goods
+ * picture painted; window.__bench.tapAt the last pointer down.
  */
 export const PAGE_PROBE = `(() => {
-  const b = (window.__bench = { fcp: null, lcp: null, cls: 0, homeVisible: null })
+  const PICS = ${JSON.stringify(TIMED_PICTURES)}
+  const b = (window.__bench = { fcp: null, lcp: null, lcpUrl: '', cls: 0, homeVisible: null, painted: {}, tapAt: null, longTasks: [] })
+  const mark = (id, t) => {
+    if (b.painted[id] !== undefined) return
+    b.painted[id] = t
+    if (id === 'hot-goods') b.homeVisible = t
+  }
   try {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') b.fcp = e.startTime }).observe({ type: 'paint', buffered: true })
-    new PerformanceObserver((l) => { const es = l.getEntries(); if (es.length) b.lcp = es[es.length - 1].startTime }).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((l) => { const es = l.getEntries(); if (es.length) { b.lcp = es[es.length - 1].startTime; b.lcpUrl = es[es.length - 1].url } }).observe({ type: 'largest-contentful-paint', buffered: true })
     new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) b.cls += e.value }).observe({ type: 'layout-shift', buffered: true })
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.renderTime > 0 && e.identifier in PICS) mark(e.identifier, e.renderTime) }).observe({ type: 'element', buffered: true })
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) b.longTasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask', buffered: true })
+    b.loaf = []
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) b.loaf.push([Math.round(e.startTime), Math.round(e.duration), Math.round(e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0), e.scripts.map((s) => s.invoker + ' ' + Math.round(s.duration) + ' ' + (s.sourceURL || '').split('/').pop() + ':' + s.sourceFunctionName + ' fl' + Math.round(s.forcedStyleAndLayoutDuration)).join(' | ')]) }).observe({ type: 'long-animation-frame', buffered: true })
   } catch (e) {}
-  const check = () => {
-    if (b.homeVisible !== null) return
-    const img = document.querySelector('[data-test=hot-goods] img')
-    if (img && img.complete && img.naturalWidth > 0) b.homeVisible = performance.now()
+  // Where Element Timing gives no render time: the frame after the picture has loaded.
+  const fallback = (id, img) => {
+    const done = () => requestAnimationFrame(() => { const t = performance.now(); setTimeout(() => { if (img.isConnected && b.painted[id] === undefined) { b.fallbacks = (b.fallbacks || 0) + 1; mark(id, t) } }, 1000) })
+    if (img.complete && img.naturalWidth > 0) done()
+    else img.addEventListener('load', done, { once: true })
   }
-  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true })
-  document.addEventListener('load', check, true)
+  const scan = () => {
+    for (const id in PICS)
+      for (const img of document.querySelectorAll(PICS[id] + ':not([elementtiming])')) {
+        img.setAttribute('elementtiming', id)
+        fallback(id, img)
+      }
+  }
+  new MutationObserver(scan).observe(document, { subtree: true, childList: true })
+  addEventListener('pointerdown', (e) => { b.tapAt = e.timeStamp }, true)
 })()`
 
 export const homeVisibleYet = () => (window as unknown as { __bench: { homeVisible: number | null } }).__bench.homeVisible !== null

@@ -1,0 +1,54 @@
+import type { Locator } from 'playwright-core'
+import { appUrl, describe, expect, openPage, pageSection, test } from './support'
+
+// The home screen asks its first hot goods picture before the others, and the goods screen's files
+// are fetched ahead once the home is in.
+
+const HOME = 'pages/index/index'
+const GOODS = 'pages/goods/index'
+
+const shown = (imgs: Locator) => imgs.evaluateAll((els) => els.map((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0))
+
+describe('the home screen’s pictures', () => {
+  test.for([
+    ['loads', 'continue'],
+    ['fails', 'abort'],
+  ] as const)('when the first hot goods picture %s, the screen’s other pictures follow', async ([, fate], { page }) => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    // The first goods picture asked is the first hot goods: it is held until the test lets it go.
+    let first = ''
+    await page.route('**/seed/goods/**', async (route) => {
+      first ||= route.request().url()
+      if (route.request().url() !== first) return route.continue()
+      await held
+      return fate === 'abort' ? route.abort('connectionreset') : route.continue()
+    })
+    // Not openPage: the page's load event waits for the held picture.
+    await page.goto(appUrl(HOME), { waitUntil: 'commit' })
+    const home = pageSection(page, HOME)
+    const nav = home.locator('[data-test=home-nav] img')
+    await expect.poll(() => nav.count()).toBeGreaterThan(0)
+    // Held: the navigation pictures are not asked yet.
+    expect(await nav.evaluateAll((els) => els.filter((el) => el.getAttribute('src')).length)).toBe(0)
+    release()
+    await expect.poll(() => shown(nav), { timeout: 10_000 }).not.toContain(false)
+    await expect.poll(() => shown(home.locator('[data-test=home-ad] img')), { timeout: 10_000 }).not.toContain(false)
+    // The second hot goods follows the first one.
+    await expect.poll(async () => (await shown(home.locator('[data-test=hot-goods] img')))[1], { timeout: 10_000 }).toBe(true)
+  })
+
+  test('after the home is in, opening a goods asks for no further script', async ({ page }) => {
+    const home = await openPage(page, HOME)
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('link[rel=modulepreload]').length), { timeout: 10_000 }).toBeGreaterThan(0)
+    const wanted = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) => l.href))
+    await expect.poll(() => page.evaluate((w) => w.filter((h) => !performance.getEntriesByName(h).length), wanted), { timeout: 10_000 }).toEqual([])
+    const scripts: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('.js')) scripts.push(r.url())
+    })
+    await home.locator('[data-test=hot-goods]').first().click()
+    await pageSection(page, GOODS).locator('[data-test=gallery-img]').first().waitFor()
+    expect(scripts).toEqual([])
+  })
+})
