@@ -40,7 +40,9 @@ export async function registerStatic(app: FastifyInstance, deps: Deps) {
   // A fresh demo database draws its goods pictures at once in the background, so pages load
   // finished JPEGs as a real mall's do; tests' in-memory databases draw only what they ask for.
   if (settings.pictureWarmup && !db.memory) {
-    const rows = db.prepare("SELECT width, height, hue, title, subtitle, style FROM seed_pictures WHERE style = 'goods' ORDER BY subtitle NOT LIKE 'front|%', rowid").all() as SeedPictureRow[]
+    const rows = db
+      .prepare("SELECT width, height, hue, title, subtitle, style FROM seed_pictures WHERE style = 'goods' ORDER BY subtitle NOT LIKE 'front|%', rowid")
+      .all() as SeedPictureRow[]
     store.warm(rows.map(goodsPictureOf).filter((s) => s !== null))
   }
 

@@ -55,7 +55,7 @@ function goodsPage(n: number, size: number) {
     return {
       goods_id: id,
       type: 1,
-      image: `/seed/goods/${(id % 60) + 1}.svg`,
+      image: `/seed/goods/${(id % 60) + 1}.jpg`,
       name: `第${id}号 新疆阿克苏冰糖心苹果 5斤装 脆甜多汁`,
       price: `${(id % 90) + 9}.90`,
       zhuan: id % 3 ? '' : '赚1.20',

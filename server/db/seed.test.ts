@@ -123,10 +123,9 @@ describe('the seeded mall', () => {
   })
 
   it('numbers every order the way the checkout does, each number once', () => {
-    const numbers = [
-      ...all<{ n: string }>('SELECT order_number n FROM orders'),
-      ...all<{ n: string }>('SELECT order_number n FROM order_commons'),
-    ].map((r) => r.n)
+    const numbers = [...all<{ n: string }>('SELECT order_number n FROM orders'), ...all<{ n: string }>('SELECT order_number n FROM order_commons')].map(
+      (r) => r.n,
+    )
     expect(numbers.length).toBeGreaterThan(20)
     for (const n of numbers) expect(n).toMatch(/^20\d{18}$/)
     expect(new Set(numbers).size).toBe(numbers.length)

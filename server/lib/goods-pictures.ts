@@ -59,18 +59,49 @@ export function goodsArt(): Record<string, Art> {
 }
 
 const hsl = (h: number, s: number, l: number) => `hsl(${Math.round(h) % 360},${s}%,${l}%)`
-const hex = (h: string) => [1, 3, 5].map((i) => (parseInt(h.slice(i, i + 2), 16) / 255).toFixed(3))
+const rgb = (h: string) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16))
 
-function dye(id: string, colour: string): string {
+/**
+ * The illustration in another colour: every colour in it is mapped by its lightness onto the
+ * ramp from the colour's shadow to its light, so the shading stays. Done on the SVG's text: a
+ * colour filter over the goods costs more drawing time than the rest of the picture.
+ */
+export function dyed(body: string, colour: string): string {
   const c = COLOURS[colour]
-  if (!c) return ''
-  const [a, b] = [hex(c[0]), hex(c[1])]
-  const f = (ch: string, i: number) => `<feFunc${ch} type="table" tableValues="${a[i]} ${b[i]}"/>`
+  if (!c) return body
+  const [a, b] = [rgb(c[0]), rgb(c[1])]
+  const onRamp = (r: number, g: number, bl: number) => {
+    const t = (0.299 * r + 0.587 * g + 0.114 * bl) / 255
+    return a.map((v, i) => Math.round(v + (b[i] - v) * t))
+  }
   return (
-    `<filter id="${id}" color-interpolation-filters="sRGB"><feColorMatrix type="saturate" values="0"/>` +
-    `<feComponentTransfer>${f('R', 0)}${f('G', 1)}${f('B', 2)}</feComponentTransfer></filter>`
+    body
+      .replace(/#([0-9a-fA-F]{6}|[0-9a-fA-F]{3})\b/g, (_m, h: string) => {
+        const [r, g, bl] = rgb('#' + (h.length === 3 ? [...h].map((x) => x + x).join('') : h))
+        return (
+          '#' +
+          onRamp(r, g, bl)
+            .map((v) => v.toString(16).padStart(2, '0'))
+            .join('')
+        )
+      })
+      // The soft glows are flat colours made by a colour matrix (offsets only): recolour those too.
+      .replace(/(<feColorMatrix[^>]*values=")([^"]+)"/g, (m, head: string, values: string) => {
+        const v = values
+          .trim()
+          .split(/[\s,]+/)
+          .map(Number)
+        const flat = v.length === 20 && [0, 1, 2, 3, 5, 6, 7, 8, 10, 11, 12, 13].every((i) => v[i] === 0)
+        if (!flat) return m
+        const [r, g, bl] = onRamp(v[4] * 255, v[9] * 255, v[14] * 255)
+        ;[v[4], v[9], v[14]] = [r / 255, g / 255, bl / 255].map((x) => Math.round(x * 1000) / 1000)
+        return `${head}${v.join(' ')}"`
+      })
   )
 }
+
+/** Drawn larger than this, the illustration's own soft glows (blur filters) are left out: they cost seconds and show little in a crop. */
+const GLOW_MAX = 800
 
 /** The goods drawn at (x, y) in a box of `size`, turned by `turn` degrees, mirrored when `flip`. */
 function item(p: GoodsPictureSpec, x: number, y: number, size: number, turn = 0, flip = false): string {
@@ -78,8 +109,8 @@ function item(p: GoodsPictureSpec, x: number, y: number, size: number, turn = 0,
   if (!a) throw new Error(`no illustration ${p.art}`)
   const c = size / 2
   const t = `translate(${x + c} ${y + c}) rotate(${turn}) scale(${flip ? -1 : 1} 1) translate(${-c} ${-c})`
-  const inner = `<svg width="${size}" height="${size}" viewBox="0 0 ${a.width} ${a.height}">${a.body}</svg>`
-  return `<g transform="${t}"${COLOURS[p.colour] ? ' filter="url(#dye)"' : ''}>${inner}</g>`
+  const inner = `<svg width="${size}" height="${size}" viewBox="0 0 ${a.width} ${a.height}">${dyed(size > GLOW_MAX ? a.body.replace(/ filter="url\(#[^)]*\)"/g, '') : a.body, p.colour)}</svg>`
+  return `<g transform="${t}">${inner}</g>`
 }
 
 function floorShadow(cx: number, cy: number, rx: number, darkness = 0.32): string {
@@ -100,7 +131,7 @@ function studio(id: string, x: number, y: number, w: number, h: number, hue: num
 export function goodsPictureSvg(p: GoodsPictureSpec): string {
   const { width: w, height: h, hue } = p
   const m = Math.min(w, h)
-  const defs = `<filter id="soft" x="-50%" y="-200%" width="200%" height="500%"><feGaussianBlur stdDeviation="${m * 0.018}"/></filter>${dye('dye', p.colour)}
+  const defs = `<filter id="soft" x="-50%" y="-200%" width="200%" height="500%"><feGaussianBlur stdDeviation="${m * 0.018}"/></filter>
 <radialGradient id="vignette" cx="0.5" cy="0.5" r="0.72"><stop offset="0.6" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.16"/></radialGradient>`
   const body: string[] = []
   const v = p.view
@@ -151,7 +182,10 @@ export function goodsPictureSvg(p: GoodsPictureSpec): string {
       `<g clip-path="url(#c2)">${studio('bg2', gap, y2, half, boxH, hue + 10)}${floorShadow(gap + half / 2, y2 + (boxH - s2) / 2 + s2 * 0.9, s2 * 0.4)}${item(p, gap + (half - s2) / 2, y2 + (boxH - s2) / 2, s2, 0, true)}</g>`,
       `<g clip-path="url(#c3)">${studio('bg3', gap * 2 + half, y2, half, boxH, hue + 60, 5)}${item(p, gap * 2 + half * 1.5 - boxH * 0.95, y2 + boxH * 0.5 - boxH * 1.05, boxH * 1.6)}</g>`,
     )
-    const swatches = p.colour && COLOURS[p.colour] ? [COLOURS[p.colour][1], COLOURS[p.colour][0], hsl(hue, 14, 86)] : [hsl(hue, 25, 80), hsl(hue + 30, 20, 66), hsl(hue + 60, 18, 52)]
+    const swatches =
+      p.colour && COLOURS[p.colour]
+        ? [COLOURS[p.colour][1], COLOURS[p.colour][0], hsl(hue, 14, 86)]
+        : [hsl(hue, 25, 80), hsl(hue + 30, 20, 66), hsl(hue + 60, 18, 52)]
     const r = w * 0.045
     const sy = y2 + boxH + gap + r
     swatches.forEach((c, i) =>

@@ -18,7 +18,15 @@ afterEach(async () => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
 })
 
-const spec = (over: Partial<GoodsPictureSpec> = {}): GoodsPictureSpec => ({ width: 240, height: 240, art: 'teapot', view: 'front', colour: '', hue: 90, ...over })
+const spec = (over: Partial<GoodsPictureSpec> = {}): GoodsPictureSpec => ({
+  width: 240,
+  height: 240,
+  art: 'teapot',
+  view: 'front',
+  colour: '',
+  hue: 90,
+  ...over,
+})
 const isJpeg = (b: Buffer) => b[0] === 0xff && b[1] === 0xd8 && b.at(-2) === 0xff && b.at(-1) === 0xd9
 
 describe('the goods picture store', () => {
@@ -40,7 +48,12 @@ describe('the goods picture store', () => {
 
   it('warms every picture in the background, each view and colour its own file', async () => {
     const { s, dir } = open()
-    const all = [spec(), spec({ view: 'angle' }), spec({ view: 'review', colour: '酒红' }), spec({ art: 't-shirt', colour: '黑色', view: 'detail', height: 360 })]
+    const all = [
+      spec(),
+      spec({ view: 'angle' }),
+      spec({ view: 'review', colour: '酒红' }),
+      spec({ art: 't-shirt', colour: '黑色', view: 'detail', height: 360 }),
+    ]
     s.warm(all)
     await expect.poll(() => s.pending, { timeout: 20_000 }).toBe(0)
     expect(readdirSync(join(dir, 'seed-pictures')).sort()).toEqual(all.map((p) => s.fileOf(p).split('/').pop()).sort())

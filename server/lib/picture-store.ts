@@ -129,18 +129,24 @@ export class PictureStore {
     const job = this.take()
     if (!job) return
     this.drawingHere = true
-    renderGoodsPicture(job.spec).then(
-      (data) => this.done(job, data),
-      (e: unknown) => this.done(job, null, String(e)),
-    ).finally(() => {
-      this.drawingHere = false
-      setImmediate(() => this.pumpHere())
-    })
+    renderGoodsPicture(job.spec)
+      .then(
+        (data) => this.done(job, data),
+        (e: unknown) => this.done(job, null, String(e)),
+      )
+      .finally(() => {
+        this.drawingHere = false
+        setImmediate(() => this.pumpHere())
+      })
   }
 
   private spawn() {
     // The server runs its TypeScript under tsx; a worker thread must register it for itself.
-    const tsx = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api').replace(/\.cjs$/, '.mjs')).href
+    const tsx = pathToFileURL(
+      createRequire(import.meta.url)
+        .resolve('tsx/esm/api')
+        .replace(/\.cjs$/, '.mjs'),
+    ).href
     const file = new URL('./picture-worker.ts', import.meta.url).href
     const w = new Worker(`import(${JSON.stringify(tsx)}).then((m) => { m.register(); return import(${JSON.stringify(file)}) })`, { eval: true })
     w.unref()

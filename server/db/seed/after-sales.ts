@@ -241,7 +241,8 @@ function insertOrder(db: Database, memberId: number, o: SeedOrder, t0: number) {
     const r = o.reviewed
     const when = (receivedAt ?? created) + 2 * H
     o.pieces.forEach(([p], i) => {
-      const row = db.prepare("SELECT width, height, hue, title, subtitle, style FROM seed_pictures WHERE '/seed/' || path = ?").get(p.image) as SeedPictureRow | undefined
+      const row = db.prepare("SELECT width, height, hue, title, subtitle, style FROM seed_pictures WHERE '/seed/' || path = ?").get(p.image) as
+        SeedPictureRow | undefined
       const shot = row ? goodsPictureOf(row) : null
       const pics = Array.from({ length: i === 0 ? (r.pictures ?? 0) : 0 }, (_, k) =>
         shot

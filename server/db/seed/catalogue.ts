@@ -139,7 +139,14 @@ export function seedCatalogue(db: Database) {
               const vid = Number(insValue.run(gid, id, val.name, '').lastInsertRowid)
               if (sort === 0) {
                 const dyedAs = COLOUR_GROUPS.has(g.name) ? colourOf(kind, val.name) : colour
-                const path = goodsPicture(db, `spec/${vid}.jpg`, { width: 600, height: 600, art: kind.art, view: 'front', colour: dyedAs, hue: hueOf(name + val.name) })
+                const path = goodsPicture(db, `spec/${vid}.jpg`, {
+                  width: 600,
+                  height: 600,
+                  art: kind.art,
+                  view: 'front',
+                  colour: dyedAs,
+                  hue: hueOf(name + val.name),
+                })
                 setValueImage.run(path, vid)
               }
               return { id: vid, name: val.name, add: fen(val.add ?? 0) }

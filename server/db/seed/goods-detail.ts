@@ -25,7 +25,6 @@ export const HOSTILE_DESCRIPTION =
 
 const SHOPPERS = ['王小明', '李佳怡', '张伟', '赵雪', '刘洋', '陈晨', '杨帆', '周婷']
 
-
 /**
  * Reviews, open groups and description videos of the seeded goods, from a few shoppers who
  * cannot log in; and one goods with a hostile description.
@@ -41,7 +40,7 @@ export function seedGoodsDetail(db: Database) {
   })
 
   // The hostile goods: an ordinary goods of the first shop, among the storage goods.
-  const sub = (db.prepare("SELECT id FROM categories WHERE pid <> 0 ORDER BY name = '收纳整理' DESC, id LIMIT 1").get()) as { id: number }
+  const sub = db.prepare("SELECT id FROM categories WHERE pid <> 0 ORDER BY name = '收纳整理' DESC, id LIMIT 1").get() as { id: number }
   const shop = db.prepare('SELECT id, area_id FROM shops ORDER BY id LIMIT 1').get() as { id: number; area_id: number | null }
   const hostileId = Number(
     db
@@ -52,7 +51,8 @@ export function seedGoodsDetail(db: Database) {
       .run(HOSTILE_GOODS_NAME, shop.id, shop.area_id, sub.id, HOSTILE_DESCRIPTION, JSON.stringify([DEMO_VIDEO]), fenxiaoOf(shop.id)).lastInsertRowid,
   )
   const basket = seededKind(HOSTILE_GOODS_NAME)
-  const shot = (path: string, view: 'front' | 'angle', hue: number) => goodsPicture(db, path, { width: 750, height: 750, art: basket.art, view, colour: '', hue })
+  const shot = (path: string, view: 'front' | 'angle', hue: number) =>
+    goodsPicture(db, path, { width: 750, height: 750, art: basket.art, view, colour: '', hue })
   const hostileImage = shot(`goods/${hostileId}.jpg`, 'front', hueOf(HOSTILE_GOODS_NAME))
   db.prepare('UPDATE goods SET image = ? WHERE id = ?').run(hostileImage, hostileId)
   db.prepare('INSERT INTO goods_gallery (goods_id, image, sort) VALUES (?, ?, 0)').run(hostileId, hostileImage)
@@ -119,9 +119,7 @@ export function seedGoodsDetail(db: Database) {
     const who = shoppers[memberIndex % shoppers.length]
     const sku = firstSku.get(g.id) as { id: number; spec_name: string; sell_price_fen: number } | undefined
     const price = sku?.sell_price_fen ?? g.pt_price_fen
-    const id = Number(
-      insOrder.run(who.id, g.shop_id, seedOrderNumber(paidAt), price, price, who.name, groupId, paidAt, paidAt).lastInsertRowid,
-    )
+    const id = Number(insOrder.run(who.id, g.shop_id, seedOrderNumber(paidAt), price, price, who.name, groupId, paidAt, paidAt).lastInsertRowid)
     insLine.run(id, g.id, sku?.id ?? 0, g.name, g.image, sku?.spec_name ?? '', price)
     return id
   }
