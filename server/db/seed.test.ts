@@ -62,7 +62,10 @@ describe('the seeded mall', () => {
   }
 
   it('draws every goods, its gallery, description and spec pictures as its own kind, in the colour of its SKU', () => {
-    const goods = all<{ id: number; name: string; image: string; description: string }>('SELECT id, name, image, description FROM goods')
+    // A course's gallery and description hold its cover banners and teacher; every other goods is drawn whole as itself.
+    const goods = all<{ id: number; name: string; image: string; description: string; course: number }>(
+      'SELECT id, name, image, description, goods_kecheng course FROM goods',
+    )
     for (const g of goods) {
       const kind = kindOf(g.name)
       expect(kind, g.name).toBeDefined()
@@ -71,8 +74,8 @@ describe('the seeded mall', () => {
          WHERE sg.goods_id = ? AND sg.name IN ('颜色', '色号') ORDER BY sg.sort, v.id LIMIT 1`,
         g.id,
       )?.name
-      const gallery = all<{ image: string }>('SELECT image FROM goods_gallery WHERE goods_id = ? ORDER BY sort', g.id).map((r) => r.image)
-      const described = [...g.description.matchAll(/src="(\/seed\/[^"]+)"/g)].map((m) => m[1])
+      const gallery = g.course ? [] : all<{ image: string }>('SELECT image FROM goods_gallery WHERE goods_id = ? ORDER BY sort', g.id).map((r) => r.image)
+      const described = g.course ? [] : [...g.description.matchAll(/src="(\/seed\/[^"]+)"/g)].map((m) => m[1])
       const shots = [g.image, ...gallery, ...described].map((a) => ({ a, p: pictureOf(a) }))
       // In its first SKU colour when it has colours; else one colour in every picture (a variant takes its base goods').
       const colour = kind!.dyed && firstColour ? firstColour : shots[0].p?.colour
@@ -132,8 +135,8 @@ describe('the seeded mall', () => {
     for (const r of all<{ n: string }>('SELECT refund_no n FROM refunds')) expect(r.n).toMatch(/^TK20\d{18}$/)
   })
 
-  it('gives all goods of a shop one distribution rule, so they can be checked out together', () => {
-    expect(all('SELECT shop_id FROM goods GROUP BY shop_id HAVING count(DISTINCT goods_fenxiao) > 1')).toEqual([])
+  it('gives all goods of a shop one distribution rule, so they can be checked out together (courses check out alone anyway)', () => {
+    expect(all('SELECT shop_id FROM goods WHERE goods_kecheng = 0 GROUP BY shop_id HAVING count(DISTINCT goods_fenxiao) > 1')).toEqual([])
     expect(one<{ n: number }>('SELECT count(DISTINCT goods_fenxiao) n FROM goods').n).toBe(2)
   })
 

@@ -90,6 +90,23 @@ export const GOODS_KINDS: Record<string, GoodsKind> = {
   孕妇托腹裤: k('shorts', { tint: '灰蓝' }),
   哺乳文胸: k('womans-clothes', { tint: '樱花粉' }),
   防溢乳垫: k('package', { tint: '奶油白' }),
+  // Flash-sale goods (seed promotions).
+  '临安手剥山核桃 500g': k('chestnut'),
+  '宁波年糕 2.5kg家庭装': k('rice-cracker'),
+  金华火腿切片礼盒: k('cut-of-meat'),
+  '绍兴黄酒 十年陈 500ml×6': k('sake'),
+  '舟山烤鱼片 200g': k('fish'),
+  '杭白菊 胎菊王 100g': k('hot-beverage'),
+  '安吉白茶 明前特级 50g': k('teapot'),
+  '蔓越莓曲奇 480g': k('cookie'),
+  '冻干草莓脆 100g': k('strawberry'),
+  '黑芝麻核桃粉 600g': k('bowl-with-spoon'),
+  '鲜炖燕窝 6瓶装': k('jar', { tint: '奶油白' }),
+  // School courses (seed courses): video courses by a camera, text courses by books.
+  短视频带货实战训练营: k('movie-camera'),
+  直播间运营从0到1: k('video-camera'),
+  社群私域增长方法论: k('books'),
+  新手店主开店必修课: k('open-book'),
 }
 
 /** The kind of a seeded goods by its name: a catalogue-more variant ("… 经典款") is its base goods. */
