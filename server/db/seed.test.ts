@@ -100,6 +100,16 @@ describe('the seeded mall', () => {
     expect(new Set(tee.map((t) => pictureOf(t.image)?.colour)).size).toBe(3)
   })
 
+  it('shows the goods itself on each home slide that leads to a goods', () => {
+    const slides = all<{ image: string; url: string }>("SELECT image, url FROM home_tiles WHERE kind = 'slide' AND url LIKE '/pages/goods/index?%'")
+    expect(slides.length).toBeGreaterThan(10)
+    for (const t of slides) {
+      const id = Number(new URLSearchParams(t.url.split('?')[1]).get('goods_id'))
+      const name = one<{ name: string }>('SELECT name FROM goods WHERE id = ?', id).name
+      expect(pictureOf(t.image)?.art, t.url).toBe(kindOf(name)?.art)
+    }
+  })
+
   it('keeps each category to goods its name promises', () => {
     const where = (name: string) => one<{ sub: string }>('SELECT c.name sub FROM goods g JOIN categories c ON c.id = g.category_id WHERE g.name = ?', name).sub
     expect(where('手工竹编收纳篮')).toBe('收纳整理')
