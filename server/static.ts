@@ -43,7 +43,17 @@ export async function registerStatic(app: FastifyInstance, deps: Deps) {
     const rows = db
       .prepare("SELECT width, height, hue, title, subtitle, style FROM seed_pictures WHERE style = 'goods' ORDER BY subtitle NOT LIKE 'front|%', rowid")
       .all() as SeedPictureRow[]
-    store.warm(rows.map(goodsPictureOf).filter((s) => s !== null))
+    const specs = rows.map(goodsPictureOf).filter((s) => s !== null)
+    store.warm(specs)
+    if (store.pending) {
+      const started = Date.now()
+      const watch = setInterval(() => {
+        if (store.pending) return
+        clearInterval(watch)
+        console.log(`[tovaro] goods pictures drawn (${specs.length}) in ${Math.round((Date.now() - started) / 1000)} s`)
+      }, 1000).unref()
+      app.addHook('onClose', async () => clearInterval(watch))
+    }
   }
 
   // Uploaded files are served as plain downloads that cannot run script, whatever they contain.
