@@ -13,8 +13,8 @@ function init(): Promise<void> {
   return ready
 }
 
-/** JPEG quality: a shop's product shot weighs 20–80 KB a tile; the tall description pictures a little less fine. */
-const qualityOf = (width: number, height: number) => (width * height > 700_000 ? 72 : 80)
+/** JPEG quality: a shop's product shot weighs 20–80 KB a tile; tall description pictures a little coarser, small banners finer. */
+const qualityOf = (width: number, height: number) => (width * height > 700_000 ? 72 : width * height < 250_000 ? 90 : 80)
 
 /** Adds a faint, fixed grain, as a camera sensor does; flat colour would make toy-like files. */
 function grain(px: Uint8Array, seed: number) {

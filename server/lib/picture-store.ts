@@ -9,7 +9,7 @@ import type { GoodsPictureSpec } from './goods-pictures'
 import { renderGoodsPicture } from './picture-render'
 
 /** Bump when the drawing changes, so pictures cached by an older server are drawn anew. */
-const DRAWING = 1
+const DRAWING = 2
 
 interface Job {
   id: number
