@@ -120,7 +120,7 @@ describe('bought courses', () => {
     await expect.poll(() => visiblePage(page)).toBe('pages/pay/success/success')
 
     const list = await openPage(page, 'pages/user/order_list/bx_order_list', { order_status: 'all' })
-    const row = list.locator('[data-test=order-row]').filter({ has: page.locator(`img[src$="/goods/${goodsId}.svg"]`) })
+    const row = list.locator('[data-test=order-row]').filter({ has: page.locator(`img[src$="/goods/${goodsId}.jpg"]`) })
     await expect.poll(() => row.count()).toBe(1)
     await row.locator('[data-test=order-strip]').click()
     await expect.poll(() => visiblePage(page)).toBe('pages/user/order-details/shipin-index')
@@ -148,7 +148,7 @@ describe('bought courses', () => {
     await loginByStore(page)
     const goodsId = await courseId('社群私域增长方法论')
     const list = await openPage(page, 'pages/user/order_list/bx_order_list', { order_status: 'all' })
-    const row = list.locator('[data-test=order-row]').filter({ has: page.locator(`img[src$="/goods/${goodsId}.svg"]`) })
+    const row = list.locator('[data-test=order-row]').filter({ has: page.locator(`img[src$="/goods/${goodsId}.jpg"]`) })
     await row.locator('[data-test=order-strip]').click()
     await expect.poll(() => visiblePage(page)).toBe('pages/user/order-details/tuwen-index')
     const bought = pageSection(page, 'pages/user/order-details/tuwen-index')

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { api } from './lib/reply'
 import { testServer, type TestServer } from './test/helpers'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import jpeg from 'jpeg-js'
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildServer } from './app'
 
@@ -72,13 +73,31 @@ describe('served files', () => {
     await t.close()
   })
 
-  it('/seed pictures are SVG with their title, and unknown ones are 404', async () => {
-    const ok = await s.app.inject('/seed/goods/1.svg')
+  it('/seed goods pictures are JPEG product shots of realistic weight in the SKU colour, kept for the next request', async () => {
+    const first = await s.app.inject('/seed/goods/1.jpg')
+    expect(first.statusCode).toBe(200)
+    expect(first.headers['content-type']).toBe('image/jpeg')
+    const bytes = first.rawPayload
+    expect(bytes.length).toBeGreaterThan(20 * 1024)
+    expect(bytes.length).toBeLessThan(80 * 1024)
+    const goods = s.db.prepare('SELECT name FROM goods WHERE id = 1').get() as { name: string }
+    expect(goods.name).toBe('纯棉圆领短袖T恤')
+    const { width, height, data } = jpeg.decode(bytes)
+    expect([width, height]).toEqual([750, 750])
+    const lightness = (x: number, y: number) => (data[(y * width + x) * 4] + data[(y * width + x) * 4 + 1] + data[(y * width + x) * 4 + 2]) / 3
+    // A black T-shirt (its first SKU colour) in the middle of a light studio background.
+    expect(lightness(375, 400)).toBeLessThan(90)
+    expect(lightness(20, 20)).toBeGreaterThan(180)
+    expect(readdirSync(join(s.dataDir, 'seed-pictures'))).toHaveLength(1)
+    expect((await s.app.inject('/seed/goods/1.jpg')).rawPayload.equals(bytes)).toBe(true)
+  })
+
+  it('/seed cards of other demo pictures stay SVG with their title, and unknown pictures are 404', async () => {
+    const ok = await s.app.inject('/seed/shop/2.svg')
     expect(ok.statusCode).toBe(200)
     expect(ok.headers['content-type']).toMatch(/^image\/svg\+xml/)
-    const name = (s.db.prepare('SELECT name FROM goods WHERE id = 1').get() as { name: string }).name
-    expect(ok.body).toContain([...name].slice(0, 4).join(''))
-    expect((await s.app.inject('/seed/goods/99999.svg')).statusCode).toBe(404)
+    expect(ok.body).toContain('西湖')
+    expect((await s.app.inject('/seed/goods/99999.jpg')).statusCode).toBe(404)
     expect((await s.app.inject('/seed/../tovaro.db')).statusCode).toBe(404)
   })
 

@@ -15,7 +15,7 @@ describe('CORS for the phone shell', () => {
     ['capacitor://localhost', '/shop_api/home/index?area_id=0', 200],
     ['capacitor://localhost', '/shop_api/nothing/here', 404],
     ['http://localhost', '/api/kefu/nothing', 404],
-    ['capacitor://localhost', '/seed/goods/1.svg', 200],
+    ['capacitor://localhost', '/seed/goods/1.jpg', 200],
     ['http://localhost', '/public/uploads/none.png', 404],
   ])('%s may read %s (status %i)', async (origin, url, status) => {
     const r = await get(url, origin)
@@ -29,7 +29,7 @@ describe('CORS for the phone shell', () => {
     ['https://elsewhere.example', '/shop_api/home/index?area_id=0'],
     ['https://localhost', '/shop_api/home/index?area_id=0'],
     ['http://localhost:5173', '/shop_api/home/index?area_id=0'],
-    ['null', '/seed/goods/1.svg'],
+    ['null', '/seed/goods/1.jpg'],
     ['http://localhost', '/config.json'],
     ['capacitor://localhost', '/'],
     ['capacitor://localhost', '/static/video/demo.mp4'],

@@ -41,6 +41,8 @@ export interface ServerSettings {
   keepAliveTimeoutMs: number
   /** The demo customer-service agent answers a member's message after this many ms. */
   kefuReplyMs: number
+  /** Draw every goods picture in the background after start (a file database only). */
+  pictureWarmup: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -76,6 +78,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     requestTimeoutMs: Math.max(1000, int(env.TOVARO_REQUEST_TIMEOUT_MS, 30000)),
     keepAliveTimeoutMs: Math.max(1000, int(env.TOVARO_KEEP_ALIVE_TIMEOUT_MS, 10000)),
     kefuReplyMs: Math.max(0, int(env.TOVARO_KEFU_REPLY_MS, 800)),
+    pictureWarmup: env.TOVARO_PICTURE_WARMUP !== '0',
   }
 }
 

@@ -3,6 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Deps } from './deps'
+import { goodsPictureOf, type SeedPictureRow } from './lib/goods-pictures'
+import { PictureStore } from './lib/picture-store'
 import { pictureSvg, type PictureSpec } from './lib/pictures'
 
 const LONG = 'public, max-age=31536000, immutable'
@@ -17,16 +19,42 @@ export async function registerStatic(app: FastifyInstance, deps: Deps) {
   })
 
   const pictureAt = db.prepare('SELECT width, height, hue, title, subtitle, style FROM seed_pictures WHERE path = ?')
-  app.get('/seed/*', (req, res) => {
+  const store = new PictureStore(deps.dataDir)
+  app.addHook('onClose', () => store.close())
+  app.get('/seed/*', async (req, res) => {
     const path = (req.params as { '*': string })['*']
-    const spec = pictureAt.get(path) as PictureSpec | undefined
+    const spec = pictureAt.get(path) as (PictureSpec & SeedPictureRow) | undefined
     if (!spec) return res.code(404).send({ code: 'error', msg: '图片不存在' })
+    const goods = goodsPictureOf(spec)
+    if (goods) {
+      const jpeg = await store.get(goods)
+      return res.header('content-type', 'image/jpeg').header('cache-control', 'public, max-age=86400').send(jpeg)
+    }
     res
       .header('content-type', 'image/svg+xml; charset=utf-8')
       .header('cache-control', 'public, max-age=86400')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
     return res.send(pictureSvg(spec))
   })
+
+  // A fresh demo database draws its goods pictures at once in the background, so pages load
+  // finished JPEGs as a real mall's do; tests' in-memory databases draw only what they ask for.
+  if (settings.pictureWarmup && !db.memory) {
+    const rows = db
+      .prepare("SELECT width, height, hue, title, subtitle, style FROM seed_pictures WHERE style = 'goods' ORDER BY subtitle NOT LIKE 'front|%', rowid")
+      .all() as SeedPictureRow[]
+    const specs = rows.map(goodsPictureOf).filter((s) => s !== null)
+    store.warm(specs)
+    if (store.pending) {
+      const started = Date.now()
+      const watch = setInterval(() => {
+        if (store.pending) return
+        clearInterval(watch)
+        console.log(`[tovaro] goods pictures drawn (${specs.length}) in ${Math.round((Date.now() - started) / 1000)} s`)
+      }, 1000).unref()
+      app.addHook('onClose', async () => clearInterval(watch))
+    }
+  }
 
   // Uploaded files are served as plain downloads that cannot run script, whatever they contain.
   const uploads = join(deps.dataDir, 'uploads')

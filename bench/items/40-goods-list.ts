@@ -57,7 +57,7 @@ function goodsPage(n: number, size: number) {
     return {
       goods_id: id,
       type: 1,
-      image: `/seed/goods/${(id % 60) + 1}.svg`, // through the picture proxy: real weights
+      image: `/seed/goods/${(id % 60) + 1}.jpg`, // the seed's own JPEG product shots (the picture proxy passes them through)
       name: `第${id}号 新疆阿克苏冰糖心苹果 5斤装 脆甜多汁`,
       price: `${(id % 90) + 9}.90`,
       zhuan: id % 3 ? '' : '赚1.20',

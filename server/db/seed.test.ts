@@ -3,7 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { verifyPassword } from '../lib/auth'
 import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE, readServerSettings } from '../settings'
 import { migrate, openDb, seed } from '.'
+import { goodsPictureOf, type SeedPictureRow } from '../lib/goods-pictures'
 import { combinations } from './seed/catalogue'
+import { kindOf } from './seed/goods-kinds'
+import { reviewTextsFor } from './seed/review-texts'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -48,9 +51,103 @@ describe('the seeded mall', () => {
       for (const p of gallery) expect(pics.has(p.image)).toBe(true)
     }
     const heights = new Set(
-      all<{ height: number }>("SELECT height FROM seed_pictures WHERE path GLOB 'goods/[0-9]*.svg' AND path NOT LIKE '%-%'").map((r) => r.height),
+      all<{ height: number }>("SELECT height FROM seed_pictures WHERE path GLOB 'goods/[0-9]*.jpg' AND path NOT LIKE '%-%'").map((r) => r.height),
     )
     expect(heights.size).toBeGreaterThan(2)
+  })
+
+  const pictureOf = (address: string) => {
+    const row = one<SeedPictureRow | undefined>("SELECT width, height, hue, title, subtitle, style FROM seed_pictures WHERE '/seed/' || path = ?", address)
+    return row ? goodsPictureOf(row) : null
+  }
+
+  it('draws every goods, its gallery, description and spec pictures as its own kind, in the colour of its SKU', () => {
+    // A course's gallery and description hold its cover banners and teacher; every other goods is drawn whole as itself.
+    const goods = all<{ id: number; name: string; image: string; description: string; course: number }>(
+      'SELECT id, name, image, description, goods_kecheng course FROM goods',
+    )
+    for (const g of goods) {
+      const kind = kindOf(g.name)
+      expect(kind, g.name).toBeDefined()
+      const firstColour = one<{ name: string } | undefined>(
+        `SELECT v.name FROM spec_values v JOIN spec_groups sg ON sg.id = v.group_id
+         WHERE sg.goods_id = ? AND sg.name IN ('颜色', '色号') ORDER BY sg.sort, v.id LIMIT 1`,
+        g.id,
+      )?.name
+      const gallery = g.course ? [] : all<{ image: string }>('SELECT image FROM goods_gallery WHERE goods_id = ? ORDER BY sort', g.id).map((r) => r.image)
+      const described = g.course ? [] : [...g.description.matchAll(/src="(\/seed\/[^"]+)"/g)].map((m) => m[1])
+      const shots = [g.image, ...gallery, ...described].map((a) => ({ a, p: pictureOf(a) }))
+      // In its first SKU colour when it has colours; else one colour in every picture (a variant takes its base goods').
+      const colour = kind!.dyed && firstColour ? firstColour : shots[0].p?.colour
+      for (const { a, p } of shots) expect(p, `${g.name} ${a}`).toMatchObject({ art: kind!.art, colour })
+      // The gallery shows the goods from more than one side.
+      if (gallery.length > 1) expect(new Set(shots.map((s) => s.p!.view)).size, g.name).toBeGreaterThan(1)
+      for (const d of described) expect(pictureOf(d)?.view).toBe('detail')
+    }
+    const values = all<{ image: string; value: string; group_name: string; goods: string }>(
+      `SELECT v.image, v.name value, sg.name group_name, g.name goods FROM spec_values v
+       JOIN spec_groups sg ON sg.id = v.group_id JOIN goods g ON g.id = v.goods_id WHERE v.image <> ''`,
+    )
+    expect(values.length).toBeGreaterThan(50)
+    for (const v of values) {
+      const kind = kindOf(v.goods)!
+      const p = pictureOf(v.image)
+      expect(p?.art, `${v.goods} ${v.value}`).toBe(kind.art)
+      if (kind.dyed && v.group_name === '颜色') expect(p?.colour, `${v.goods} ${v.value}`).toBe(v.value)
+    }
+    // Two colours of one goods are two different pictures.
+    const tee = all<{ image: string }>("SELECT v.image FROM spec_values v JOIN goods g ON g.id = v.goods_id WHERE g.name = '纯棉圆领短袖T恤' AND v.image <> ''")
+    expect(new Set(tee.map((t) => pictureOf(t.image)?.colour)).size).toBe(3)
+  })
+
+  it('shows the goods itself on each home slide that leads to a goods', () => {
+    const slides = all<{ image: string; url: string }>("SELECT image, url FROM home_tiles WHERE kind = 'slide' AND url LIKE '/pages/goods/index?%'")
+    expect(slides.length).toBeGreaterThan(10)
+    for (const t of slides) {
+      const id = Number(new URLSearchParams(t.url.split('?')[1]).get('goods_id'))
+      const name = one<{ name: string }>('SELECT name FROM goods WHERE id = ?', id).name
+      expect(pictureOf(t.image)?.art, t.url).toBe(kindOf(name)?.art)
+    }
+  })
+
+  it('keeps each category to goods its name promises', () => {
+    const where = (name: string) => one<{ sub: string }>('SELECT c.name sub FROM goods g JOIN categories c ON c.id = g.category_id WHERE g.name = ?', name).sub
+    expect(where('手工竹编收纳篮')).toBe('收纳整理')
+    const stray = all<{ name: string; sub: string }>(
+      "SELECT g.name, c.name sub FROM goods g JOIN categories c ON c.id = g.category_id WHERE c.name = '男装' AND g.name NOT GLOB '*[T衫衣]*'",
+    )
+    expect(stray).toEqual([])
+  })
+
+  it('has reviews that speak of their goods’ category, each with a text, and buyers’ photos of the goods', () => {
+    const reviews = all<{ goods: string; sub: string; content: string; images: string; image: string }>(
+      `SELECT g.name goods, c.name sub, r.content, r.images, g.image FROM comments r
+       JOIN goods g ON g.id = r.goods_id JOIN categories c ON c.id = g.category_id`,
+    )
+    expect(reviews.length).toBeGreaterThan(200)
+    for (const r of reviews) {
+      expect(reviewTextsFor(r.sub), `${r.goods}: ${r.content}`).toContain(r.content)
+      const art = pictureOf(r.image)?.art
+      for (const pic of JSON.parse(r.images) as string[]) expect(pictureOf(pic), pic).toMatchObject({ art, view: 'review' })
+    }
+    // The texts of one subcategory never land on another's goods: a tea text is only a tea goods'.
+    const tea = reviewTextsFor('茶叶冲饮').filter((t) => !reviewTextsFor('女装').includes(t))
+    expect(reviews.filter((r) => tea.includes(r.content)).every((r) => r.sub === '茶叶冲饮')).toBe(true)
+  })
+
+  it('numbers every order the way the checkout does, each number once', () => {
+    const numbers = [...all<{ n: string }>('SELECT order_number n FROM orders'), ...all<{ n: string }>('SELECT order_number n FROM order_commons')].map(
+      (r) => r.n,
+    )
+    expect(numbers.length).toBeGreaterThan(20)
+    for (const n of numbers) expect(n).toMatch(/^20\d{18}$/)
+    expect(new Set(numbers).size).toBe(numbers.length)
+    for (const r of all<{ n: string }>('SELECT refund_no n FROM refunds')) expect(r.n).toMatch(/^TK20\d{18}$/)
+  })
+
+  it('gives all goods of a shop one distribution rule, so they can be checked out together (courses check out alone anyway)', () => {
+    expect(all('SELECT shop_id FROM goods WHERE goods_kecheng = 0 GROUP BY shop_id HAVING count(DISTINCT goods_fenxiao) > 1')).toEqual([])
+    expect(one<{ n: number }>('SELECT count(DISTINCT goods_fenxiao) n FROM goods').n).toBe(2)
   })
 
   it('has one SKU per value combination of each goods’ spec groups, keyed :id:id:', () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { buyer, goodsFor, otherPhone } from '../test/buyer'
+import { checkoutCheck, type CartRowFacts } from '../../src/lib/cart-sum'
 import { serverWithMembers } from '../test/route-server'
 
 const { s, me } = serverWithMembers({ other: false })
@@ -111,5 +112,28 @@ describe('the cart rows', () => {
     expect((await me.call('/shop_api/cart/del', { cart_id: `${r1.cart_id},${r2.cart_id}` })).code).toBe('success')
     expect((await myCart()).list).toEqual([])
     expect((await me.call('/shop_api/cart/del', { cart_id: '1,x' })).code).toBe('error')
+  })
+})
+
+describe('a shop’s goods in one checkout', () => {
+  it('the self-operated shop’s T-shirt and running shoes pass the cart’s checkout rules together and price as one order', async () => {
+    const sku = (name: string) =>
+      s.db
+        .prepare('SELECT g.id goods_id, k.id sid FROM goods g JOIN skus k ON k.goods_id = g.id WHERE g.name = ? AND k.quantity > 0 ORDER BY k.id LIMIT 1')
+        .get(name) as {
+        goods_id: number
+        sid: number
+      }
+    for (const name of ['纯棉圆领短袖T恤', '轻量缓震跑步鞋']) expect((await add({ ...sku(name), quantity: 1, buy_type: 1 })).code).toBe('success')
+    const { list } = await myCart()
+    expect(new Set(list.map((r) => r.shop_name))).toEqual(new Set(['Tovaro自营旗舰店']))
+    const check = checkoutCheck(list.map((r) => ({ ...(r as unknown as CartRowFacts), cart_id: String(r.cart_id), selected: true })))
+    expect(check).toEqual({ ok: true, ids: list.map((r) => String(r.cart_id)) })
+    const priced = await me.call<{ goods_list: { goods: unknown[] }[] }>('/shop_api/checkout/get_goods_list', {
+      cart_id: list.map((r) => r.cart_id).join(','),
+      buy_type: 'cart',
+    })
+    expect(priced.msg).toBe('')
+    expect(priced.goods_list.map((g) => g.goods.length)).toEqual([2])
   })
 })

@@ -73,7 +73,7 @@ describe('reviews', () => {
     ['no stars', { score: 0 }, '请选择1到5星评分'],
     ['six stars', { score: 6 }, '请选择1到5星评分'],
     ['a text of 501 characters', { content: '好'.repeat(501) }, '评价内容最多500字'],
-    ['a picture from elsewhere', { img: '/seed/goods/1.svg' }, '图片无效，请重新上传'],
+    ['a picture from elsewhere', { img: '/seed/goods/1.jpg' }, '图片无效，请重新上传'],
   ])('refuses %s', async (_, params, msg) => {
     const o = receivedOrder(me.id)
     expect(await add({ order_goods_id: o.itemIds[0], ...params })).toMatchObject({ code: 'error', msg })

@@ -43,7 +43,7 @@ describe('home screen against the demo server', () => {
     // The seeded pictures are served where the reply says.
     const pic = await fetch(demo.base + data.hot_goods[0].image)
     expect(pic.status).toBe(200)
-    expect(pic.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+    expect(pic.headers.get('content-type')).toBe('image/jpeg')
   })
 
   it('opens the tapped hot goods with its id and type', async () => {

@@ -33,7 +33,9 @@ function twoSelfSkus() {
   return demo.db
     .prepare(
       `SELECT g.id AS goods_id, MIN(k.id) AS sid FROM goods g JOIN skus k ON k.goods_id = g.id
-       WHERE g.shop_id = 1 AND g.type = 1 AND g.goods_fenxiao = 0 AND k.quantity > 3 GROUP BY g.id ORDER BY g.id LIMIT 2`,
+       WHERE g.shop_id = 1 AND g.type = 1 AND k.quantity > 3
+         AND g.goods_fenxiao = (SELECT goods_fenxiao FROM goods WHERE shop_id = 1 AND type = 1 ORDER BY id LIMIT 1)
+       GROUP BY g.id ORDER BY g.id LIMIT 2`,
     )
     .all() as { goods_id: number; sid: number }[]
 }

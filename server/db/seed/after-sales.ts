@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3'
 import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE } from '../../settings'
-import { hueOf, picture } from './pictures'
+import { goodsPictureOf, type SeedPictureRow } from '../../lib/goods-pictures'
+import { seedOrderNumber } from './order-numbers'
+import { goodsPicture, hueOf, picture } from './pictures'
+import { reviewTextsFor } from './review-texts'
 
 // Refund reasons, couriers, return addresses, and the demo members' orders in every state with
 // their refund requests and reviews, so each tab and each action of the order screens has data.
@@ -36,6 +39,8 @@ interface Piece {
   points: number
   shop_id: number
   yun_fee_fen: number
+  /** The goods' subcategory, which its review speaks of. */
+  sub: string
 }
 
 interface SeedOrder {
@@ -49,7 +54,8 @@ interface SeedOrder {
   fromCart?: boolean
   /** Refund request: kind (1 money, 2 goods) and refund_status. */
   refund?: { type: 1 | 2; status: number; reason: number; message: string }
-  reviewed?: { score: number; content: string; pictures?: number }
+  /** Reviewed by the member; the text is one that fits each goods (review-texts.ts), the n-th of them. */
+  reviewed?: { score: number; text: number; pictures?: number }
 }
 
 const H = 3600
@@ -78,9 +84,9 @@ export function seedAfterSales(db: Database) {
         [a, 1],
         [c, 2],
       ],
-      reviewed: { score: 5, content: '包装很用心，味道正宗，回购第三次了。', pictures: 2 },
+      reviewed: { score: 5, text: 0, pictures: 2 },
     },
-    { status: 7, ago: 24 * 16, pieces: [[b, 1]], reviewed: { score: 4, content: '物流很快，东西不错，就是价格稍贵一点。' } },
+    { status: 7, ago: 24 * 16, pieces: [[b, 1]], reviewed: { score: 4, text: 1 } },
     { status: 11, ago: 24 * 14, pieces: [[d, 1]], refund: { type: 1, status: 6, reason: 2, message: '拍多了一件' } },
     { status: 12, ago: 24 * 12, pieces: [[c, 1]], refund: { type: 2, status: 3, reason: 4, message: '和图片颜色差别很大' } },
     { status: 5, ago: 24 * 10, pieces: [[b, 2]], remark: '周末送货' },
@@ -136,8 +142,9 @@ function piecesOf(db: Database) {
   const rows = db
     .prepare(
       `SELECT g.id AS goods_id, COALESCE(k.id, 0) AS sid, g.type, g.name, g.image, COALESCE(k.spec_name, '') AS spec_name,
-              COALESCE(k.price_fen, g.price_fen) AS price_fen, COALESCE(k.sell_points, g.pay_points) AS points, g.shop_id, g.yun_fee_fen
-       FROM goods g LEFT JOIN skus k ON k.id = (SELECT MIN(id) FROM skus WHERE goods_id = g.id)
+              COALESCE(k.price_fen, g.price_fen) AS price_fen, COALESCE(k.sell_points, g.pay_points) AS points, g.shop_id, g.yun_fee_fen,
+              c.name AS sub
+       FROM goods g JOIN categories c ON c.id = g.category_id LEFT JOIN skus k ON k.id = (SELECT MIN(id) FROM skus WHERE goods_id = g.id)
        WHERE g.on_sale = 1 AND g.goods_kecheng = 0 AND g.type IN (1, 3) AND g.shipping = 1
        ORDER BY g.type, g.id`,
     )
@@ -147,14 +154,6 @@ function piecesOf(db: Database) {
   const shop = ordinary[0]?.shop_id
   const sameShop = ordinary.filter((r) => r.shop_id === shop)
   return { ordinary: (sameShop.length >= 4 ? sameShop : ordinary).slice(0, 4), points: rows.filter((r) => r.type === 3) }
-}
-
-let serial = 0
-const number = (prefix: string, t: number) => {
-  const d = new Date(t * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  serial += 1
-  return `${prefix}${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${String(100000 + serial * 37)}`
 }
 
 function insertOrder(db: Database, memberId: number, o: SeedOrder, t0: number) {
@@ -189,7 +188,7 @@ function insertOrder(db: Database, memberId: number, o: SeedOrder, t0: number) {
     ? Number(
         db
           .prepare('INSERT INTO order_commons (member_id, order_number, amount_fen, paid, created_at) VALUES (?, ?, ?, 0, ?)')
-          .run(memberId, number('HB', created), amount, created).lastInsertRowid,
+          .run(memberId, seedOrderNumber(created), amount, created).lastInsertRowid,
       )
     : 0
   const orderId = Number(
@@ -205,7 +204,7 @@ function insertOrder(db: Database, memberId: number, o: SeedOrder, t0: number) {
       .run({
         member_id: memberId,
         shop_id: shopId,
-        order_number: number('DD', created),
+        order_number: seedOrderNumber(created),
         status: o.status,
         goods_type: points ? 3 : 1,
         buy_type: o.fromCart ? 1 : 2,
@@ -242,15 +241,21 @@ function insertOrder(db: Database, memberId: number, o: SeedOrder, t0: number) {
     const r = o.reviewed
     const when = (receivedAt ?? created) + 2 * H
     o.pieces.forEach(([p], i) => {
+      const row = db.prepare("SELECT width, height, hue, title, subtitle, style FROM seed_pictures WHERE '/seed/' || path = ?").get(p.image) as
+        SeedPictureRow | undefined
+      const shot = row ? goodsPictureOf(row) : null
       const pics = Array.from({ length: i === 0 ? (r.pictures ?? 0) : 0 }, (_, k) =>
-        picture(db, `comment/${orderId}-${k + 1}.svg`, { width: 600, height: 600, hue: hueOf(p.name + k), title: p.name, subtitle: '买家实拍' }),
+        shot
+          ? goodsPicture(db, `comment/${orderId}-${k + 1}.jpg`, { ...shot, width: 600, height: 600, view: 'review', hue: hueOf(p.name + k) })
+          : picture(db, `comment/${orderId}-${k + 1}.svg`, { width: 600, height: 600, hue: hueOf(p.name + k), title: p.name, subtitle: '买家实拍' }),
       )
+      const texts = reviewTextsFor(p.sub)
       db.prepare('INSERT INTO comments (member_id, goods_id, order_goods_id, score, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
         memberId,
         p.goods_id,
         itemIds[i],
         r.score,
-        r.content,
+        texts[r.text % texts.length],
         JSON.stringify(pics),
         when,
       )
@@ -266,7 +271,7 @@ function insertOrder(db: Database, memberId: number, o: SeedOrder, t0: number) {
          express_code, express_name, invoice_no, refund_address, created_at, agreed_at, returned_at, finished_at)
        VALUES (?, ?, ?, ?, (SELECT id FROM refund_reasons ORDER BY sort, id LIMIT 1 OFFSET ?), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
-      number('TK', asked),
+      seedOrderNumber(asked, 'TK'),
       orderId,
       memberId,
       refundOf.type,

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { cutAmount } from '../../lib/promotions'
 import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE } from '../../settings'
 import { stream } from './catalogue'
+import { seedOrderNumber } from './order-numbers'
 
 interface GoodsPick {
   id: number
@@ -118,6 +119,7 @@ export function seedBargainGroup(db: Database) {
   const setGroup = db.prepare('UPDATE orders SET group_order_id = id WHERE id = ?')
   let serial = 0
   const order = (who: number, g: GoodsPick, groupId: number, at: number, status = 1, shipped = false) => {
+    serial += 1
     const to = (address.get(who) as { name: string; telephone: string; region: string; address: string } | undefined) ?? {
       name: '王小明',
       telephone: '13700000000',
@@ -128,7 +130,7 @@ export function seedBargainGroup(db: Database) {
       insOrder.run({
         member_id: who,
         shop_id: g.shop_id,
-        order_number: `PT20261224${String(900000 + ++serial)}`,
+        order_number: seedOrderNumber(at),
         status,
         buy_type: groupId ? 4 : 3,
         fen: g.sku_price_fen ?? g.pt_price_fen,

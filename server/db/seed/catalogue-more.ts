@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { fen, yuan } from '../../lib/money'
-import { stream } from './catalogue'
-import { hueOf, picture } from './pictures'
+import { seededKind, stream } from './catalogue'
+import { colourOf, goodsPicture, hueOf, picture } from './pictures'
 
 /**
  * More ordinary goods in every subcategory, so a subcategory's goods list has more than one page
@@ -37,7 +37,7 @@ export function seedCatalogueMore(db: Database) {
        ORDER BY t.sort, t.id, c.sort, c.id`,
     )
     .all() as Sub[]
-  const baseOf = db.prepare('SELECT name, price_fen, shop_id, area_id FROM goods WHERE category_id = ? ORDER BY id')
+  const baseOf = db.prepare('SELECT id, name, price_fen, shop_id, area_id, goods_fenxiao FROM goods WHERE category_id = ? ORDER BY id')
   const valuesOf = db.prepare(
     `SELECT v.id FROM filter_values v JOIN filter_groups g ON g.id = v.group_id
      WHERE g.category_id = ? AND g.sort = ? ORDER BY v.sort, v.id`,
@@ -45,16 +45,20 @@ export function seedCatalogueMore(db: Database) {
   const lastTime = (db.prepare('SELECT max(created_at) t FROM goods').get() as { t: number | null }).t ?? Date.UTC(2024, 5, 1) / 1000
   const insGoods = db.prepare(`INSERT INTO goods (
       name, type, shop_id, area_id, category_id, image, price_fen, market_price_fen, quantity, minimum,
-      sale_count, yun_fee_fen, local_goods, zhuan, is_hot, is_recommend, description, created_at)
+      sale_count, yun_fee_fen, local_goods, zhuan, is_hot, is_recommend, description, goods_fenxiao, created_at)
     VALUES (@name, 1, @shop_id, @area_id, @category_id, '', @price_fen, @market_price_fen, @quantity, 1,
-      @sale_count, @yun_fee_fen, @local_goods, @zhuan, 0, 0, '', @created_at)`)
+      @sale_count, @yun_fee_fen, @local_goods, @zhuan, 0, 0, '', @goods_fenxiao, @created_at)`)
   const setGoods = db.prepare('UPDATE goods SET image = ?, description = ? WHERE id = ?')
   const insGallery = db.prepare('INSERT INTO goods_gallery (goods_id, image, sort) VALUES (?, ?, ?)')
   const tag = db.prepare('INSERT INTO goods_filter_values (goods_id, value_id) VALUES (?, ?)')
+  const firstColour = db.prepare(
+    `SELECT v.name FROM spec_values v JOIN spec_groups g ON g.id = v.group_id
+     WHERE g.goods_id = ? AND g.name IN ('颜色', '色号') ORDER BY g.sort, v.id LIMIT 1`,
+  )
 
   let n = 0
   for (const sub of subs) {
-    const bases = baseOf.all(sub.id) as { name: string; price_fen: number; shop_id: number; area_id: number | null }[]
+    const bases = baseOf.all(sub.id) as { id: number; name: string; price_fen: number; shop_id: number; area_id: number | null; goods_fenxiao: number }[]
     if (!bases.length) continue
     const groups = [0, 1].map((g) => (valuesOf.all(sub.pid, g) as { id: number }[]).map((v) => v.id))
     VARIANTS.forEach(([variant, factor], i) => {
@@ -74,15 +78,19 @@ export function seedCatalogueMore(db: Database) {
           sale_count: 5 + rnd(5000),
           yun_fee_fen: price >= 99 ? 0 : 800,
           local_goods: base.area_id === null ? 0 : 1,
+          goods_fenxiao: base.goods_fenxiao,
           zhuan: i % 3 === 1 ? `赚${yuan(Math.round((priceFen * 0.05) / 10) * 10)}` : '',
           created_at: lastTime + (n + 1) * 3600,
         }).lastInsertRowid,
       )
+      // The same product as its base goods, in the base's first colour, shot in another studio light.
       const hue = hueOf(name)
-      const subtitle = `${sub.top} · ${sub.name}`
-      const image = picture(db, `goods/${id}.svg`, { width: 750, height: 750, hue, title: name, subtitle })
+      const kind = seededKind(base.name)
+      const colour = colourOf(kind, (firstColour.get(base.id) as { name: string } | undefined)?.name)
+      const shot = (path: string, view: 'front' | 'back', h: number) => goodsPicture(db, path, { width: 750, height: 750, art: kind.art, view, colour, hue: h })
+      const image = shot(`goods/${id}.jpg`, 'front', hue)
       insGallery.run(id, image, 0)
-      insGallery.run(id, picture(db, `goods/${id}-1.svg`, { width: 750, height: 750, hue: (hue + 40) % 360, title: name, subtitle: '细节展示' }), 1)
+      insGallery.run(id, shot(`goods/${id}-1.jpg`, 'back', (hue + 40) % 360), 1)
       const description = `<p style="font-size:15px;line-height:1.8">${name}，${sub.top}${sub.name}${variant}，品质之选，售后无忧。</p>`
       setGoods.run(image, description, id)
       // Spread the attribute values so each one selects a different part of the subcategory.

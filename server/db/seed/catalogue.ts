@@ -1,8 +1,10 @@
 import type { Database } from 'better-sqlite3'
+import type { GoodsView } from '../../lib/goods-pictures'
 import { fen, yuan } from '../../lib/money'
 import { SHOPS } from './areas'
 import { CATALOGUE, HEIGHTS, MS_HOURS, SPECS, TYPE_PATTERN, type SpecValueDef } from './catalogue-data'
-import { hueOf, picture } from './pictures'
+import { kindOf, type GoodsKind } from './goods-kinds'
+import { colourOf, goodsPicture, hueOf } from './pictures'
 
 /** A small deterministic number stream, so every seed gives the same mall. */
 export function stream(seed: number) {
@@ -19,6 +21,19 @@ export function combinations<T>(groups: T[][]): T[][] {
 }
 
 const round10 = (f: number) => Math.round(f / 10) * 10
+
+/** Shops whose goods all take part in distribution: one shop keeps one rule, so its goods check out together. */
+const DISTRIBUTING_SHOPS = new Set([1, 5])
+export const fenxiaoOf = (shopId: number) => (DISTRIBUTING_SHOPS.has(shopId) ? 1 : 0)
+
+/** The kind of a seeded goods; every seeded name has one. */
+export function seededKind(name: string): GoodsKind {
+  const kind = kindOf(name)
+  if (!kind) throw new Error(`goods ${name} has no kind in goods-kinds.ts`)
+  return kind
+}
+
+const COLOUR_GROUPS = new Set(['颜色', '色号'])
 
 export function seedCatalogue(db: Database) {
   const rnd = stream(20240601)
@@ -51,7 +66,12 @@ export function seedCatalogue(db: Database) {
   const baseTime = Date.UTC(2024, 5, 1) / 1000
   CATALOGUE.forEach((top, ti) => {
     const topId = Number(insCat.run(0, top.name, '', ti).lastInsertRowid)
-    setCatImage.run(picture(db, `category/${topId}.svg`, { width: 200, height: 200, hue: hueOf(top.name), title: top.name, style: 'icon' }), topId)
+    const icon = (id: number, name: string, goodsName: string) => {
+      const kind = seededKind(goodsName)
+      const path = goodsPicture(db, `category/${id}.jpg`, { width: 200, height: 200, art: kind.art, view: 'icon', colour: colourOf(kind), hue: hueOf(name) })
+      setCatImage.run(path, id)
+    }
+    icon(topId, top.name, top.subs[0].goods[0][0])
     const filterValues = top.filters.map(([name, values], gi) => {
       const gid = Number(insFilterGroup.run(topId, name, gi).lastInsertRowid)
       return values.map((vn, vi) => Number(insFilterValue.run(gid, vn, vi).lastInsertRowid))
@@ -59,7 +79,7 @@ export function seedCatalogue(db: Database) {
 
     top.subs.forEach((sub, si) => {
       const subId = Number(insCat.run(topId, sub.name, '', si).lastInsertRowid)
-      setCatImage.run(picture(db, `category/${subId}.svg`, { width: 200, height: 200, hue: hueOf(sub.name), title: sub.name, style: 'icon' }), subId)
+      icon(subId, sub.name, sub.goods[0][0])
       const shopId = sub.shop ?? 1
       const areaId = shopArea.get(shopId) ?? null
 
@@ -89,43 +109,45 @@ export function seedCatalogue(db: Database) {
           zhuan: type === 1 && index % 3 === 0 ? `赚${yuan(round10(priceFen * 0.05))}` : '',
           is_hot: index % 2 === 0 || type !== 1 ? 1 : 0,
           is_recommend: gi === 0 ? 1 : 0,
-          goods_fenxiao: index % 4 === 0 ? 1 : 0,
+          goods_fenxiao: fenxiaoOf(shopId),
           created_at: baseTime + index * 86400,
         }
         const id = Number(insGoods.run(row).lastInsertRowid)
         const hue = hueOf(name)
-        const subtitle = `${top.name} · ${sub.name}`
-        const image = picture(db, `goods/${id}.svg`, { width: 750, height: HEIGHTS[index % HEIGHTS.length], hue, title: name, subtitle })
+        const kind = seededKind(name)
+        const template = sub.spec ? SPECS[sub.spec] : []
+        const colours = template.find((g) => COLOUR_GROUPS.has(g.name))?.values.map((v) => v.name) ?? []
+        const colour = colourOf(kind, colours[0])
+        const shot = (path: string, width: number, height: number, view: GoodsView, h = hue) =>
+          goodsPicture(db, path, { width, height, art: kind.art, view, colour, hue: h })
+        const image = shot(`goods/${id}.jpg`, 750, HEIGHTS[index % HEIGHTS.length], 'front')
         insGallery.run(id, image, 0)
-        for (const k of [1, 2]) {
-          const g = picture(db, `goods/${id}-${k}.svg`, {
-            width: 750,
-            height: 750,
-            hue: (hue + k * 40) % 360,
-            title: name,
-            subtitle: k === 1 ? '细节展示' : '品质之选',
-          })
-          insGallery.run(id, g, k)
-        }
-        const detail = picture(db, `goods/${id}-d.svg`, { width: 750, height: 1100, hue: (hue + 180) % 360, title: `${name}`, subtitle: '产品详情' })
+        insGallery.run(id, shot(`goods/${id}-1.jpg`, 750, 750, 'angle', (hue + 40) % 360), 1)
+        insGallery.run(id, shot(`goods/${id}-2.jpg`, 750, 750, 'close', (hue + 80) % 360), 2)
+        const detail = shot(`goods/${id}-d.jpg`, 750, 1100, 'detail', (hue + 180) % 360)
         const description =
           `<p style="font-size:15px;line-height:1.8">${name}，${top.name}精选好物，${sub.name}热销款。严选品质，售后无忧。</p>` +
           `<img src="${detail}" style="height:10px" alt="${name}">` +
-          `<p>规格参数、使用说明与售后服务详见图片。</p>`
+          `<p>实物细节与配色见上图，规格以所选为准。</p>`
 
         // Specifications and one SKU per value combination.
         let stock = 0
         if (sub.spec) {
-          const template = SPECS[sub.spec]
           const groups = template.map((g, sort) => {
             const gid = Number(insGroup.run(id, g.name, sort).lastInsertRowid)
             return g.values.map((val: SpecValueDef) => {
               const vid = Number(insValue.run(gid, id, val.name, '').lastInsertRowid)
               if (sort === 0) {
-                setValueImage.run(
-                  picture(db, `spec/${vid}.svg`, { width: 400, height: 400, hue: hueOf(name + val.name), title: name, subtitle: val.name }),
-                  vid,
-                )
+                const dyedAs = COLOUR_GROUPS.has(g.name) ? colourOf(kind, val.name) : colour
+                const path = goodsPicture(db, `spec/${vid}.jpg`, {
+                  width: 600,
+                  height: 600,
+                  art: kind.art,
+                  view: 'front',
+                  colour: dyedAs,
+                  hue: hueOf(name + val.name),
+                })
+                setValueImage.run(path, vid)
               }
               return { id: vid, name: val.name, add: fen(val.add ?? 0) }
             })

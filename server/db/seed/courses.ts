@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { DEMO_MEMBER_PHONE } from '../../settings'
-import { hueOf, picture } from './pictures'
+import { seededKind } from './catalogue'
+import { seedOrderNumber } from './order-numbers'
+import { goodsPicture, hueOf, picture } from './pictures'
 
 /** The lesson video of the demo courses (public/static/video). */
 export const LESSON_VIDEO = '/static/video/lesson-demo.webm'
@@ -175,7 +177,7 @@ export function seedCourses(db: Database) {
       }),
     )
     db.prepare('UPDATE goods SET image = ? WHERE id = ?').run(
-      picture(db, `goods/${id}.svg`, { width: 750, height: 750, hue, title: c.name, subtitle: `课程 · ￥${(c.price_fen / 100).toFixed(2)}` }),
+      goodsPicture(db, `goods/${id}.jpg`, { width: 750, height: 750, art: seededKind(c.name).art, view: 'front', colour: '', hue }),
       id,
     )
     gallery.forEach((g, k) => insGallery.run(id, g, k))
@@ -233,7 +235,7 @@ export function seedCourses(db: Database) {
       const c = COURSES[ci]
       const g = db.prepare('SELECT image FROM goods WHERE id = ?').get(ids[ci]) as { image: string }
       const at = now - (10 - n * 3) * day
-      const orderId = Number(insOrder.run(member.id, `KC${at}${100 + n}`, c.kind, c.price_fen, c.price_fen, at, at + 60).lastInsertRowid)
+      const orderId = Number(insOrder.run(member.id, seedOrderNumber(at), c.kind, c.price_fen, c.price_fen, at, at + 60).lastInsertRowid)
       insLine.run(orderId, ids[ci], c.name, g.image, c.price_fen)
     })
   }

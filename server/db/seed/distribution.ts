@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { syncCommissions } from '../../lib/distribution'
 import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE } from '../../settings'
+import { seedOrderNumber } from './order-numbers'
 import { hueOf, picture } from './pictures'
 
 // The level-5 agent's team: direct members at several levels (two of them with members of their
@@ -103,9 +104,6 @@ interface Piece {
   shop_id: number
 }
 
-const p2 = (n: number) => String(n).padStart(2, '0')
-const stamp = (d: Date) => `${d.getFullYear()}${p2(d.getMonth() + 1)}${p2(d.getDate())}${p2(d.getHours())}${p2(d.getMinutes())}`
-
 export function seedDistribution(db: Database) {
   const agent = db.prepare('SELECT id FROM members WHERE phone = ?').get(DEMO_AGENT_PHONE) as { id: number } | undefined
   const pieces = db
@@ -144,12 +142,11 @@ export function seedDistribution(db: Database) {
       const paid = status !== 5
       const shipped = [4, 6, 7].includes(status)
       const received = [6, 7].includes(status)
-      const d = new Date(created * 1000)
       const orderId = Number(
         addOrder.run({
           member_id: id,
           shop_id: piece.shop_id,
-          order_number: `TD${stamp(d)}${String(500000 + serial * 73)}`,
+          order_number: seedOrderNumber(created),
           status,
           goods_fen: goodsFen,
           yun_fee_fen: 0,

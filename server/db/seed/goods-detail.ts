@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3'
-import { stream } from './catalogue'
-import { hueOf, picture } from './pictures'
+import { goodsPictureOf, type SeedPictureRow } from '../../lib/goods-pictures'
+import { fenxiaoOf, seededKind, stream } from './catalogue'
+import { seedOrderNumber } from './order-numbers'
+import { goodsPicture, hueOf, picture } from './pictures'
+import { reviewTextsFor } from './review-texts'
 
 /** The demo video shown in some goods descriptions (public/static/video). */
 export const DEMO_VIDEO = '/static/video/goods-demo.webm'
@@ -22,17 +25,6 @@ export const HOSTILE_DESCRIPTION =
 
 const SHOPPERS = ['王小明', '李佳怡', '张伟', '赵雪', '刘洋', '陈晨', '杨帆', '周婷']
 
-const REVIEW_TEXTS = [
-  '质量很好，和描述的一样，物流也快。',
-  '包装很用心，第二次回购了，推荐！',
-  '性价比高，家里人都说不错。',
-  '做工细致，用了一周没有问题。',
-  '颜色比图片略深一点，整体满意。',
-  '',
-  '客服回复及时，发货速度快，好评。',
-  '东西不错，就是快递慢了一天。',
-]
-
 /**
  * Reviews, open groups and description videos of the seeded goods, from a few shoppers who
  * cannot log in; and one goods with a hostile description.
@@ -47,26 +39,24 @@ export function seedGoodsDetail(db: Database) {
     return { id: Number(insMember.run(name, avatar).lastInsertRowid), name }
   })
 
-  // The hostile goods: an ordinary goods of the first shop, in its first subcategory.
-  const sub = db.prepare('SELECT id FROM categories WHERE pid <> 0 ORDER BY id LIMIT 1').get() as { id: number }
+  // The hostile goods: an ordinary goods of the first shop, among the storage goods.
+  const sub = db.prepare("SELECT id FROM categories WHERE pid <> 0 ORDER BY name = '收纳整理' DESC, id LIMIT 1").get() as { id: number }
   const shop = db.prepare('SELECT id, area_id FROM shops ORDER BY id LIMIT 1').get() as { id: number; area_id: number | null }
   const hostileId = Number(
     db
       .prepare(
-        `INSERT INTO goods (name, type, shop_id, area_id, category_id, image, price_fen, market_price_fen, quantity, sale_count, description, video_description)
-         VALUES (?, 1, ?, ?, ?, '', 5900, 7900, 120, 36, ?, ?)`,
+        `INSERT INTO goods (name, type, shop_id, area_id, category_id, image, price_fen, market_price_fen, quantity, sale_count, description, video_description, goods_fenxiao)
+         VALUES (?, 1, ?, ?, ?, '', 5900, 7900, 120, 36, ?, ?, ?)`,
       )
-      .run(HOSTILE_GOODS_NAME, shop.id, shop.area_id, sub.id, HOSTILE_DESCRIPTION, JSON.stringify([DEMO_VIDEO])).lastInsertRowid,
+      .run(HOSTILE_GOODS_NAME, shop.id, shop.area_id, sub.id, HOSTILE_DESCRIPTION, JSON.stringify([DEMO_VIDEO]), fenxiaoOf(shop.id)).lastInsertRowid,
   )
-  const hostileImage = picture(db, `goods/${hostileId}.svg`, {
-    width: 750,
-    height: 750,
-    hue: hueOf(HOSTILE_GOODS_NAME),
-    title: HOSTILE_GOODS_NAME,
-    subtitle: '收纳 · ￥59.00',
-  })
+  const basket = seededKind(HOSTILE_GOODS_NAME)
+  const shot = (path: string, view: 'front' | 'angle', hue: number) =>
+    goodsPicture(db, path, { width: 750, height: 750, art: basket.art, view, colour: '', hue })
+  const hostileImage = shot(`goods/${hostileId}.jpg`, 'front', hueOf(HOSTILE_GOODS_NAME))
   db.prepare('UPDATE goods SET image = ? WHERE id = ?').run(hostileImage, hostileId)
   db.prepare('INSERT INTO goods_gallery (goods_id, image, sort) VALUES (?, ?, 0)').run(hostileId, hostileImage)
+  db.prepare('INSERT INTO goods_gallery (goods_id, image, sort) VALUES (?, ?, 1)').run(hostileId, shot(`goods/${hostileId}-1.jpg`, 'angle', 60))
   // Tagged like its neighbours: the first value of each attribute filter of its top category.
   db.prepare(
     `INSERT INTO goods_filter_values (goods_id, value_id)
@@ -78,18 +68,29 @@ export function seedGoodsDetail(db: Database) {
   db.prepare('UPDATE goods SET video_description = ? WHERE id % 5 = 0').run(JSON.stringify([DEMO_VIDEO]))
 
   // Reviews: most goods have a few, some more than a page of the reviews list, some none.
-  const goods = db.prepare('SELECT id, name FROM goods ORDER BY id').all() as { id: number; name: string }[]
+  // Each goods' reviews speak of what it is, and their pictures are buyers' photos of it.
+  const goods = db
+    .prepare(
+      `SELECT g.id, g.name, c.name sub, p.width, p.height, p.hue, p.title, p.subtitle, p.style
+       FROM goods g JOIN categories c ON c.id = g.category_id LEFT JOIN seed_pictures p ON '/seed/' || p.path = g.image ORDER BY g.id`,
+    )
+    .all() as ({ id: number; name: string; sub: string } & SeedPictureRow)[]
   const insComment = db.prepare('INSERT INTO comments (member_id, goods_id, score, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?)')
   for (const g of goods) {
     const count = g.id % 10 === 1 ? 14 : g.id % 4 === 3 ? 0 : 1 + rnd(6)
     for (let k = 0; k < count; k++) {
       const who = shoppers[(g.id + k) % shoppers.length]
-      const text = REVIEW_TEXTS[(g.id * 3 + k) % REVIEW_TEXTS.length]
+      const texts = reviewTextsFor(g.sub)
+      const text = texts[(g.id * 3 + k) % texts.length]
       const score = [5, 5, 4, 5, 3, 4][(g.id + k * 2) % 6]
       const pictures = (g.id + k) % 4 === 0 ? 1 + ((g.id + k) % 3) : 0
-      const images = Array.from({ length: pictures }, (_, n) =>
-        picture(db, `review/${g.id}-${k}-${n}.svg`, { width: 400, height: 400, hue: (hueOf(g.name) + n * 50) % 360, title: g.name, subtitle: '买家秀' }),
-      )
+      const shot = g.style ? goodsPictureOf(g) : null
+      const images = Array.from({ length: pictures }, (_, n) => {
+        const hue = (hueOf(g.name) + k * 13 + n * 50) % 360
+        return shot
+          ? goodsPicture(db, `review/${g.id}-${k}-${n}.jpg`, { ...shot, width: 600, height: 600, view: 'review', hue })
+          : picture(db, `review/${g.id}-${k}-${n}.svg`, { width: 400, height: 400, hue, title: g.name, subtitle: '买家秀' })
+      })
       insComment.run(who.id, g.id, score, text, JSON.stringify(images), now - (k + 1) * 86400 - rnd(40000))
     }
   }
@@ -114,14 +115,11 @@ export function seedGoodsDetail(db: Database) {
   const insLine = db.prepare(
     'INSERT INTO order_goods (order_id, goods_id, sid, goods_type, name, image, spec_name, price_fen, number) VALUES (?, ?, ?, 4, ?, ?, ?, ?, 1)',
   )
-  let serial = 0
   const order = (g: (typeof groupGoods)[number], memberIndex: number, groupId: number, paidAt: number) => {
     const who = shoppers[memberIndex % shoppers.length]
     const sku = firstSku.get(g.id) as { id: number; spec_name: string; sell_price_fen: number } | undefined
     const price = sku?.sell_price_fen ?? g.pt_price_fen
-    const id = Number(
-      insOrder.run(who.id, g.shop_id, `PT${20241224}${String(++serial).padStart(6, '0')}`, price, price, who.name, groupId, paidAt, paidAt).lastInsertRowid,
-    )
+    const id = Number(insOrder.run(who.id, g.shop_id, seedOrderNumber(paidAt), price, price, who.name, groupId, paidAt, paidAt).lastInsertRowid)
     insLine.run(id, g.id, sku?.id ?? 0, g.name, g.image, sku?.spec_name ?? '', price)
     return id
   }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
-import { hueOf, picture } from './pictures'
+import { goodsPictureOf, type SeedPictureRow } from '../../lib/goods-pictures'
+import { goodsPicture, hueOf, picture } from './pictures'
 
 const q = (path: string, query: Record<string, string | number>) =>
   `${path}?${Object.entries(query)
@@ -26,7 +27,10 @@ export function seedHome(db: Database) {
   )
   const tile = db.prepare('INSERT INTO home_tiles (area_id, kind, image, title, url, sort) VALUES (?, ?, ?, ?, ?, ?)')
   const navImages = NAV.map(([title], i) => picture(db, `home/nav-${i + 1}.svg`, { width: 120, height: 120, hue: hueOf(title), title, style: 'icon' }))
-  const goodsOf = db.prepare(`SELECT id, type, name FROM goods WHERE is_hot = 1 AND (area_id = ? OR area_id IS NULL) ORDER BY area_id IS NULL, id LIMIT 2`)
+  const shotOf = db.prepare("SELECT width, height, hue, title, subtitle, style FROM seed_pictures WHERE '/seed/' || path = ?")
+  const goodsOf = db.prepare(
+    `SELECT id, type, name, image FROM goods WHERE is_hot = 1 AND (area_id = ? OR area_id IS NULL) ORDER BY area_id IS NULL, id LIMIT 2`,
+  )
 
   for (const area of [{ id: 0, name: '全国' }, ...areas]) {
     const city = area.id === 0 ? '' : area.name.replace(/市$/, '')
@@ -50,20 +54,19 @@ export function seedHome(db: Database) {
       0,
     )
     tile.run(area.id, 'ad', img('ad-2', { width: 375, height: 160, hue: 30, title: '砍一刀 好物免费拿', style: 'banner' }), '', '/pages/category/kanjia', 1)
-    const goods = goodsOf.all(area.id) as { id: number; type: number; name: string }[]
-    const slides: [string, string][] = [
-      ...goods.map((g): [string, string] => [g.name, q('/pages/goods/index', { goods_id: g.id, type: g.type })]),
-      ['精选店铺 品质之选', '/pages/shop/index'],
+    const goods = goodsOf.all(area.id) as { id: number; type: number; name: string; image: string }[]
+    const slides: [string, string, string | null][] = [
+      ...goods.map((g): [string, string, string | null] => [g.name, q('/pages/goods/index', { goods_id: g.id, type: g.type }), g.image]),
+      ['精选店铺 品质之选', '/pages/shop/index', null],
     ]
-    slides.forEach(([title, url], i) =>
-      tile.run(
-        area.id,
-        'slide',
-        img(`slide-${i + 1}`, { width: 480, height: 400, hue: hueOf(title + i), title, subtitle: '精选推荐 · 限时优惠' }),
-        title,
-        url,
-        i,
-      ),
-    )
+    slides.forEach(([title, url, goodsImage], i) => {
+      // A goods slide shows the goods itself, as its own pictures do; the shop slide stays a banner.
+      const row = goodsImage ? (shotOf.get(goodsImage) as SeedPictureRow | undefined) : undefined
+      const shot = row ? goodsPictureOf(row) : null
+      const image = shot
+        ? goodsPicture(db, `home/${area.id}/slide-${i + 1}.jpg`, { ...shot, width: 480, height: 400, view: 'front', hue: hueOf(title + i) })
+        : img(`slide-${i + 1}`, { width: 480, height: 400, hue: hueOf(title + i), title, subtitle: '精选推荐 · 限时优惠' })
+      tile.run(area.id, 'slide', image, title, url, i)
+    })
   }
 }

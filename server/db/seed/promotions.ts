@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import { fen } from '../../lib/money'
 import { DEMO_MEMBER_PHONE } from '../../settings'
-import { hueOf, picture } from './pictures'
+import { fenxiaoOf, seededKind } from './catalogue'
+import { goodsPicture, hueOf } from './pictures'
 
 /**
  * Promotions: a night flash-sale slot and more goods for the evening one (so some slot runs at
@@ -47,9 +48,9 @@ export function seedPromotions(db: Database) {
   const tag = db.prepare('INSERT INTO goods_filter_values (goods_id, value_id) VALUES (?, ?)')
   const insGoods = db.prepare(`INSERT INTO goods (
       name, type, shop_id, area_id, category_id, image, price_fen, market_price_fen, sale_price_fen, ms_start_hour, ms_hours,
-      sale_buy_limit, quantity, minimum, sale_count, yun_fee_fen, local_goods, description, created_at)
+      sale_buy_limit, quantity, minimum, sale_count, yun_fee_fen, local_goods, description, goods_fenxiao, created_at)
     VALUES (@name, 2, 1, NULL, @category, '', @price_fen, @market_price_fen, @sale_price_fen, @hour, @hours,
-      2, @quantity, 1, @sale_count, @yun_fee_fen, 0, @description, @created_at)`)
+      2, @quantity, 1, @sale_count, @yun_fee_fen, 0, @description, @goods_fenxiao, @created_at)`)
   const setImage = db.prepare('UPDATE goods SET image = ? WHERE id = ?')
   const insGallery = db.prepare('INSERT INTO goods_gallery (goods_id, image, sort) VALUES (?, ?, ?)')
   FLASH.forEach(([name, price, hour, hours], i) => {
@@ -67,10 +68,12 @@ export function seedPromotions(db: Database) {
         sale_count: 120 + ((i * 911) % 2400),
         yun_fee_fen: price >= 99 ? 0 : 800,
         description: `<p style="font-size:15px;line-height:1.8">${name}，限时秒杀，每人限购2件，售完即止。</p>`,
+        goods_fenxiao: fenxiaoOf(1),
         created_at: now - 86400 * (30 - i),
       }).lastInsertRowid,
     )
-    const image = picture(db, `goods/${id}.svg`, { width: 750, height: 750, hue: hueOf(name), title: name, subtitle: '限时秒杀' })
+    const kind = seededKind(name)
+    const image = goodsPicture(db, `goods/${id}.jpg`, { width: 750, height: 750, art: kind.art, view: 'front', colour: kind.tint ?? '', hue: hueOf(name) })
     setImage.run(image, id)
     insGallery.run(id, image, 0)
     filterValues.forEach((values, g) => values.length && tag.run(id, values[(i + g) % values.length]))
