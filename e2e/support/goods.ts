@@ -36,7 +36,7 @@ export async function hotGoodsInStock(): Promise<{ index: number; goodsId: numbe
   throw new Error('no ordinary hot goods in stock')
 }
 
-/** Home → the hot goods tile `index` → "立即购买" → the values chosen in the spec panel → "完成". */
+/** Home → the hot goods tile `index` → "立即购买" → the values chosen in the SKU panel → "完成". */
 export async function buyNowFromHome(page: Page, index: number, values: number[]) {
   const home = await openPage(page, 'pages/index/index')
   const tiles = home.locator('[data-test=hot-goods]')
