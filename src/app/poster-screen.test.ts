@@ -165,12 +165,12 @@ describe('saving the poster', () => {
     kit.server.on(WX, { ...member, userpic: 'https://img.test/hang.jpg' })
     const { model } = await open(kit)
     kit.clock.advance(500)
-    const saving = model.save()
+    const saved = model.save()
     await settle()
     expect(kit.fake.canvases[0].exports).toBe(0)
     expect(kit.fake.loadingUp).toBe(true)
     kit.clock.advance(8000)
-    await saving
+    await saved
     expect(kit.fake.canvases[0].exports).toBe(1)
     expect(kit.fake.loadingUp).toBe(false)
     expect(drawnPictures(kit).slice(-3)).toEqual([HB + 'huodong1.png', HB + 'bj0.png', HB + 'bj0.png'])
