@@ -92,6 +92,16 @@ describe('served files', () => {
     expect((await s.app.inject('/seed/goods/1.jpg')).rawPayload.equals(bytes)).toBe(true)
   })
 
+  it('the home asks its goods tiles at tile size: the same shot, a fraction of the bytes', async () => {
+    const home = (await s.app.inject('/shop_api/home/index?area_id=0')).json() as { data: { hot_goods: { image: string }[] } }
+    const image = home.data.hot_goods[0].image
+    expect(image).toMatch(/^\/seed\/.+\.jpg\?w=360$/)
+    const tile = (await s.app.inject(image)).rawPayload
+    const full = (await s.app.inject(image.replace(/\?w=360$/, ''))).rawPayload
+    expect(jpeg.decode(tile).width).toBe(360)
+    expect(tile.length).toBeLessThan(full.length / 2)
+  })
+
   it('/seed cards of other demo pictures stay SVG with their title, and unknown pictures are 404', async () => {
     const ok = await s.app.inject('/seed/shop/2.svg')
     expect(ok.statusCode).toBe(200)

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Deps } from './deps'
-import { goodsPictureOf, type SeedPictureRow } from './lib/goods-pictures'
+import { goodsPictureOf, scaledTo, TILE_WIDTH, type SeedPictureRow } from './lib/goods-pictures'
 import { PictureStore } from './lib/picture-store'
 import { pictureSvg, type PictureSpec } from './lib/pictures'
 
@@ -27,7 +27,9 @@ export async function registerStatic(app: FastifyInstance, deps: Deps) {
     if (!spec) return res.code(404).send({ code: 'error', msg: '图片不存在' })
     const goods = goodsPictureOf(spec)
     if (goods) {
-      const jpeg = await store.get(goods)
+      // A tile asks for the small drawing (`?w=360`); any other width is the picture as recorded.
+      const small = Number((req.query as { w?: string }).w) === TILE_WIDTH
+      const jpeg = await store.get(small ? scaledTo(goods, TILE_WIDTH) : goods)
       return res.header('content-type', 'image/jpeg').header('cache-control', 'public, max-age=86400').send(jpeg)
     }
     res
@@ -44,7 +46,9 @@ export async function registerStatic(app: FastifyInstance, deps: Deps) {
       .prepare("SELECT width, height, hue, title, subtitle, style FROM seed_pictures WHERE style = 'goods' ORDER BY subtitle NOT LIKE 'front|%', rowid")
       .all() as SeedPictureRow[]
     const specs = rows.map(goodsPictureOf).filter((s) => s !== null)
-    store.warm(specs)
+    // The home's tiles are the first pictures a visitor sees: their small drawings go first.
+    const tiles = specs.filter((s) => s.view === 'front').map((s) => scaledTo(s, TILE_WIDTH))
+    store.warm([...tiles, ...specs])
     if (store.pending) {
       const started = Date.now()
       const watch = setInterval(() => {

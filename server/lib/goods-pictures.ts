@@ -216,3 +216,12 @@ export function goodsPictureOf(row: SeedPictureRow): GoodsPictureSpec | null {
   if (!(GOODS_VIEWS as readonly string[]).includes(view) || !goodsArt()[row.title]) return null
   return { width: row.width, height: row.height, hue: row.hue, art: row.title, view: view as GoodsView, colour: COLOURS[colour] ? colour : '' }
 }
+
+/** The width of a home goods tile's picture: two tiles a row on a phone of 2× pixels. */
+export const TILE_WIDTH = 360
+
+/** The same picture drawn at a smaller width (proportions kept); the spec itself when not smaller. */
+export function scaledTo(spec: GoodsPictureSpec, width: number): GoodsPictureSpec {
+  if (width >= spec.width) return spec
+  return { ...spec, width, height: Math.round((spec.height * width) / spec.width) }
+}

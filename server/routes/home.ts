@@ -3,6 +3,7 @@ import type { Deps } from '../deps'
 import { yuan } from '../lib/money'
 import { api, fail, intParam, ok } from '../lib/reply'
 import { asset } from '../lib/urls'
+import { TILE_WIDTH } from '../lib/goods-pictures'
 
 interface HomePage {
   area_id: number
@@ -42,6 +43,9 @@ export function tilePrice(g: Pick<HotRow, 'type' | 'price_fen' | 'sale_price_fen
 const HOT_LIMIT = 24
 
 /** /shop_api/home/*: the home screen of the chosen area. */
+/** Seeded goods pictures are asked at tile size on the home; other addresses stay as they are. */
+const tileImage = (url: string) => (/\/seed\/[^?]+\.jpg$/.test(url) ? `${url}?w=${TILE_WIDTH}` : url)
+
 export default async function (app: FastifyInstance, deps: Deps) {
   const { db, settings } = deps
   const pageOf = db.prepare('SELECT * FROM home_pages WHERE area_id = ?')
@@ -74,7 +78,7 @@ export default async function (app: FastifyInstance, deps: Deps) {
         hot_goods: hot.map((g) => ({
           goods_id: g.id,
           type: g.type,
-          image: asset(settings, g.image),
+          image: tileImage(asset(settings, g.image)),
           name: g.name,
           price: tilePrice(g),
           zhuan: g.zhuan,
