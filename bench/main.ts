@@ -24,6 +24,20 @@ let server: Promise<RunningServer> | null = null
 let browser: Promise<Browser> | null = null
 const chromiumPath = findChromium()
 
+/**
+ * A fresh demo server draws its goods pictures in the background for a few minutes; figures taken
+ * meanwhile would time that drawing. Wait for it (up to 6 minutes), saying so.
+ */
+async function picturesDrawn(d: RunningServer): Promise<RunningServer> {
+  const done = () => /goods pictures drawn/.test(readFileSync(d.logPath, 'utf8'))
+  if (process.env.TOVARO_PICTURE_WARMUP === '0' || done()) return d
+  console.log('waiting for the demo server to draw its goods pictures …')
+  const until = Date.now() + 6 * 60_000
+  while (!done() && Date.now() < until) await new Promise((r) => setTimeout(r, 1000))
+  if (!done()) console.log('  (still drawing: the figures below include it)')
+  return d
+}
+
 let build: Build | null = null
 const ctx: BenchContext = {
   runs,
@@ -35,7 +49,7 @@ const ctx: BenchContext = {
   // The demo server behind the picture proxy: what the phone reaches is the proxy.
   server: () =>
     (server ??= (async () => {
-      const d = await (demo ??= startServer({}, ctx.build.dir))
+      const d = await (demo ??= startServer({}, ctx.build.dir).then(picturesDrawn))
       const p = await (proxy ??= startPictureProxy(d.url, ctx.browser))
       return { ...d, url: p.url }
     })()),

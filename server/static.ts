@@ -49,7 +49,8 @@ export async function registerStatic(app: FastifyInstance, deps: Deps) {
     // The home's tiles are the first pictures a visitor sees: their small drawings go first.
     const tiles = specs.filter((s) => s.view === 'front').map((s) => scaledTo(s, TILE_WIDTH))
     store.warm([...tiles, ...specs])
-    if (store.pending) {
+    if (!store.pending) console.log(`[tovaro] goods pictures drawn (${specs.length}) in 0 s`)
+    else {
       const started = Date.now()
       const watch = setInterval(() => {
         if (store.pending) return
