@@ -13,12 +13,12 @@ import { createWebStorage } from './storage'
 import { createWebTimers } from './timers'
 import { createWebUi, preloadUi } from './ui'
 import { createLazySanitizer } from './lazy-html'
-import { installA11y } from './a11y'
 
 /** The browser adapter: every port over the web platform. */
 export function createWebPlatform(opts: { apiUrl?: string } = {}): Platform {
   const http = createHttp()
-  installA11y(document)
+  // Keys and focus for Vant's controls and dialogs: its own small file, fetched beside the first screen.
+  void import('./a11y').then((m) => m.installA11y(document))
   const html = createLazySanitizer(() => import('./html').then((m) => m.createSanitizer()))
   // Dialogs, toasts and the sanitiser are fetched once the first screen has loaded, not beside it.
   afterFirstScreen(() => {
