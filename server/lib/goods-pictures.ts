@@ -220,7 +220,7 @@ export function goodsPictureOf(row: SeedPictureRow): GoodsPictureSpec | null {
 /** The width of a home goods tile's picture: two tiles a row on a phone of 2× pixels. */
 export const TILE_WIDTH = 360
 
-/** The same picture drawn at a smaller width (proportions kept); the spec itself when not smaller. */
+/** The same picture drawn at a smaller width (proportions kept); the picture as it is when not smaller. */
 export function scaledTo(spec: GoodsPictureSpec, width: number): GoodsPictureSpec {
   if (width >= spec.width) return spec
   return { ...spec, width, height: Math.round((spec.height * width) / spec.width) }
