@@ -160,3 +160,25 @@ describe("Vant's ARIA mended", () => {
     expect([...document.querySelectorAll('[role=tab]')].map((t) => t.getAttribute('aria-controls'))).toEqual([null, 'p1'])
   })
 })
+
+describe('what the watch looks at', () => {
+  it('a list growing by plain tiles is not searched, a dialog shown later is', async () => {
+    mount('<div data-list></div><button data-id="opener">选择规格</button>')
+    const list = document.querySelector('[data-list]')!
+    const calls = { n: 0 }
+    const real = document.querySelectorAll.bind(document)
+    document.querySelectorAll = ((sel: string) => (calls.n++, real(sel))) as typeof document.querySelectorAll
+    try {
+      list.insertAdjacentHTML('beforeend', '<button>苹果</button>'.repeat(6))
+      await flush()
+      expect(calls.n).toBe(0)
+      byId('opener').focus()
+      list.insertAdjacentHTML('beforeend', '<div class="van-popup" role="dialog" tabindex="0" aria-label="选择规格"><button data-id="in">红色</button></div>')
+      await flush()
+      expect(calls.n).toBeGreaterThan(0)
+      expect(document.activeElement).toBe(byId('in'))
+    } finally {
+      document.querySelectorAll = real
+    }
+  })
+})

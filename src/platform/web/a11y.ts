@@ -14,6 +14,8 @@ const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type=hidden]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 const MODAL = '.van-popup, [aria-modal="true"]'
 const READONLY_FIELD = 'input[readonly], textarea[readonly]'
+/** The elements the dialog watch and the ARIA mends read. */
+const WATCHED = `${MODAL}, .van-overlay, .van-list, .van-cell--clickable, .van-rate__item, [role="tab"]`
 
 export function isShown(el: Element): boolean {
   for (let n: Element | null = el; n; n = n.parentElement) {
@@ -186,7 +188,12 @@ export function installA11y(doc: Document = document): () => void {
       else if (lost && stillOpen.length) stillOpen[stillOpen.length - 1].focus({ preventScroll: true })
     }
   }
-  const observer = new MutationObserver(sync)
+  // Only changes that can touch a dialog or a mended control are looked at: a list growing by a
+  // page, or a price updating, costs no search of the document.
+  const touches = (n: Node) => n instanceof Element && (n.matches(WATCHED) || n.querySelector(WATCHED) !== null)
+  const relevant = (records: MutationRecord[]) =>
+    records.some((r) => (r.type === 'attributes' ? touches(r.target) : [...r.addedNodes].some(touches) || (openers.size > 0 && r.removedNodes.length > 0)))
+  const observer = new MutationObserver((records) => relevant(records) && sync())
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'hidden', 'aria-hidden'] })
   doc.addEventListener('focusin', onFocusIn)
   doc.addEventListener('keydown', onKeyDown)

@@ -9,9 +9,20 @@ export function preloadUi() {
   void loadToast()
 }
 
+/**
+ * A loading indicator that does not block input waits this long before it shows: a reply that comes
+ * sooner paints no toast (and spares the frame its open and close transitions).
+ */
+export const LOADING_DELAY_MS = 300
+
 // Vant dialogs and toasts; dialogs resolve when a button is pressed.
-export function createWebUi(): UiPort {
+export function createWebUi(clock: Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'> = globalThis): UiPort {
   let loading = false
+  let pending: ReturnType<typeof setTimeout> | null = null
+  const cancelPending = () => {
+    if (pending !== null) clock.clearTimeout(pending)
+    pending = null
+  }
   // Toast calls keep their order even though the module arrives asynchronously.
   let toasts: Promise<unknown> = Promise.resolve()
   const withToast = (f: (m: Awaited<ReturnType<typeof loadToast>>) => void) => {
@@ -54,6 +65,7 @@ export function createWebUi(): UiPort {
           ),
       ),
     toast(o) {
+      cancelPending()
       loading = false
       const icon = o.icon && o.icon !== 'none' ? o.icon : undefined
       withToast(({ showToast }) =>
@@ -69,10 +81,18 @@ export function createWebUi(): UiPort {
       )
     },
     showLoading(o) {
-      loading = true
-      withToast(({ showLoadingToast }) => showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: 0, wordBreak: 'break-word' }))
+      cancelPending()
+      const show = () => {
+        pending = null
+        loading = true
+        withToast(({ showLoadingToast }) => showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: 0, wordBreak: 'break-word' }))
+      }
+      // One that blocks input shows at once, so the screen never looks tappable while it is not.
+      if (o.mask || loading) show()
+      else pending = clock.setTimeout(show, LOADING_DELAY_MS)
     },
     hideLoading() {
+      cancelPending()
       // Only the loading toast: a message toast shown meanwhile stays up.
       if (loading) withToast(({ closeToast }) => closeToast())
       loading = false
