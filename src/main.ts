@@ -35,7 +35,10 @@ async function boot() {
       if (path === HOME) return { factory: createHomeScreen, view: HomeView }
       // The map of every screen's files is a chunk of its own: the first screen does not carry it.
       const { loadModel, loadView } = await import('./app/registry')
-      const [factory, view] = await Promise.all([loadModel(path), loadView(path)])
+      // The model first: its first requests go out while the view's files are still being read.
+      const factory = await loadModel(path)
+      const view = loadView(path)
+      view.catch(() => undefined) // a failed view is reported by the stack, not as an unhandled rejection
       return { factory, view }
     },
   })

@@ -24,6 +24,8 @@ export interface KitOptions {
   store?: Record<string, unknown>
   /** Screen models the page stack opens, by page path (default: none). */
   pages?: Record<string, ScreenFactory>
+  /** Views by page path, or their promise (a view still on its way); default none. */
+  views?: Record<string, unknown>
 }
 
 /** The real shell over a fake platform, a scripted server and a fake clock. */
@@ -36,7 +38,7 @@ export function createKit(opts: KitOptions = {}) {
   const shell = createShell({
     platform: fake.platform,
     settings,
-    load: async (path) => ({ factory: opts.pages?.[path] ?? null, view: null }),
+    load: async (path) => ({ factory: opts.pages?.[path] ?? null, view: opts.views?.[path] ?? null }),
     onError: (e) => errors.push(e),
   })
   const nav: NavRecord[] = []

@@ -170,3 +170,42 @@ describe('window title', () => {
     expect(kit.fake.history.title).toBe('Tovaro')
   })
 })
+
+describe('a screen whose view is still on its way', () => {
+  function heldView() {
+    const log: string[] = []
+    let arrive!: (view: unknown) => void
+    const view = new Promise((r) => (arrive = r))
+    const factory: ScreenFactory = () => ({
+      state: {},
+      onLoad: () => void log.push('load'),
+      onShow: () => void log.push('show'),
+      onUnload: () => void log.push('unload'),
+    })
+    const kit = createKit({ pages: { 'pages/goods/index': factory }, views: { 'pages/goods/index': view } })
+    kit.server.on('/shop_api/config/must_choose_area', { must_choose_area: 0 })
+    kit.shell.start()
+    const stack = kit.shell.stack
+    return { log, stack, arrive, settle: () => new Promise((r) => setImmediate(r)) }
+  }
+
+  it('starts its model at once and shows it when the view arrives', async () => {
+    const t = heldView()
+    t.stack.push('/pages/goods/index?goods_id=3')
+    await t.settle()
+    expect([t.log, t.stack.visible()!.ready]).toEqual([['load'], false])
+    t.arrive({ name: 'GoodsView' })
+    await t.settle()
+    expect([t.log, t.stack.visible()!.ready]).toEqual([['load', 'show'], true])
+  })
+
+  it('is unloaded when left before its view arrives, and never shown', async () => {
+    const t = heldView()
+    t.stack.push('/pages/goods/index?goods_id=3')
+    await t.settle()
+    t.stack.back()
+    t.arrive({ name: 'GoodsView' })
+    await t.settle()
+    expect(t.log).toEqual(['load', 'unload'])
+  })
+})

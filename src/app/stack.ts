@@ -8,7 +8,10 @@ export const HOME = TABS[0].path
 
 export interface LoadedPage {
   factory: ScreenFactory | null
-  /** The view component, opaque to the stack. */
+  /**
+   * The view component, opaque to the stack; or its promise, when the model may start (and send its
+   * first requests) while the view's files are still being read.
+   */
   view: unknown
 }
 
@@ -29,6 +32,8 @@ export interface PageEntry {
 interface Hidden {
   shown: boolean
   closed: boolean
+  /** onLoad has run, so onUnload is owed. */
+  loaded?: boolean
   scroller?: (top: number, duration: number, selector?: string) => void
 }
 
@@ -98,7 +103,7 @@ export function createStack(deps: StackDeps) {
     if (m.closed) return
     m.closed = true
     m.shown = false
-    if (entry.ready) fire(entry, 'onUnload')
+    if (m.loaded) fire(entry, 'onUnload')
     disposers.get(toRaw(entry))?.()
   }
 
@@ -119,10 +124,9 @@ export function createStack(deps: StackDeps) {
     }) as PageEntry
     hidden.set(toRaw(entry), { shown: false, closed: false })
     deps.load(path).then(
-      (loaded) => {
+      async (loaded) => {
         const m = meta(entry)
         if (m.closed) return
-        entry.view = loaded.view ? markRaw(loaded.view as object) : null
         if (loaded.factory) {
           const { ctx, dispose } = deps.makeContext(entry, pageNav(entry))
           disposers.set(toRaw(entry), dispose)
@@ -133,8 +137,17 @@ export function createStack(deps: StackDeps) {
             fail(e)
           }
         }
-        entry.ready = true
+        m.loaded = true
         fire(entry, 'onLoad', { ...query })
+        let view: unknown = null
+        try {
+          view = await loaded.view
+        } catch (e) {
+          fail(e)
+        }
+        if (m.closed) return
+        entry.view = view ? markRaw(view as object) : null
+        entry.ready = true
         if (visible() === entry) show(entry)
       },
       (e) => {
