@@ -1,12 +1,12 @@
 import { basename } from 'node:path'
 import { exists, pageKeys } from '../lib/build-graph'
 import type { Browser } from 'playwright-core'
-import { homeVisibleYet, PAGE_PROBE, phoneContext } from '../lib/phone'
+import { homeVisibleYet, PAGE_PROBE, phoneContext, TIMED_PICTURES } from '../lib/phone'
 import { KB, type BenchItem, type Figure } from '../types'
 import { SLOW_PHONE } from './20-cold-start'
 
 const GOODS = 'pages/goods/index'
-const GALLERY_IMG = '[data-test=gallery-img]'
+const GALLERY_IMG = TIMED_PICTURES.gallery
 
 /** The goods screen: what opening it downloads beyond the home route, and tap → first gallery picture. */
 const item: BenchItem = {

@@ -17,7 +17,7 @@ export async function phoneContext(browser: Browser, base: string, store: Record
 }
 
 /** Pictures whose paint the probe times, by the identifier it gives them. */
-export const TIMED_PICTURES = { 'hot-goods': '[data-test=hot-goods] img', gallery: '[data-test=gallery-img]' }
+export const TIMED_PICTURES = { 'hot-goods': '[data-test=hot-goods] img', gallery: '[data-test=gallery-first], [data-test=gallery-img]' }
 
 /**
  * Runs in the page before any of its scripts: records first paint figures, layout shifts, and when
@@ -51,7 +51,7 @@ export const PAGE_PROBE = `(() => {
   }
   const scan = () => {
     for (const id in PICS)
-      for (const img of document.querySelectorAll(PICS[id] + ':not([elementtiming])')) {
+      for (const img of document.querySelectorAll(PICS[id].split(',').map((p) => p.trim() + ':not([elementtiming])').join(', '))) {
         img.setAttribute('elementtiming', id)
         fallback(id, img)
       }

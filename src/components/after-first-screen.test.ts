@@ -9,10 +9,16 @@ function fakeClock() {
   const frames = new Map<number, () => void>()
   const timers = new Map<number, { at: number; cb: () => void }>()
   const clock: FrameClock = {
-    requestAnimationFrame: (cb) => (frames.set(++id, cb), id),
-    cancelAnimationFrame: (i) => void frames.delete(i),
-    setTimeout: (cb, ms) => (timers.set(++id, { at: now + ms, cb }), id as unknown as ReturnType<typeof setTimeout>),
-    clearTimeout: (i) => void timers.delete(i as unknown as number),
+    nextFrame: (cb) => {
+      const mine = ++id
+      frames.set(mine, cb)
+      return () => frames.delete(mine)
+    },
+    setTimeout: (cb, ms) => {
+      timers.set(++id, { at: now + ms, cb })
+      return id
+    },
+    clearTimeout: (i) => void timers.delete(i as number),
   }
   return {
     clock,
@@ -23,7 +29,11 @@ function fakeClock() {
     },
     advance(ms: number) {
       now += ms
-      for (const [i, t] of [...timers]) if (t.at <= now) (timers.delete(i), t.cb())
+      for (const [i, t] of [...timers])
+        if (t.at <= now) {
+          timers.delete(i)
+          t.cb()
+        }
     },
     pending: () => frames.size + timers.size,
   }
@@ -34,7 +44,14 @@ describe('content below the first view', () => {
     const c = fakeClock()
     const data = ref(false)
     const picture = ref(false)
-    const later = effectScope().run(() => useAfterFirstScreen(() => data.value, () => picture.value, 1200, c.clock))!
+    const later = effectScope().run(() =>
+      useAfterFirstScreen(
+        c.clock,
+        () => data.value,
+        () => picture.value,
+        1200,
+      ),
+    )!
     data.value = true
     picture.value = true
     await nextTick()
@@ -49,7 +66,14 @@ describe('content below the first view', () => {
   it('waits at most the given time for a picture that never comes', async () => {
     const c = fakeClock()
     const data = ref(false)
-    const later = effectScope().run(() => useAfterFirstScreen(() => data.value, () => false, 1200, c.clock))!
+    const later = effectScope().run(() =>
+      useAfterFirstScreen(
+        c.clock,
+        () => data.value,
+        () => false,
+        1200,
+      ),
+    )!
     c.advance(5000)
     expect(later.value).toBe(false) // the wait starts with the data, not with the screen
     data.value = true
@@ -67,7 +91,14 @@ describe('content below the first view', () => {
   it('leaves no frame or timer behind when the screen closes first', async () => {
     const c = fakeClock()
     const scope = effectScope()
-    const later = scope.run(() => useAfterFirstScreen(() => true, () => false, 1200, c.clock))!
+    const later = scope.run(() =>
+      useAfterFirstScreen(
+        c.clock,
+        () => true,
+        () => false,
+        1200,
+      ),
+    )!
     await nextTick()
     expect(c.pending()).toBe(1)
     scope.stop()

@@ -1,35 +1,45 @@
 // Parts of a screen below its first view render in a task of their own, after the first view is
 // painted, so a reply's first frame is not held up by text and pictures nobody sees yet.
 import { getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
+import type { TimerId, TimersPort } from '@/platform/ports'
 
 export interface FrameClock {
-  requestAnimationFrame(cb: () => void): number
-  cancelAnimationFrame(id: number): void
-  setTimeout(cb: () => void, ms: number): ReturnType<typeof setTimeout>
-  clearTimeout(id: ReturnType<typeof setTimeout>): void
+  /** Runs `cb` before the next paint; returns its cancel. */
+  nextFrame(cb: () => void): () => void
+  setTimeout(fn: () => void, ms: number): TimerId
+  clearTimeout(id: TimerId): void
 }
 
-const browserClock = (): FrameClock => ({
-  requestAnimationFrame: (cb) => (globalThis.requestAnimationFrame ? globalThis.requestAnimationFrame(cb) : (setTimeout(cb, 16) as unknown as number)),
-  cancelAnimationFrame: (id) => (globalThis.cancelAnimationFrame ? globalThis.cancelAnimationFrame(id) : clearTimeout(id)),
-  setTimeout: (cb, ms) => setTimeout(cb, ms),
-  clearTimeout: (id) => clearTimeout(id),
-})
+/** Frames of the browser (a 16 ms timer where there are none), timers of the platform. */
+export function frameClock(timers: TimersPort): FrameClock {
+  return {
+    nextFrame(cb) {
+      if (typeof requestAnimationFrame === 'function') {
+        const id = requestAnimationFrame(cb)
+        return () => cancelAnimationFrame(id)
+      }
+      const id = timers.setTimeout(cb, 16)
+      return () => timers.clearTimeout(id)
+    },
+    setTimeout: (fn, ms) => timers.setTimeout(fn, ms),
+    clearTimeout: (id) => timers.clearTimeout(id),
+  }
+}
 
 /**
  * True from the task after the frame in which `started` and `ready` both held; if `ready` does not
  * come within `maxWaitMs` of `started` (a picture that never loads), that long is enough. Once
  * true it stays true; pending frames and timers stop with the calling scope.
  */
-export function useAfterFirstScreen(started: () => boolean, ready: () => boolean, maxWaitMs = 1200, clock: FrameClock = browserClock()): Ref<boolean> {
+export function useAfterFirstScreen(clock: FrameClock, started: () => boolean, ready: () => boolean, maxWaitMs = 1200): Ref<boolean> {
   const done = ref(false)
-  let frame: number | null = null
-  let task: ReturnType<typeof setTimeout> | null = null
-  let wait: ReturnType<typeof setTimeout> | null = null
+  let cancelFrame: (() => void) | null = null
+  let task: TimerId | null = null
+  let wait: TimerId | null = null
   const finish = () => {
-    if (done.value || frame !== null) return
+    if (done.value || cancelFrame) return
     // The frame that paints the first view, then the next task.
-    frame = clock.requestAnimationFrame(() => {
+    cancelFrame = clock.nextFrame(() => {
       task = clock.setTimeout(() => {
         task = null
         done.value = true
@@ -49,7 +59,7 @@ export function useAfterFirstScreen(started: () => boolean, ready: () => boolean
   if (getCurrentScope())
     onScopeDispose(() => {
       stopWatch()
-      if (frame !== null) clock.cancelAnimationFrame(frame)
+      cancelFrame?.()
       if (task !== null) clock.clearTimeout(task)
       if (wait !== null) clock.clearTimeout(wait)
     })
