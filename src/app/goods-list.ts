@@ -1,5 +1,6 @@
 // The goods list configuration of the shared paged loader, used by the goods lists of the
 // catalogue and by the promotion lists (bargain, group buy, flash sale, points).
+import { markRaw } from 'vue'
 import { num, objList, text, type Obj } from '@/lib/values'
 import { createPagedLoader, type ListPage } from './paged-loader'
 import type { Params } from './request'
@@ -75,7 +76,8 @@ export function createGoodsListLoader(ctx: ScreenContext, state: GoodsListState,
     state,
     path: GOODS_LIST_PATH,
     params,
-    map: readGoodsCard,
+    // A tile never changes once shown: kept raw, appending to a long list makes no proxies for it.
+    map: (row) => markRaw(readGoodsCard(row)),
     get: () => state.goodsList,
     set: (items) => (state.goodsList = items),
     failure: 'end',
