@@ -31,7 +31,7 @@ export function frameClock(timers: TimersPort): FrameClock {
  * come within `maxWaitMs` of `started` (a picture that never loads), that long is enough. Once
  * true it stays true; pending frames and timers stop with the calling scope.
  */
-export function useAfterFirstScreen(clock: FrameClock, started: () => boolean, ready: () => boolean, maxWaitMs = 1200): Ref<boolean> {
+export function useAfterFirstScreen(clock: FrameClock, started: () => boolean, ready: () => boolean = () => true, maxWaitMs = 1200): Ref<boolean> {
   const done = ref(false)
   let cancelFrame: (() => void) | null = null
   let task: TimerId | null = null
