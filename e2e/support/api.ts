@@ -21,8 +21,8 @@ export async function apiOk<T = Reply>(path: string, params: Params = {}, method
   return r
 }
 
-/** The road of the buying screens, over the API: a cheap parcel goods bought at once and paid from the balance. */
-export async function orderPaidByBalance(authcode: string): Promise<number> {
+/** The road of the buying screens, over the API: a cheap parcel goods bought at once, waiting for payment. */
+export async function orderToPay(authcode: string): Promise<number> {
   const post = (path: string, params: Params) => apiOk(path, params, 'POST')
   const goods = await post('/shop_api/category/goods_list', { goods_type: 1, order_by: 'price asc', page: 0, pageSize: 20, area_id: 330100 })
   const g = (goods.list as { goods_id: number; local_goods: number }[]).find((x) => x.local_goods === 0)!
@@ -34,6 +34,12 @@ export async function orderPaidByBalance(authcode: string): Promise<number> {
   }
   const { cart_id } = await post('/shop_api/cart/add_cart', { goods_id: g.goods_id, sid, quantity: 1, buy_type: 2, authcode })
   const { order_id } = await post('/shop_api/checkout/create_order', { buy_type: 'buyNow', cart_id: String(cart_id), remark: '', authcode })
-  await post('/shop_api/PayPredeposit/pay_order', { order_id: String(order_id), buy_type: 'buyNow', authcode })
   return Number(order_id)
+}
+
+/** Such an order, paid from the balance. */
+export async function orderPaidByBalance(authcode: string): Promise<number> {
+  const orderId = await orderToPay(authcode)
+  await apiOk('/shop_api/PayPredeposit/pay_order', { order_id: String(orderId), buy_type: 'buyNow', authcode }, 'POST')
+  return orderId
 }
