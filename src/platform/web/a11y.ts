@@ -71,7 +71,7 @@ function moveWithin(current: HTMLElement, group: Element, role: string, step: nu
 
 /**
  * Mends Vant's ARIA: its dialog points aria-labelledby at its title text rather than an id, its
- * toast calls itself a dialog, title-only tabs point aria-controls at panels never drawn, and its
+ * toast calls itself a dialog (the live region speaks for it), title-only tabs point aria-controls at panels never drawn, and its
  * list calls itself a feed of articles it does not hold.
  */
 function mendVantAria(doc: Document) {
@@ -91,7 +91,9 @@ function mendVantAria(doc: Document) {
   }
   for (const el of doc.querySelectorAll<HTMLElement>('.van-popup')) {
     if (el.classList.contains('van-toast')) {
-      if (el.getAttribute('role') !== 'status') el.setAttribute('role', 'status')
+      // The page's live region reads a toast's words; the drawn toast would only repeat them.
+      if (el.hasAttribute('role')) el.removeAttribute('role')
+      if (el.getAttribute('aria-hidden') !== 'true') el.setAttribute('aria-hidden', 'true')
       continue
     }
     const by = el.getAttribute('aria-labelledby')
