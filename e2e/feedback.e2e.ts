@@ -41,7 +41,8 @@ describe('what a tap shows at once', () => {
     await section.getByPlaceholder('请输入密码').fill(MEMBER.password)
     await section.getByRole('button', { name: '登 录' }).click()
     await login.held
-    await toast(page, '提交中...').waitFor()
+    // Up already when the request left, not some time after.
+    expect(await toast(page, '提交中...').count()).toBe(1)
     login.release()
     await expect.poll(() => visiblePage(page)).not.toBe('pages/login/login')
     await expect.poll(() => toast(page, '提交中...').count()).toBe(0)
