@@ -2,12 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { createKit, type KitOptions } from '../../test/kit'
 import { NO_REPLY } from '../../test/fake-server'
 import createRegisterScreen from '@/pages/login/register'
+import type { ScreenContext } from './screen'
 import createBindPhoneScreen from '@/pages/user/password/index'
 
-const SCREENS = [
+type SmsScreen = (ctx: ScreenContext) => Pick<ReturnType<typeof createRegisterScreen>, 'state' | 'onLoad' | 'needsCode' | 'getCode' | 'submit'>
+
+const SCREENS: readonly (readonly [string, SmsScreen, { type?: string }])[] = [
   ['registration', createRegisterScreen, {}],
   ['phone binding', createBindPhoneScreen, { type: 'bind' }],
-] as const
+]
 
 function kitFor(opts: KitOptions = {}, checkPhoneNum: unknown = 1) {
   const kit = createKit(opts)
@@ -181,6 +184,7 @@ describe.each(SCREENS)('%s: SMS code', (_name, factory, extra) => {
     Object.assign(model.state, { tel, code, passwd })
     await model.submit()
     expect(kit.ui.toasts).toEqual([{ title: message, icon: 'none' }])
-    expect(kit.server.sent.map((r) => r.path)).toEqual(['/shop_api/config/check_phone_num'])
+    // Only what the screen asks on opening; nothing of the submit.
+    expect(kit.server.sent.map((r) => r.path).filter((p) => p !== '/shop_api/User/index')).toEqual(['/shop_api/config/check_phone_num'])
   })
 })

@@ -152,7 +152,7 @@ describe("Vant's ARIA mended", () => {
     const dialog = document.querySelector('.van-dialog')!
     expect([dialog.getAttribute('aria-label'), dialog.hasAttribute('aria-labelledby')]).toEqual(['删除地址', false])
     const toast = document.querySelector('.van-toast')!
-    expect([toast.getAttribute('role'), toast.getAttribute('aria-hidden')]).toEqual([null, 'true'])
+    expect(toast.hasAttribute('role')).toBe(false)
     expect(document.querySelector('.van-list')!.hasAttribute('role')).toBe(false)
     const cell = byId('cell')
     expect([cell.getAttribute('role'), cell.getAttribute('tabindex')]).toEqual([null, null])

@@ -91,9 +91,8 @@ function mendVantAria(doc: Document) {
   }
   for (const el of doc.querySelectorAll<HTMLElement>('.van-popup')) {
     if (el.classList.contains('van-toast')) {
-      // The page's live region reads a toast's words; the drawn toast would only repeat them.
+      // It stands in the page's live region, which reads its words out.
       if (el.hasAttribute('role')) el.removeAttribute('role')
-      if (el.getAttribute('aria-hidden') !== 'true') el.setAttribute('aria-hidden', 'true')
       continue
     }
     const by = el.getAttribute('aria-labelledby')

@@ -3,7 +3,7 @@
  * element, made on first use and reused, without transitions. It carries Vant's toast classes so it
  * is found and treated as a toast; its look comes from the theme's toast tokens.
  */
-export function createToastStandin(doc: Document = document) {
+export function createToastStandin(host: () => HTMLElement, doc: Document = document) {
   let box: HTMLElement | null = null
   let spinner: HTMLElement | null = null
   let label: HTMLElement | null = null
@@ -11,8 +11,6 @@ export function createToastStandin(doc: Document = document) {
   const make = () => {
     if (box?.isConnected) return box
     box = doc.createElement('div')
-    // The live region speaks for it.
-    box.setAttribute('aria-hidden', 'true')
     Object.assign(box.style, {
       position: 'fixed',
       top: '50%',
@@ -37,6 +35,7 @@ export function createToastStandin(doc: Document = document) {
       pointerEvents: 'none',
     })
     spinner = doc.createElement('span')
+    spinner.setAttribute('aria-hidden', 'true')
     Object.assign(spinner.style, {
       width: '30px',
       height: '30px',
@@ -54,7 +53,7 @@ export function createToastStandin(doc: Document = document) {
     // Catches taps while an indicator that blocks input is up.
     blocker = doc.createElement('div')
     Object.assign(blocker.style, { position: 'fixed', inset: '0', zIndex: '2999', display: 'none' })
-    doc.body.append(blocker, box)
+    host().append(blocker, box)
     return box
   }
   return {

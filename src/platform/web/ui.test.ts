@@ -6,6 +6,7 @@ const toast = vi.hoisted(() => ({
   // Resolves when the test lets Vant's toast module "arrive".
   arrive: () => {},
   gate: Promise.resolve(),
+  teleports: [] as (Element | undefined)[],
 }))
 vi.mock('./vant-dialog', () => ({}))
 
@@ -17,12 +18,16 @@ async function freshUi({ arrived }: { arrived: boolean }) {
   vi.resetModules()
   document.body.innerHTML = ''
   toast.calls = []
+  toast.teleports = []
   toast.gate = arrived ? Promise.resolve() : new Promise<void>((r) => (toast.arrive = r))
   const gate = toast.gate
   vi.doMock('./vant-toast', async () => {
     await gate
     return {
-      showLoadingToast: (o: { message: string }) => toast.calls.push(`loading:${o.message}`),
+      showLoadingToast: (o: { message: string; teleport?: Element }) => {
+        toast.calls.push(`loading:${o.message}`)
+        toast.teleports.push(o.teleport)
+      },
       showToast: (o: { message: string; duration: number }) => toast.calls.push(`toast:${o.message}:${o.duration}`),
       closeToast: () => toast.calls.push('close'),
     }
@@ -92,16 +97,14 @@ describe('indicators show when they are asked for', () => {
 })
 
 describe('the live region', () => {
-  it('is in the page before the first toast and carries each text, the same words twice included', async () => {
-    const ui = await freshUi({ arrived: true })
-    const region = live()!
-    expect([region.getAttribute('role'), region.getAttribute('aria-live'), region.textContent]).toEqual(['status', 'polite', ''])
-    ui.showLoading({ title: '提交中...' })
-    expect(region.textContent!.trim()).toBe('提交中...')
-    ui.toast({ title: '请输入手机号' })
-    const first = region.textContent
-    ui.toast({ title: '请输入手机号' })
-    expect(region.textContent!.trim()).toBe('请输入手机号')
-    expect(region.textContent).not.toBe(first)
+  it('is in the page before the first toast, and every toast is drawn inside it', async () => {
+    for (const arrived of [true, false]) {
+      const ui = await freshUi({ arrived })
+      const region = live()!
+      expect([region.getAttribute('role'), region.getAttribute('aria-live'), region.textContent]).toEqual(['status', 'polite', ''])
+      ui.showLoading({ title: '提交中...' })
+      if (arrived) expect(toast.teleports).toEqual([region])
+      else expect(region.contains(standin())).toBe(true)
+    }
   })
 })

@@ -1,5 +1,5 @@
 import type { ToastOptions, UiPort } from '../ports'
-import { createLiveRegion } from './live-region'
+import { createToastHost } from './toast-host'
 import { createToastStandin } from './toast-standin'
 
 // Dialogs and toasts are loaded on first use (and soon after start), keeping them off the first paint.
@@ -23,10 +23,11 @@ const NO_FADE = 'tovaro-instant'
 type Shown = { kind: 'loading'; title: string; mask: boolean } | { kind: 'toast'; opts: ToastOptions; until: number } | null
 
 // Vant dialogs and toasts; dialogs resolve when a button is pressed. Every indicator shows when it is
-// asked for: until Vant's toast has arrived, a small built-in one stands in.
+// asked for: until Vant's toast has arrived, a small built-in one stands in. Both are drawn inside
+// the page's live region, so what they say is read out.
 export function createWebUi(clock: Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'> = globalThis, doc: Document = document): UiPort {
-  const live = createLiveRegion(doc)
-  const standin = createToastStandin(doc)
+  const host = createToastHost(doc)
+  const standin = createToastStandin(host, doc)
   let shown: Shown = null
   let standinTimer: ReturnType<typeof setTimeout> | null = null
   const clearStandinTimer = () => {
@@ -37,7 +38,7 @@ export function createWebUi(clock: Pick<typeof globalThis, 'setTimeout' | 'clear
   const draw = (m: ToastModule, s: Shown, now: number) => {
     if (!s) return
     if (s.kind === 'loading') {
-      m.showLoadingToast({ message: s.title, forbidClick: s.mask, duration: 0, transition: NO_FADE })
+      m.showLoadingToast({ message: s.title, forbidClick: s.mask, duration: 0, transition: NO_FADE, teleport: host() })
       return
     }
     const icon = s.opts.icon && s.opts.icon !== 'none' ? s.opts.icon : undefined
@@ -48,6 +49,7 @@ export function createWebUi(clock: Pick<typeof globalThis, 'setTimeout' | 'clear
       forbidClick: !!s.opts.mask,
       duration: Math.max(1, s.until - now),
       transition: NO_FADE,
+      teleport: host(),
     })
   }
 
@@ -91,8 +93,8 @@ export function createWebUi(clock: Pick<typeof globalThis, 'setTimeout' | 'clear
     return next
   }
   // The live region is there before the first words are.
-  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', () => live.mount(), { once: true })
-  else live.mount()
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', () => host(), { once: true })
+  else host()
   return {
     alert: (o) =>
       inTurn(() =>
@@ -123,11 +125,9 @@ export function createWebUi(clock: Pick<typeof globalThis, 'setTimeout' | 'clear
           ),
       ),
     toast(o) {
-      live.announce(o.title)
       put({ kind: 'toast', opts: o, until: Date.now() + (o.duration ?? 1500) })
     },
     showLoading(o) {
-      live.announce(o.title)
       put({ kind: 'loading', title: o.title, mask: !!o.mask })
     },
     hideLoading() {
