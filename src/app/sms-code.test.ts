@@ -5,21 +5,23 @@ import createRegisterScreen from '@/pages/login/register'
 import type { ScreenContext } from './screen'
 import createBindPhoneScreen from '@/pages/user/password/index'
 
-type SmsScreen = (ctx: ScreenContext) => Pick<ReturnType<typeof createRegisterScreen>, 'state' | 'onLoad' | 'needsCode' | 'getCode' | 'submit'>
+type SmsScreen = (ctx: ScreenContext) => Pick<ReturnType<typeof createRegisterScreen>, 'state' | 'needsCode' | 'getCode' | 'submit'> & { onLoad(): unknown }
 
-const SCREENS: readonly (readonly [string, SmsScreen, { type?: string }])[] = [
-  ['registration', createRegisterScreen, {}],
-  ['phone binding', createBindPhoneScreen, { type: 'bind' }],
+// The binding is a member's screen: it is opened logged in.
+const SCREENS: readonly (readonly [string, SmsScreen, { type?: string }, Record<string, unknown>])[] = [
+  ['registration', createRegisterScreen, {}, {}],
+  ['phone binding', createBindPhoneScreen, { type: 'bind' }, { authcode: 'code-1' }],
 ]
 
-function kitFor(opts: KitOptions = {}, checkPhoneNum: unknown = 1) {
+function baseKitFor(opts: KitOptions = {}, checkPhoneNum: unknown = 1) {
   const kit = createKit(opts)
   kit.server.on('/shop_api/config/check_phone_num', { code: 'success', check_phone_num: checkPhoneNum })
   kit.server.on('/shop_api/user/checkauthcode', { code: 'success' })
   return kit
 }
 
-describe.each(SCREENS)('%s: SMS code', (_name, factory, extra) => {
+describe.each(SCREENS)('%s: SMS code', (_name, factory, extra, member) => {
+  const kitFor = (opts: KitOptions = {}, checkPhoneNum: unknown = 1) => baseKitFor({ ...opts, store: { ...member, ...opts.store } }, checkPhoneNum)
   const open = async (kit: ReturnType<typeof kitFor>) => {
     const s = await kit.open(factory)
     s.model.state.tel = '13812345678'
@@ -185,6 +187,8 @@ describe.each(SCREENS)('%s: SMS code', (_name, factory, extra) => {
     await model.submit()
     expect(kit.ui.toasts).toEqual([{ title: message, icon: 'none' }])
     // Only what the screen asks on opening; nothing of the submit.
-    expect(kit.server.sent.map((r) => r.path).filter((p) => p !== '/shop_api/User/index')).toEqual(['/shop_api/config/check_phone_num'])
+    expect(kit.server.sent.map((r) => r.path).filter((p) => !['/shop_api/User/index', '/shop_api/user/checkauthcode'].includes(p))).toEqual([
+      '/shop_api/config/check_phone_num',
+    ])
   })
 })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/screen'
-import { LEAD_ON_DELAY, SUBMITTING } from '@/app/account'
+import { LEAD_ON_DELAY, SUBMITTING, visitorToLogin } from '@/app/account'
 import { createSmsCode, smsFormState } from '@/app/sms-code'
 import { maskPhone } from '@/lib/phone'
 import { obj, text } from '@/lib/values'
@@ -52,6 +52,7 @@ export function createBindPhoneScreen(ctx: ScreenContext) {
   return {
     state,
     onLoad() {
+      if (visitorToLogin(ctx)) return
       void loadCurrent()
       return sms.load()
     },
