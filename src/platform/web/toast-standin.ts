@@ -68,6 +68,8 @@ export function createToastStandin(host: () => HTMLElement, doc: Document = docu
     isUp: () => box?.style.display === 'flex',
     hide() {
       if (box) box.style.display = 'none'
+      // No words left behind in the page (or in the live region) once it is gone.
+      if (label) label.textContent = ''
       if (blocker) blocker.style.display = 'none'
     },
   }

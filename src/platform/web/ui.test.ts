@@ -11,7 +11,8 @@ const toast = vi.hoisted(() => ({
 vi.mock('./vant-dialog', () => ({}))
 
 const standin = () => document.querySelector<HTMLElement>('.tovaro-toast-standin')
-const standinText = () => (standin()?.style.display === 'flex' ? standin()!.textContent : null)
+// A hidden stand-in keeps no words: they would still be found in the page.
+const standinText = () => (standin()?.style.display === 'flex' ? standin()!.textContent : standin()?.textContent || null)
 const live = () => document.querySelector('[data-live="toast"]')
 
 async function freshUi({ arrived }: { arrived: boolean }) {
