@@ -1,14 +1,13 @@
 import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
 import { Camera } from '@capacitor/camera'
-import { Device } from '@capacitor/device'
 import { Filesystem } from '@capacitor/filesystem'
 import { Haptics } from '@capacitor/haptics'
 import { Keyboard } from '@capacitor/keyboard'
 import { Preferences } from '@capacitor/preferences'
 import { Share } from '@capacitor/share'
 import { StatusBar } from '@capacitor/status-bar'
-import { AppUpdate } from '@capawesome/capacitor-app-update'
 import type { PickedImage, Platform } from '../ports'
 import { createWebCanvas } from '../web/canvas'
 import { fileAt, keepFile } from '../web/files'
@@ -28,7 +27,7 @@ import { closeTopLayer } from './layers'
 import { createPhoneLogin, createPhonePayment, createPhoneUi } from './providers'
 import { createPhoneShare } from './share'
 import { createPreferencesStorage } from './storage'
-import { createStoreUpdate, type AppUpdateLike } from './update'
+import { createManifestUpdate } from './update'
 
 /** True inside the Android or iOS shell, false when the phone build is opened in a browser. */
 export const isNativeShell = () => Capacitor.isNativePlatform()
@@ -57,13 +56,26 @@ const base64Of = (blob: Blob) =>
     r.readAsDataURL(blob)
   })
 
+/** The version manifest, fresh from the server; rejects on any failure (the check then shows nothing). */
+async function manifestAt(url: string): Promise<unknown> {
+  const stop = new AbortController()
+  const timer = setTimeout(() => stop.abort(), 15_000)
+  try {
+    const res = await fetch(url, { cache: 'no-store', signal: stop.signal })
+    if (!res.ok) throw new Error(`manifest ${res.status}`)
+    return await res.json()
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 /** The phone adapter: the Capacitor plugins where a phone differs from a browser, the web adapters elsewhere. */
 export async function createPhonePlatform(opts: { apiUrl: string }): Promise<Platform> {
   const app = App as unknown as AppLike
   const [storage, device, launch] = await Promise.all([
     createPreferencesStorage(Preferences, webStorage()),
     createPhoneDevice({
-      device: Device,
+      platform: Capacitor.getPlatform(),
       statusBar: StatusBar,
       haptics: Haptics,
       screen: () => ({ width: window.innerWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio || 1, safeTop: safeAreaTop() }),
@@ -114,7 +126,14 @@ export async function createPhonePlatform(opts: { apiUrl: string }): Promise<Pla
     payment: createPhonePayment(createWebPayment({ http, apiUrl: () => opts.apiUrl })),
     login: createPhoneLogin(() => location.href),
     share: createPhoneShare(Share),
-    update: createStoreUpdate(AppUpdate as unknown as AppUpdateLike, (offer) => void import('./update-popup').then((m) => m.showUpdatePopup(offer))),
+    update: createManifestUpdate({
+      apiUrl: opts.apiUrl,
+      platform: Capacitor.getPlatform(),
+      installed: () => App.getInfo().then((i) => i.version),
+      fetchJson: manifestAt,
+      open: (url) => AppLauncher.openUrl({ url }),
+      show: (offer, go) => void import('./update-popup').then((m) => m.showUpdatePopup(offer, go)),
+    }),
     history: createAppHistory(app, { launchUrl: launch?.url, closeLayer: () => closeTopLayer() }),
     lifecycle: createAppLifecycle(app),
     html,
