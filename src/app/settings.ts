@@ -14,6 +14,12 @@ export interface Settings {
   app_id: string
   /** The version manifest the phone app's update checker reads at launch; empty: its default below `api_url`. */
   update_url: string
+  /** Phone app: the WeChat open-platform app id (empty: no WeChat login, pay or share in this build). */
+  wx_app_id: string
+  /** Phone app on iOS: the Universal Link WeChat returns through. */
+  wx_universal_link: string
+  /** Phone app on iOS: the URL scheme Alipay returns to. */
+  alipay_scheme: string
 }
 
 export const APP_NAME = 'Tovaro'
@@ -34,5 +40,8 @@ export function readSettings(raw: unknown, origin: string): Settings {
     banben: '3',
     app_id: text(c.app_id) || '__TOVARO__',
     update_url: text(c.update_url),
+    wx_app_id: text(c.wx_app_id),
+    wx_universal_link: text(c.wx_universal_link),
+    alipay_scheme: text(c.alipay_scheme),
   }
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Camera } from '@capacitor/camera'
@@ -8,6 +8,7 @@ import { Keyboard } from '@capacitor/keyboard'
 import { Preferences } from '@capacitor/preferences'
 import { Share } from '@capacitor/share'
 import { StatusBar } from '@capacitor/status-bar'
+import { Alipay } from '@tovaro/capacitor-alipay'
 import type { PickedImage, Platform } from '../ports'
 import { createWebCanvas } from '../web/canvas'
 import { fileAt, keepFile } from '../web/files'
@@ -19,6 +20,7 @@ import { createWebPayment } from '../web/payment'
 import { createWebSocketPort } from '../web/socket'
 import { createWebTimers } from '../web/timers'
 import { createWebUi, preloadUi } from '../web/ui'
+import { createAlipay } from './alipay'
 import { createAppHistory, createAppLifecycle, type AppLike } from './app'
 import { createPhoneDevice, safeAreaTop } from './device'
 import { createPictureSave, previewWithSave, type FilesystemLike } from './files'
@@ -28,6 +30,7 @@ import { createPhoneLogin, createPhonePayment, createPhoneUi } from './providers
 import { createPhoneShare } from './share'
 import { createPreferencesStorage } from './storage'
 import { createManifestUpdate } from './update'
+import { createWechat, type WechatLike, type WechatSettings } from './wechat'
 
 /** True inside the Android or iOS shell, false when the phone build is opened in a browser. */
 export const isNativeShell = () => Capacitor.isNativePlatform()
@@ -69,8 +72,11 @@ async function manifestAt(url: string): Promise<unknown> {
   }
 }
 
+/** An unguessable state for WeChat's authorisation, to match its answer to the request. */
+const randomState = () => Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('')
+
 /** The phone adapter: the Capacitor plugins where a phone differs from a browser, the web adapters elsewhere. */
-export async function createPhonePlatform(opts: { apiUrl: string }): Promise<Platform> {
+export async function createPhonePlatform(opts: { apiUrl: string; wechat: WechatSettings; alipayScheme: string }): Promise<Platform> {
   const app = App as unknown as AppLike
   const [storage, device, launch] = await Promise.all([
     createPreferencesStorage(Preferences, webStorage()),
@@ -114,6 +120,9 @@ export async function createPhonePlatform(opts: { apiUrl: string }): Promise<Pla
     },
   })
 
+  const wechat = createWechat(registerPlugin<WechatLike>('CapacitorWechat'), opts.wechat, randomState)
+  const alipay = createAlipay(Alipay, opts.alipayScheme)
+
   return {
     storage,
     http,
@@ -123,9 +132,9 @@ export async function createPhonePlatform(opts: { apiUrl: string }): Promise<Pla
     images,
     socket: createWebSocketPort(),
     canvas: createWebCanvas(),
-    payment: createPhonePayment(createWebPayment({ http, apiUrl: () => opts.apiUrl })),
-    login: createPhoneLogin(() => location.href),
-    share: createPhoneShare(Share),
+    payment: createPhonePayment({ wechat, alipay, demo: createWebPayment({ http, apiUrl: () => opts.apiUrl }) }),
+    login: createPhoneLogin(wechat, () => location.href),
+    share: createPhoneShare(Share, (page) => wechat.share(page)),
     update: createManifestUpdate({
       apiUrl: opts.apiUrl,
       platform: Capacitor.getPlatform(),
