@@ -18,6 +18,11 @@ const config: CapacitorConfig = {
     SystemBars: { insetsHandling: 'css', initialViewportFitValueHint: 'cover' },
     // Below Android 15 the page starts below a coloured status bar.
     StatusBar: { overlaysWebView: false, backgroundColor: '#ffffff', style: 'LIGHT' },
+    // WeChat's SDK is registered natively at launch (iOS needs the Universal Link); the app also
+    // starts it with the same settings from its config.json.
+    ...(process.env.TOVARO_WX_APPID
+      ? { CapacitorWechat: { appId: process.env.TOVARO_WX_APPID, universalLink: process.env.TOVARO_WX_UNIVERSAL_LINK || undefined } }
+      : {}),
   },
 }
 

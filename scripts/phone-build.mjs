@@ -8,11 +8,30 @@
 //   TOVARO_WX_H5_APPID WeChat web-app id (web build only; usually empty here)
 //   TOVARO_UPDATE_URL  the version manifest the app checks at launch (default: TOVARO_API_URL + UPDATE_PATH)
 //   TOVARO_APP_ID      the app's project identifier (kept in config.json for the server's records)
+//   TOVARO_WX_APPID    the WeChat open-platform app id (wx…): WeChat login, pay and share; empty: none
+//   TOVARO_WX_UNIVERSAL_LINK  iOS: the Universal Link WeChat returns through (https, ends with "/")
+//   TOVARO_ALIPAY_SCHEME      iOS: the URL scheme Alipay returns to (default ALIPAY_SCHEME)
 // Usage: node scripts/phone-build.mjs [--out-dir DIR]
 import { spawnSync } from 'node:child_process'
 import { writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+
+/** The URL scheme Alipay returns to on iOS unless the build names another. */
+export const ALIPAY_SCHEME = 'tovaroalipay'
+
+/** The WeChat and Alipay settings of a build; throws a plain message for one that cannot work. */
+export function paymentSettings(env) {
+  const wx = (env.TOVARO_WX_APPID ?? '').trim()
+  // WeChat's app id is also the app's URL scheme for WeChat on iOS.
+  if (wx && !/^wx[0-9A-Za-z]{6,32}$/.test(wx)) throw new Error(`TOVARO_WX_APPID must be a WeChat app id (wx…), not "${wx}"`)
+  const link = (env.TOVARO_WX_UNIVERSAL_LINK ?? '').trim()
+  if (link && !(isUrl(link, ['https:']) && link.endsWith('/')))
+    throw new Error(`TOVARO_WX_UNIVERSAL_LINK must be an https address ending with "/", not "${link}"`)
+  const alipay = (env.TOVARO_ALIPAY_SCHEME ?? '').trim() || ALIPAY_SCHEME
+  if (!/^[A-Za-z][A-Za-z0-9+.-]*$/.test(alipay)) throw new Error(`TOVARO_ALIPAY_SCHEME must be a URL scheme, not "${alipay}"`)
+  return { wx_app_id: wx, wx_universal_link: link, alipay_scheme: alipay }
+}
 
 /** Where a mall server publishes the app's version manifest unless the build names another address. */
 export const UPDATE_PATH = '/app/version.json'
@@ -46,6 +65,7 @@ export function phoneSettings(env) {
     wss_url: wss,
     app_id: (env.TOVARO_APP_ID ?? '').trim(),
     update_url: update,
+    ...paymentSettings(env),
   }
 }
 

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process'
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -62,6 +62,9 @@ describe('phone build settings', () => {
         wss_url: 'wss://mall.example/kefu',
         app_id: '',
         update_url: 'https://mall.example/app/version.json',
+        wx_app_id: '',
+        wx_universal_link: '',
+        alipay_scheme: 'tovaroalipay',
       },
     ],
     [
@@ -72,6 +75,9 @@ describe('phone build settings', () => {
         TOVARO_WSS_URL: 'wss://chat.example/kefu',
         TOVARO_APP_ID: '1234567890',
         TOVARO_UPDATE_URL: 'https://cdn.example/tovaro/version.json',
+        TOVARO_WX_APPID: 'wx8f3c2a1b0d9e7f65',
+        TOVARO_WX_UNIVERSAL_LINK: 'https://h5.example/app/',
+        TOVARO_ALIPAY_SCHEME: 'tovaropay',
       },
       {
         api_url: 'http://192.168.1.5:8080',
@@ -80,6 +86,9 @@ describe('phone build settings', () => {
         wss_url: 'wss://chat.example/kefu',
         app_id: '1234567890',
         update_url: 'https://cdn.example/tovaro/version.json',
+        wx_app_id: 'wx8f3c2a1b0d9e7f65',
+        wx_universal_link: 'https://h5.example/app/',
+        alipay_scheme: 'tovaropay',
       },
     ],
   ])('%s', (_, given, config) => expect(phoneSettings(given)).toEqual(config))
@@ -90,6 +99,13 @@ describe('phone build settings', () => {
     [{ TOVARO_API_URL: 'mall.example' }, /must be an http\(s\) address/],
     [{ TOVARO_API_URL: 'https://mall.example', TOVARO_WSS_URL: 'https://chat.example' }, /TOVARO_WSS_URL must be a ws\(s\) address/],
     [{ TOVARO_API_URL: 'https://mall.example', TOVARO_UPDATE_URL: 'ftp://mall.example/v.json' }, /TOVARO_UPDATE_URL must be an http\(s\) address/],
+    [{ TOVARO_API_URL: 'https://mall.example', TOVARO_WX_APPID: 'wx_demo' }, /TOVARO_WX_APPID must be a WeChat app id/],
+    [
+      { TOVARO_API_URL: 'https://mall.example', TOVARO_WX_UNIVERSAL_LINK: 'https://h5.example/app' },
+      /TOVARO_WX_UNIVERSAL_LINK must be an https address ending with "\/"/,
+    ],
+    [{ TOVARO_API_URL: 'https://mall.example', TOVARO_WX_UNIVERSAL_LINK: 'http://h5.example/app/' }, /TOVARO_WX_UNIVERSAL_LINK must be an https address/],
+    [{ TOVARO_API_URL: 'https://mall.example', TOVARO_ALIPAY_SCHEME: 'tovaro pay' }, /TOVARO_ALIPAY_SCHEME must be a URL scheme/],
   ])('refuses %o', (given, message) => expect(() => phoneSettings(given)).toThrow(message))
 })
 
@@ -126,6 +142,9 @@ describe('phone build', () => {
       wss_url: 'wss://mall.example/kefu',
       app_id: '',
       update_url: 'https://mall.example/app/version.json',
+      wx_app_id: '',
+      wx_universal_link: '',
+      alipay_scheme: 'tovaroalipay',
     })
     const chunks = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'))
     expect(chunks.some((f) => readFileSync(join(out, 'assets', f), 'utf8').includes('backButton'))).toBe(true)
@@ -159,6 +178,17 @@ describe('phone build', () => {
     expect(manifest).toContain('<data android:scheme="tovaro" />')
     expect(manifest).toContain('android:allowBackup="false"')
     expect(manifest).not.toContain('android.permission.CAMERA')
+
+    // WeChat's SDK answers through <applicationId>.wxapi.*, and Android 11+ must be told to see WeChat.
+    const appId = /applicationId "([^"]+)"/.exec(p.read('android', 'app', 'build.gradle'))![1]
+    for (const activity of ['WXEntryActivity', 'WXPayEntryActivity']) {
+      expect(manifest).toMatch(new RegExp(`android:name="\\.wxapi\\.${activity}"\\s+android:exported="true"`))
+      expect(p.read('android', 'app', 'src', 'main', 'java', ...appId.split('.'), 'wxapi', `${activity}.java`)).toContain(`package ${appId}.wxapi;`)
+    }
+    expect(manifest).toMatch(/<queries>\s*<package android:name="com\.tencent\.mm" \/>\s*<\/queries>/)
+    const gradle = p.read('android', 'capacitor.settings.gradle')
+    expect(gradle).toContain("include ':capgo-capacitor-wechat'")
+    expect(gradle).toMatch(/project\(':tovaro-capacitor-alipay'\)\.projectDir = new File\('[^']*plugins\/capacitor-alipay\/android'\)/)
   })
 
   it.each([
@@ -177,6 +207,10 @@ describe('phone build', () => {
     expect(plist).toMatch(/<key>CFBundleDevelopmentRegion<\/key>\s*<string>zh-Hans<\/string>/)
     expect(plist).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>特色商城<\/string>/)
     expect(plist).not.toContain('NSAllowsArbitraryLoads')
+    // WeChat and Alipay can be asked whether they are installed; Alipay returns by the build's scheme.
+    const queried = /<key>LSApplicationQueriesSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist)?.[1] ?? ''
+    expect([...queried.matchAll(/<string>([^<]+)<\/string>/g)].map((m) => m[1])).toEqual(expect.arrayContaining(['weixin', 'weixinULAPI', 'alipay', 'alipays']))
+    expect(urlTypes(plist)).toEqual({ 'com.tovaro.mall': 'tovaro', alipay: 'tovaroalipay' })
     // Every plugin that calls an API Apple asks a reason for names one in the privacy manifest.
     const privacy = p.read('ios', 'App', 'App', 'PrivacyInfo.xcprivacy')
     const deps = Object.keys(JSON.parse(p.read('package.json')).dependencies)
@@ -197,5 +231,37 @@ describe('phone build', () => {
       expect(again.status, again.stderr).toBe(0)
       expect(p.read('ios', 'App', 'App', 'Info.plist')).toBe(readFileSync(join(ROOT, 'ios', 'App', 'App', 'Info.plist'), 'utf8'))
     }
+  })
+})
+
+/** CFBundleURLTypes of an Info.plist as name → scheme. */
+const urlTypes = (plist: string) =>
+  Object.fromEntries(
+    [...plist.matchAll(/<key>CFBundleURLName<\/key>\s*<string>([^<]+)<\/string>\s*<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>([^<]+)<\/string>/g)].map(
+      (m) => [m[1], m[2]],
+    ),
+  )
+
+describe('WeChat and Alipay settings in the iOS project', () => {
+  it('writes the WeChat URL type and the Universal Link domain, and takes them out again for a build without WeChat', () => {
+    const p = tempProject(tempDir())
+    const webDir = (config: Record<string, string>) => {
+      const d = tempDir()
+      writeFileSync(join(d, 'config.json'), JSON.stringify({ api_url: 'https://mall.example', h5_url: 'https://mall.example/#', ...config }))
+      return d
+    }
+    const native = (dir: string) => {
+      const r = run([join(ROOT, 'scripts', 'phone-native.mjs'), 'ios'], { CAPACITOR_ROOT_DIR: p.dir, CAPACITOR_WEB_DIR: dir }, p.dir)
+      expect(r.status, r.stderr).toBe(0)
+    }
+    native(webDir({ wx_app_id: 'wx8f3c2a1b0d9e7f65', wx_universal_link: 'https://h5.mall.example/app/', alipay_scheme: 'tovaropay' }))
+    expect(urlTypes(p.read('ios', 'App', 'App', 'Info.plist'))).toEqual({ 'com.tovaro.mall': 'tovaro', weixin: 'wx8f3c2a1b0d9e7f65', alipay: 'tovaropay' })
+    expect(p.read('ios', 'App', 'App', 'App.entitlements')).toMatch(
+      /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>\s*<string>applinks:h5\.mall\.example<\/string>\s*<\/array>/,
+    )
+    expect(p.read('ios', 'App', 'App.xcodeproj', 'project.pbxproj').match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2)
+
+    native(webDir({ alipay_scheme: 'tovaroalipay' }))
+    for (const f of ['Info.plist', 'App.entitlements']) expect(p.read('ios', 'App', 'App', f), f).toBe(readFileSync(join(ROOT, 'ios', 'App', 'App', f), 'utf8'))
   })
 })

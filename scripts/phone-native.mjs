@@ -3,7 +3,9 @@
 //   Android: res/xml/network_security_config.xml — plain http only to the app's own page origin and,
 //            for an http build, the mall server's host; res/values/phone_build.xml — the web
 //            build's host for App Links.
-//   iOS:     Info.plist — an App Transport Security exception for an http mall server only.
+//   iOS:     Info.plist — an App Transport Security exception for an http mall server only, and the
+//            URL types WeChat (its app id) and Alipay (the build's scheme) return to the app by;
+//            App.entitlements — the associated domain of WeChat's Universal Link.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -80,6 +82,50 @@ export function withTransportSecurity(plist, settings) {
   return out
 }
 
+/** The URL types this script owns, by name: the rest of CFBundleURLTypes (the app's own links) stays. */
+const PAYMENT_URL_TYPE = /\t\t<dict>\n\t\t\t<key>CFBundleURLName<\/key>\n\t\t\t<string>(?:weixin|alipay)<\/string>\n[\s\S]*?\n\t\t<\/dict>\n/g
+
+/** Info.plist with WeChat's URL type (scheme = its app id, when the build has one) and Alipay's return scheme. */
+export function withPaymentUrlTypes(plist, settings) {
+  const out = plist.replace(PAYMENT_URL_TYPE, '')
+  const types = [
+    ['weixin', settings.wx_app_id],
+    ['alipay', settings.alipay_scheme],
+  ].filter(([, scheme]) => scheme)
+  const block = types
+    .map(([name, scheme]) =>
+      [
+        '\t\t<dict>',
+        '\t\t\t<key>CFBundleURLName</key>',
+        `\t\t\t<string>${name}</string>`,
+        '\t\t\t<key>CFBundleURLSchemes</key>',
+        '\t\t\t<array>',
+        `\t\t\t\t<string>${xmlText(scheme)}</string>`,
+        '\t\t\t</array>',
+        '\t\t</dict>',
+        '',
+      ].join('\n'),
+    )
+    .join('')
+  const list = /\t<key>CFBundleURLTypes<\/key>\n\t<array>\n[\s\S]*?\n(?=\t<\/array>\n)/.exec(out)
+  if (!list) throw new Error('Info.plist has no CFBundleURLTypes list')
+  const at = list.index + list[0].length
+  return out.slice(0, at) + block + out.slice(at)
+}
+
+/** The app's entitlements: the Universal Link's domain for WeChat (applinks:), none without one. */
+export function entitlements(settings) {
+  const host = settings.wx_universal_link ? hostOf(settings.wx_universal_link) : ''
+  const domains = host ? `\t<key>com.apple.developer.associated-domains</key>\n\t<array>\n\t\t<string>applinks:${xmlText(host)}</string>\n\t</array>\n` : ''
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0">
+<dict>
+${domains}</dict>
+</plist>
+`
+}
+
 const write = (file, text) => {
   mkdirSync(dirname(file), { recursive: true })
   if (!existsSync(file) || readFileSync(file, 'utf8') !== text) writeFileSync(file, text)
@@ -96,7 +142,8 @@ export function writeNativeSettings({ root, webDir, platform }) {
     write(join(res, 'values', 'phone_build.xml'), androidBuildValues(settings))
   } else if (platform === 'ios') {
     const plist = join(root, 'ios', 'App', 'App', 'Info.plist')
-    write(plist, withTransportSecurity(readFileSync(plist, 'utf8'), settings))
+    write(plist, withPaymentUrlTypes(withTransportSecurity(readFileSync(plist, 'utf8'), settings), settings))
+    write(join(root, 'ios', 'App', 'App', 'App.entitlements'), entitlements(settings))
   }
 }
 

@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Camera } from '@capacitor/camera'
@@ -8,6 +8,7 @@ import { Keyboard } from '@capacitor/keyboard'
 import { Preferences } from '@capacitor/preferences'
 import { Share } from '@capacitor/share'
 import { StatusBar } from '@capacitor/status-bar'
+import { CapacitorWechat } from '@capgo/capacitor-wechat'
 import { Alipay } from '@tovaro/capacitor-alipay'
 import type { PickedImage, Platform } from '../ports'
 import { createWebCanvas } from '../web/canvas'
@@ -30,7 +31,7 @@ import { createPhoneLogin, createPhonePayment, createPhoneUi } from './providers
 import { createPhoneShare } from './share'
 import { createPreferencesStorage } from './storage'
 import { createManifestUpdate } from './update'
-import { createWechat, type WechatLike, type WechatSettings } from './wechat'
+import { createWechat, type WechatSettings } from './wechat'
 
 /** True inside the Android or iOS shell, false when the phone build is opened in a browser. */
 export const isNativeShell = () => Capacitor.isNativePlatform()
@@ -120,7 +121,7 @@ export async function createPhonePlatform(opts: { apiUrl: string; wechat: Wechat
     },
   })
 
-  const wechat = createWechat(registerPlugin<WechatLike>('CapacitorWechat'), opts.wechat, randomState)
+  const wechat = createWechat(CapacitorWechat, opts.wechat, randomState)
   const alipay = createAlipay(Alipay, opts.alipayScheme)
 
   return {
