@@ -2,9 +2,9 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize } from 'node:path'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, inject } from 'vitest'
-import { baseUrl, describe, expect, pageSection, PHONE, SEEDED_CITY, test, visiblePage } from './support'
+import { api, apiLogin, baseUrl, describe, expect, orderToPay, pageSection, PHONE, SEEDED_CITY, test, visiblePage } from './support'
 import { keepLocal, launchChromium } from './support/chromium'
 import { NO_CHROMIUM } from './support/global-setup'
 
@@ -15,6 +15,7 @@ import { NO_CHROMIUM } from './support/global-setup'
 const ORIGIN = 'http://localhost'
 const HOME = 'pages/index/index'
 const GOODS = 'pages/goods/index'
+const WX_APPID = 'wx8f3c2a1b0d9e7f65'
 let dist = ''
 let browser: Browser | null = null
 
@@ -24,7 +25,13 @@ beforeAll(async () => {
   // server on the loopback address; a phone's WebView has no such rule.
   if (chromium) browser = await launchChromium(chromium, ['--disable-features=LocalNetworkAccessChecks'])
   dist = join(mkdtempSync(join(tmpdir(), 'tovaro-phone-e2e-')), 'dist')
-  const env = { ...process.env, TOVARO_API_URL: baseUrl(), TOVARO_APP_ID: '1234567890' }
+  const env = {
+    ...process.env,
+    TOVARO_API_URL: baseUrl(),
+    TOVARO_APP_ID: '1234567890',
+    TOVARO_WX_APPID: WX_APPID,
+    TOVARO_WX_UNIVERSAL_LINK: 'https://mall.example/app/',
+  }
   const r = spawnSync(process.execPath, ['scripts/phone-build.mjs', '--out-dir', dist], { env, encoding: 'utf8' })
   if (r.status !== 0) throw new Error(`phone build failed:\n${r.stderr}`)
 }, 120_000)
@@ -38,6 +45,13 @@ interface NativeSetup {
   launchUrl?: string
   /** The version manifest the demo server answers at the build's update_url; none: not found. */
   manifest?: unknown
+  /** WeChat / Alipay installed: their stand-ins play them against the demo server, as its demo provider. */
+  wechat?: boolean
+  alipay?: boolean
+  /** The user cancels in WeChat or Alipay. */
+  cancel?: boolean
+  /** The demo server's address (filled in by phoneApp). */
+  api?: string
 }
 
 /** The native half of Capacitor as the app sees it: plugin headers, promise calls and event callbacks. */
@@ -52,16 +66,24 @@ function fakeNative(setup: NativeSetup) {
     Camera: ['getPhoto', 'pickImages'],
     Share: ['share'],
     Filesystem: ['writeFile'],
+    CapacitorWechat: ['initialize', 'isInstalled', 'auth', 'share', 'sendPaymentRequest'],
+    Alipay: ['pay', 'isInstalled'],
   }
+  /** The demo provider's settlement of a payment, as the real provider's notice would reach the server. */
+  const settle = (token: string) =>
+    fetch(`${setup.api}/shop_api/pay/demo_settle`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `token=${token}` })
   const state = {
     prefs: { ...(setup.prefs ?? {}) } as Record<string, string>,
     calls: [] as string[],
+    /** What the app handed to WeChat and Alipay. */
+    sent: [] as [string, unknown][],
     listeners: {} as Record<string, ((e: unknown) => void)[]>,
     fire(plugin: string, event: string, data: unknown) {
       for (const cb of state.listeners[`${plugin}.${event}`] ?? []) cb(data)
     },
   }
-  const answer = (plugin: string, method: string, o: Record<string, string>): unknown => {
+  const answer = async (plugin: string, method: string, o: Record<string, string>): Promise<unknown> => {
+    if (plugin === 'CapacitorWechat' || plugin === 'Alipay') state.sent.push([`${plugin}.${method}`, o])
     switch (`${plugin}.${method}`) {
       case 'Preferences.get':
         return { value: o.key in state.prefs ? state.prefs[o.key] : null }
@@ -82,6 +104,25 @@ function fakeNative(setup: NativeSetup) {
         return { visible: true, overlays: false, height: 24, style: 'DEFAULT', color: '#ffffff' }
       case 'App.getLaunchUrl':
         return setup.launchUrl ? { url: setup.launchUrl } : {}
+      case 'CapacitorWechat.isInstalled':
+        return { installed: setup.wechat === true }
+      case 'CapacitorWechat.auth': {
+        // WeChat hands the app a one-time code (here the demo provider's) for the server to redeem.
+        const r = await fetch(`${setup.api}/shop_api/Weixin/demo_auth`, { method: 'POST' })
+        return { code: ((await r.json()) as { code: string }).code, state: o.state }
+      }
+      case 'CapacitorWechat.sendPaymentRequest':
+        if (setup.cancel) throw Object.assign(new Error('User cancelled'), { code: '-2' })
+        await settle(o.prepayId)
+        return {}
+      case 'Alipay.isInstalled':
+        return { installed: setup.alipay === true }
+      case 'Alipay.pay': {
+        if (setup.cancel) return { outcome: 'cancelled', resultStatus: '6001', memo: '用户中途取消', result: '' }
+        const biz = JSON.parse(new URLSearchParams(o.orderString).get('biz_content') ?? '{}') as { out_trade_no?: string }
+        await settle(biz.out_trade_no ?? '')
+        return { outcome: 'success', resultStatus: '9000', memo: '', result: '{}' }
+      }
       default:
         return {}
     }
@@ -142,7 +183,7 @@ async function phoneApp(browser: Browser, setup: NativeSetup & { webStorage?: Re
           body: JSON.stringify(setup.manifest),
         }),
   )
-  await context.addInitScript(fakeNative, setup)
+  await context.addInitScript(fakeNative, { ...setup, api: baseUrl() })
   const page = await context.newPage()
   const errors: Error[] = []
   page.on('pageerror', (e) => errors.push(e))
@@ -221,6 +262,142 @@ describe('phone shell', () => {
       await native(page, 'fire', 'App', 'backButton', { canGoBack: false })
       await expect.poll(() => popup.count()).toBe(0)
       expect(await calls(page)).not.toContain('App.exitApp')
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe('phone shell: WeChat and Alipay', () => {
+  const PAYMENT = 'pages/pay/payment/payment'
+  const RESULT = 'pages/pay/success/success'
+  const CITY = { city_id: '330100', city_name: '"杭州市"' }
+  const text = (l: Locator) => l.textContent().then((t) => (t ?? '').trim())
+  const sent = (page: Page) => page.evaluate(() => (window as unknown as { __native: { sent: [string, Record<string, unknown>][] } }).__native.sent)
+  const open = (page: Page, path: string) => native(page, 'fire', 'App', 'appUrlOpen', { url: `tovaro://${path}` })
+
+  /** The app with the demo member logged in (as Preferences keep it), its home shown; what it asks the server is kept. */
+  async function memberApp(browser: Browser, setup: NativeSetup) {
+    const { authcode, uid } = await apiLogin()
+    const app = await phoneApp(browser, { ...setup, prefs: { ...CITY, authcode: JSON.stringify(authcode), uid: JSON.stringify(uid) } })
+    const asked: string[] = []
+    app.page.on('request', (r) => asked.push(new URL(r.url()).pathname))
+    await pageSection(app.page, HOME).waitFor({ state: 'visible', timeout: 15_000 })
+    return { ...app, authcode, asked }
+  }
+
+  /** Opens the payment screen of an order and taps "立即支付" once its amount is in. */
+  async function pay(page: Page, query: string) {
+    await open(page, `${PAYMENT}?${query}`)
+    const screen = pageSection(page, PAYMENT)
+    await screen.locator('[data-test=payment-pay]').click()
+    return screen
+  }
+
+  const paid = async (authcode: string, orderId: number) =>
+    (await api('/shop_api/pay/order_info', { buy_type: 'buyNow', order_id: orderId, authcode })).msg === '该订单已支付'
+
+  test('"微信授权登录" logs a new WeChat user in with the one-time code and lands on the mine tab', async ({ skip }) => {
+    if (!browser) return skip(NO_CHROMIUM)
+    const { context, page } = await phoneApp(browser, { prefs: CITY, wechat: true })
+    try {
+      await pageSection(page, HOME).waitFor({ state: 'visible', timeout: 15_000 })
+      await open(page, 'pages/login/login')
+      await pageSection(page, 'pages/login/login').locator('[data-test=login-wechat]').click()
+      await expect.poll(() => visiblePage(page), { timeout: 10_000 }).toBe('pages/user/index')
+      await expect.poll(() => text(pageSection(page, 'pages/user/index').locator('[data-test=mine-name]'))).toMatch(/^微信用户\d{4}$/)
+      expect(JSON.parse((await prefs(page)).authcode)).not.toBe('')
+      expect(await sent(page)).toContainEqual(['CapacitorWechat.initialize', { appId: WX_APPID, universalLink: 'https://mall.example/app/' }])
+    } finally {
+      await context.close()
+    }
+  })
+
+  test('without WeChat on the phone the login screen offers the registration link instead', async ({ skip }) => {
+    if (!browser) return skip(NO_CHROMIUM)
+    const { context, page } = await phoneApp(browser, { prefs: CITY })
+    try {
+      await pageSection(page, HOME).waitFor({ state: 'visible', timeout: 15_000 })
+      await open(page, 'pages/login/login')
+      const login = pageSection(page, 'pages/login/login')
+      await login.locator('[data-test=login-register]').waitFor()
+      expect(await login.locator('[data-test=login-wechat]').count()).toBe(0)
+    } finally {
+      await context.close()
+    }
+  })
+
+  test('an order paid by WeChat Pay: "订单支付成功" on the result screen after the server’s check', async ({ skip }) => {
+    if (!browser) return skip(NO_CHROMIUM)
+    const { context, page, authcode, asked } = await memberApp(browser, { wechat: true })
+    try {
+      const orderId = await orderToPay(authcode)
+      await pay(page, `buy_type=buyNow&order_id=${orderId}`)
+      await expect.poll(() => visiblePage(page), { timeout: 10_000 }).toBe(RESULT)
+      await expect.poll(() => asked.filter((p) => p === '/shop_api/pay/check_pay').length).toBeGreaterThan(0)
+      expect(await text(pageSection(page, RESULT).locator('[data-test=pay-result-text]'))).toBe('订单支付成功')
+      expect(await paid(authcode, orderId)).toBe(true)
+      const [, request] = (await sent(page)).find(([k]) => k === 'CapacitorWechat.sendPaymentRequest')!
+      expect(Object.keys(request).sort()).toEqual(['nonceStr', 'package', 'partnerId', 'prepayId', 'sign', 'timeStamp'])
+    } finally {
+      await context.close()
+    }
+  })
+
+  test('a recharge through WeChat Pay lands on the wallet with the top-up recorded', async ({ skip }) => {
+    if (!browser) return skip(NO_CHROMIUM)
+    const { context, page, authcode } = await memberApp(browser, { wechat: true })
+    try {
+      const balance = async () => Number((await api<{ user: { predeposit: string } }>('/shop_api/User/index', { authcode })).user.predeposit)
+      const before = await balance()
+      await open(page, 'pages/user/deposit/deposit')
+      await pageSection(page, 'pages/user/deposit/deposit').locator('[data-test=deposit-submit]').click()
+      const screen = pageSection(page, PAYMENT)
+      await expect.poll(() => text(screen.locator('[data-test=payment-pay]'))).toBe('立即充值')
+      await screen.locator('[data-test=payment-pay]').click()
+      await expect.poll(() => visiblePage(page), { timeout: 10_000 }).toBe('pages/user/predeposit/index')
+      await expect.poll(() => text(pageSection(page, 'pages/user/predeposit/index').locator('[data-test=record-desc]').first())).toBe('余额充值 +100.00')
+      expect(await balance()).toBeCloseTo(before + 100, 2)
+    } finally {
+      await context.close()
+    }
+  })
+
+  test('an order paid by Alipay when the mall server answers with Alipay', async ({ skip }) => {
+    if (!browser) return skip(NO_CHROMIUM)
+    const { context, page, authcode } = await memberApp(browser, { alipay: true })
+    try {
+      // The pay code of the reply picks the provider: this mall server answers the pay call with Alipay.
+      await context.route(`${baseUrl()}/shop_api/PayWeixin/pay_app_order`, async (route) =>
+        route.fulfill({ response: await route.fetch({ url: `${baseUrl()}/shop_api/PayAlipay/pay_app_order` }) }),
+      )
+      const orderId = await orderToPay(authcode)
+      await pay(page, `buy_type=buyNow&order_id=${orderId}`)
+      await expect.poll(() => visiblePage(page), { timeout: 10_000 }).toBe(RESULT)
+      await expect.poll(() => text(pageSection(page, RESULT).locator('[data-test=pay-result-text]'))).toBe('订单支付成功')
+      expect(await paid(authcode, orderId)).toBe(true)
+      const calls = (await sent(page)).map(([k]) => k)
+      expect(calls).toContain('Alipay.pay')
+      expect(calls).not.toContain('CapacitorWechat.sendPaymentRequest')
+    } finally {
+      await context.close()
+    }
+  })
+
+  test('a payment cancelled in WeChat leaves the order unpaid with the "错误" dialog', async ({ skip }) => {
+    if (!browser) return skip(NO_CHROMIUM)
+    const { context, page, authcode } = await memberApp(browser, { wechat: true, cancel: true })
+    try {
+      const orderId = await orderToPay(authcode)
+      const screen = await pay(page, `buy_type=buyNow&order_id=${orderId}`)
+      const dialog = page.locator('.van-dialog:visible')
+      await dialog.waitFor()
+      expect(await text(dialog.locator('.van-dialog__header'))).toBe('错误')
+      expect(await text(dialog.locator('.van-dialog__message'))).toBe('支付已取消')
+      await dialog.getByRole('button').click()
+      expect(await visiblePage(page)).toBe(PAYMENT)
+      await screen.locator('[data-test=payment-pay]').waitFor()
+      expect(await paid(authcode, orderId)).toBe(false)
     } finally {
       await context.close()
     }
