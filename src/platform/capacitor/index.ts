@@ -29,6 +29,7 @@ import { closeTopLayer } from './layers'
 import { createPhoneLogin, createPhonePayment, createPhoneUi } from './providers'
 import { createPhoneShare } from './share'
 import { createPreferencesStorage } from './storage'
+import { createBarFollower, headerColour, watchHeader, type StatusBarLike } from './system-bars'
 import { createManifestUpdate } from './update'
 import { createWechat, type WechatLike, type WechatSettings } from './wechat'
 
@@ -90,6 +91,8 @@ export async function createPhonePlatform(opts: { apiUrl: string; wechat: Wechat
     App.getLaunchUrl().catch(() => undefined),
   ])
   const http = createHttp()
+  // The status bar takes the colour and icons of whatever header the visible screen draws under it.
+  watchHeader(document, createBarFollower({ statusBar: StatusBar as unknown as StatusBarLike, read: () => headerColour(document) }))
   // Dialog focus, Escape and keys for Vant's controls, as in the browser (screen readers, keyboards).
   installA11y(document)
   const html = createLazySanitizer(() => import('../web/html').then((m) => m.createSanitizer()))
