@@ -24,7 +24,7 @@ import { createAlipay } from './alipay'
 import { createAppHistory, createAppLifecycle, type AppLike } from './app'
 import { createPhoneDevice, safeAreaTop } from './device'
 import { createPictureSave, previewWithSave, type FilesystemLike } from './files'
-import { createPhoneImages, type CameraLike } from './images'
+import { createPhoneImages, type CameraLike, type RestoredResult } from './images'
 import { closeTopLayer } from './layers'
 import { createPhoneLogin, createPhonePayment, createPhoneUi } from './providers'
 import { createPhoneShare } from './share'
@@ -59,6 +59,10 @@ const base64Of = (blob: Blob) =>
     r.onerror = () => reject(r.error ?? new Error('read failed'))
     r.readAsDataURL(blob)
   })
+
+// Android's page of this app in the system settings (MainActivity's AppSettingsPlugin); iOS's by its URL.
+const AppSettings = registerPlugin<{ open(): Promise<void> }>('AppSettings')
+const openSettings = () => (Capacitor.getPlatform() === 'ios' ? AppLauncher.openUrl({ url: 'app-settings:' }) : AppSettings.open())
 
 /** The version manifest, fresh from the server; rejects on any failure (the check then shows nothing). */
 async function manifestAt(url: string): Promise<unknown> {
@@ -110,9 +114,13 @@ export async function createPhonePlatform(opts: { apiUrl: string; wechat: Wechat
     },
     now: () => Date.now(),
   })
+  const ui = createPhoneUi(createWebUi(), Keyboard)
   const webImages = createWebImages()
   const images = createPhoneImages({
     camera: Camera as unknown as CameraLike,
+    ui,
+    openSettings,
+    onRestored: (cb) => void App.addListener('appRestoredResult', (r) => cb(r as RestoredResult)),
     adopt: async (webPath): Promise<PickedImage> => {
       const blob = await blobAt(webPath)
       return { path: keepFile(blob), size: blob.size, type: blob.type || 'image/jpeg' }
@@ -129,7 +137,7 @@ export async function createPhonePlatform(opts: { apiUrl: string; wechat: Wechat
   return {
     storage,
     http,
-    ui: createPhoneUi(createWebUi(), Keyboard),
+    ui,
     timers: createWebTimers(),
     device,
     images,
