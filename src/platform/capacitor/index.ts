@@ -2,6 +2,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Camera } from '@capacitor/camera'
+import { Media } from '@capacitor-community/media'
 import { Filesystem } from '@capacitor/filesystem'
 import { Haptics } from '@capacitor/haptics'
 import { Keyboard } from '@capacitor/keyboard'
@@ -23,7 +24,7 @@ import { createWebUi, preloadUi } from '../web/ui'
 import { createAlipay } from './alipay'
 import { createAppHistory, createAppLifecycle, type AppLike } from './app'
 import { createPhoneDevice, safeAreaTop } from './device'
-import { createPictureSave, previewWithSave, type FilesystemLike } from './files'
+import { createPictureSave, previewWithSave, type FilesystemLike, type MediaLike } from './files'
 import { createPhoneImages, type CameraLike, type RestoredResult } from './images'
 import { closeTopLayer } from './layers'
 import { createPhoneLogin, createPhonePayment, createPhoneUi } from './providers'
@@ -105,7 +106,11 @@ export async function createPhonePlatform(opts: { apiUrl: string; wechat: Wechat
   if (document.readyState === 'complete') warm()
   else window.addEventListener('load', warm, { once: true })
 
+  const ui = createPhoneUi(createWebUi(), Keyboard)
   const save = createPictureSave({
+    platform: Capacitor.getPlatform(),
+    media: Media as unknown as MediaLike,
+    toast: (o) => ui.toast(o),
     filesystem: Filesystem as unknown as FilesystemLike,
     share: Share,
     read: async (path) => {
@@ -114,7 +119,6 @@ export async function createPhonePlatform(opts: { apiUrl: string; wechat: Wechat
     },
     now: () => Date.now(),
   })
-  const ui = createPhoneUi(createWebUi(), Keyboard)
   const webImages = createWebImages()
   const images = createPhoneImages({
     camera: Camera as unknown as CameraLike,

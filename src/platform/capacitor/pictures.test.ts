@@ -110,30 +110,63 @@ describe('phone image picking', () => {
 })
 
 describe('saving a picture', () => {
-  function saver(over: { write?: () => Promise<{ uri: string }>; share?: () => Promise<unknown> } = {}) {
-    const written: unknown[] = []
-    const shared: unknown[] = []
+  type Over = { platform?: string; savePhoto?: () => Promise<unknown>; write?: () => Promise<{ uri: string }>; share?: () => Promise<unknown> }
+  function saver(over: Over = {}) {
+    const calls: unknown[] = []
+    const toasts: string[] = []
     const save = createPictureSave({
-      filesystem: { writeFile: over.write ?? (async (o) => (written.push(o), { uri: 'file:///cache/pictures/tovaro-1700.png' })) },
-      share: { share: over.share ?? (async (o) => void shared.push(o)) },
+      platform: over.platform ?? 'android',
+      media: {
+        getAlbumsPath: async () => (calls.push('getAlbumsPath'), { path: '/storage/emulated/0/Android/media/com.tovaro.mall/' }),
+        createAlbum: async (o) => {
+          calls.push(['createAlbum', o])
+          throw new Error('Album already exists')
+        },
+        savePhoto: over.savePhoto ?? (async (o) => void calls.push(['savePhoto', o])),
+      },
+      filesystem: { writeFile: over.write ?? (async (o) => (calls.push(['writeFile', o]), { uri: 'file:///cache/pictures/tovaro-1700.png' })) },
+      share: { share: over.share ?? (async (o) => void calls.push(['share', o])) },
       read: async () => ({ base64: 'iVBORw0K', type: 'image/png' }),
+      toast: (o) => void toasts.push(o.title),
       now: () => 1700,
     })
-    return { save, written, shared }
+    return { save, calls, toasts }
   }
+  const photo = { path: 'data:image/png;base64,iVBORw0K', fileName: 'tovaro-1700' }
 
-  it('writes the picture to the cache and offers it in the system sheet', async () => {
-    const s = saver()
+  it.each([
+    [
+      'Android: into the app’s album of the gallery, made on the first save',
+      'android',
+      [
+        'getAlbumsPath',
+        ['createAlbum', { name: '特色商城' }],
+        ['savePhoto', { ...photo, albumIdentifier: '/storage/emulated/0/Android/media/com.tovaro.mall/特色商城' }],
+      ],
+    ],
+    ['iOS: into the photo library', 'ios', [['savePhoto', { ...photo, albumIdentifier: undefined }]]],
+  ])('%s', async (_, platform, calls) => {
+    const s = saver({ platform })
     expect(await s.save('blob:poster')).toBe(true)
-    expect(s.written).toEqual([{ path: 'pictures/tovaro-1700.png', data: 'iVBORw0K', directory: 'CACHE', recursive: true }])
-    expect(s.shared).toEqual([{ files: ['file:///cache/pictures/tovaro-1700.png'], dialogTitle: '保存图片' }])
+    expect(s.calls).toEqual(calls)
+    expect(s.toasts).toEqual(['已保存到相册'])
+  })
+
+  it('offers the system sheet when the gallery refuses it', async () => {
+    const s = saver({ platform: 'ios', savePhoto: () => Promise.reject(new Error('Unable to access photos')) })
+    expect(await s.save('blob:poster')).toBe(true)
+    expect(s.calls).toEqual([
+      ['writeFile', { path: 'pictures/tovaro-1700.png', data: 'iVBORw0K', directory: 'CACHE', recursive: true }],
+      ['share', { files: ['file:///cache/pictures/tovaro-1700.png'], dialogTitle: '保存图片' }],
+    ])
+    expect(s.toasts).toEqual([])
   })
 
   it.each([
     ['the file cannot be written', { write: () => Promise.reject(new Error('no space')) }],
     ['the sheet is closed', { share: () => Promise.reject(new Error('Share canceled')) }],
-  ])('is no save when %s', async (_, over) => {
-    expect(await saver(over).save('blob:poster')).toBe(false)
+  ])('is no save when the gallery refuses and %s', async (_, over) => {
+    expect(await saver({ savePhoto: () => Promise.reject(new Error('denied')), ...over }).save('blob:poster')).toBe(false)
   })
 
   it('a long press in the preview saves the picture pressed', () => {
