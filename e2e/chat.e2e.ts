@@ -102,9 +102,14 @@ describe('customer-service chat', () => {
     const [m, t] = [await mine.boundingBox(), await chat.locator('[data-test=chat-theirs]').last().boundingBox()]
     expect(m!.x + m!.width).toBeGreaterThan(t!.x + 200)
 
+    const newest = (await chat.locator('[data-test=chat-theirs] [data-test=chat-bubble]').last().textContent())!.trim()
     await chat.locator('[data-test=title-back]').click()
     await expect.poll(() => visiblePage(page)).toBe(LIST)
     await expect.poll(() => sockets[0].closed).toBe(true)
+    // The row of the conversation just left shows its newest message, read.
+    const row = pageSection(page, LIST).locator('[data-test=conversation]', { hasText: TEA })
+    await expect.poll(() => row.locator('[data-test=conversation-msg]').textContent()).toContain(newest)
+    expect(await row.locator('[data-test=conversation-unread]').count()).toBe(0)
     // leaving is no broken connection
     expect(await page.getByText('会话连接已经断开').count()).toBe(0)
 
