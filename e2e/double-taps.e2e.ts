@@ -60,19 +60,31 @@ describe('one request per tap', () => {
 
     const s = await openPage(page, 'pages/goods/index', { goods_id: goodsId, type: 1 })
     await s.locator('[data-test=goods-name]').getByText(HOSTILE).waitFor()
-    // Hold the sheet half risen, as it is when a double tap's second tap lands.
-    await page.addStyleTag({ content: '[data-test=spec-panel] * { animation-duration: 600s !important; }' })
+    // Hold the sheet nearly risen, where a double tap's second tap lands: its animations are paused
+    // as soon as it is inserted, before a frame is drawn.
+    await page.evaluate(() => {
+      const watch = new MutationObserver(() => {
+        const sheet = document.querySelector('[data-test=spec-panel] [role=dialog]')
+        const running = sheet ? [sheet, sheet.parentElement!].flatMap((el) => el.getAnimations()) : []
+        if (!running.length) return
+        watch.disconnect()
+        running.forEach((a) => {
+          a.pause()
+          a.currentTime = Number(a.effect?.getTiming().duration) * 0.9
+        })
+      })
+      watch.observe(document.body, { childList: true, subtree: true })
+    })
     await s.locator('[data-test=buy-addCart]').click()
     const panel = pageSection(page, 'pages/goods/index').locator('[data-test=spec-panel]')
     const sheet = panel.locator('[role=dialog]')
     await sheet.waitFor()
-    await expect.poll(() => sheet.evaluate((el) => el.getAnimations().length)).toBeGreaterThan(0)
-    await sheet.evaluate((el) => el.getAnimations().forEach((a) => (a.pause(), (a.currentTime = 540_000))))
+    await expect.poll(() => sheet.evaluate((el) => el.getAnimations().some((a) => a.playState === 'paused'))).toBe(true)
     const done = panel.locator('[data-test=spec-done]')
     const box = (await done.boundingBox())!
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
 
-    await sheet.evaluate((el) => el.getAnimations().forEach((a) => a.finish()))
+    await sheet.evaluate((el) => [el, el.parentElement!].flatMap((e) => e.getAnimations()).forEach((a) => a.finish()))
     await expect.poll(() => done.isEnabled()).toBe(true)
     expect(adds()).toBe(0)
     expect(await panel.isVisible()).toBe(true)
