@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
+
+/** The app's version in this checkout's package.json. */
+const APP_PACKAGE_VERSION: string = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version
 
 /** Everything the demo server can be told from outside, with the demo defaults. */
 export interface ServerSettings {
@@ -65,6 +69,8 @@ export interface ServerSettings {
   kefuIdleMs: number
   /** Draw every goods picture in the background after start (a file database only). */
   pictureWarmup: boolean
+  /** The phone app's version manifest (/app/version.json): one entry per platform. */
+  appRelease: { latest: string; minimum: string; notes: string; androidUrl: string; iosUrl: string }
 }
 
 type Env = Record<string, string | undefined>
@@ -115,6 +121,14 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     kefuPingMs: Math.max(100, int(env.TOVARO_KEFU_PING_MS, 30000)),
     kefuIdleMs: Math.max(1000, int(env.TOVARO_KEFU_IDLE_MS, 600000)),
     pictureWarmup: env.TOVARO_PICTURE_WARMUP !== '0',
+    appRelease: {
+      // By default the version of this checkout: a phone built from it is up to date.
+      latest: env.TOVARO_APP_LATEST || APP_PACKAGE_VERSION,
+      minimum: env.TOVARO_APP_MINIMUM ?? '',
+      notes: env.TOVARO_APP_NOTES ?? '',
+      androidUrl: env.TOVARO_APP_ANDROID_URL ?? '',
+      iosUrl: env.TOVARO_APP_IOS_URL ?? '',
+    },
   }
 }
 
