@@ -1,3 +1,4 @@
+import { yuan } from './money'
 import type { Database } from 'better-sqlite3'
 
 // A goods as the goods screen and its purchase calls read it, and the daily flash-sale slot.
@@ -32,6 +33,27 @@ export interface GoodsRow {
   images_description: string
   video_description: string
   on_sale: number
+}
+
+type PriceFields = Pick<GoodsRow, 'type' | 'price_fen' | 'sale_price_fen' | 'pay_points' | 'pt_price_fen' | 'kj_top_price_fen'>
+
+/**
+ * What the goods screen charges a goods of its own kind, in fen: the offer, group or bargain
+ * starting price, else the ordinary one (a points goods' ordinary price: it is paid in points).
+ */
+export function chargedFen(g: Omit<PriceFields, 'pay_points'>): number {
+  if (g.type === 2) return g.sale_price_fen
+  if (g.type === 4) return g.pt_price_fen
+  if (g.type === 5) return g.kj_top_price_fen
+  return g.price_fen
+}
+
+/** The same as SQL over the goods alias `g`, so a price sort follows the prices shown. */
+export const CHARGED_FEN_SQL = 'CASE g.type WHEN 2 THEN g.sale_price_fen WHEN 4 THEN g.pt_price_fen WHEN 5 THEN g.kj_top_price_fen ELSE g.price_fen END'
+
+/** The goods screen's price for a tile that writes no currency sign: "128.00", or "积分2390" for points goods. */
+export function shownPrice(g: PriceFields): string {
+  return g.type === 3 ? `积分${g.pay_points}` : yuan(chargedFen(g))
 }
 
 export function goodsRow(db: Database, id: number): GoodsRow | undefined {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../test/helpers'
 import { slotListStatus } from '../lib/flash'
+import { CHARGED_FEN_SQL } from '../lib/goods'
 import { filterIdList, orderClause } from './category'
 
 let s: TestServer
@@ -213,7 +214,7 @@ describe('order clause and filter ids', () => {
   it.each([
     ['', 'g.id DESC'],
     ['goods_id desc', 'g.id DESC, g.id DESC'],
-    ['price asc', 'g.price_fen ASC, g.id ASC'],
+    ['price asc', `(${CHARGED_FEN_SQL}) ASC, g.id ASC`],
     ['sale_count DESC', 'g.sale_count DESC, g.id DESC'],
     ['hasOwnProperty asc', null],
   ])('%j → %j', (v, clause) => {
