@@ -1,4 +1,5 @@
 import { resolve } from 'node:path'
+import { DEFAULT_TIME_ZONE } from './lib/clock'
 
 /** Everything the demo server can be told from outside, with the demo defaults. */
 export interface ServerSettings {
@@ -43,6 +44,8 @@ export interface ServerSettings {
   kefuReplyMs: number
   /** Draw every goods picture in the background after start (a file database only). */
   pictureWarmup: boolean
+  /** The mall's time zone: every time the server writes is on its clock. */
+  timeZone: string
 }
 
 type Env = Record<string, string | undefined>
@@ -79,6 +82,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     keepAliveTimeoutMs: Math.max(1000, int(env.TOVARO_KEEP_ALIVE_TIMEOUT_MS, 10000)),
     kefuReplyMs: Math.max(0, int(env.TOVARO_KEFU_REPLY_MS, 800)),
     pictureWarmup: env.TOVARO_PICTURE_WARMUP !== '0',
+    timeZone: env.TOVARO_TIME_ZONE || DEFAULT_TIME_ZONE,
   }
 }
 

@@ -1,3 +1,4 @@
+import { dayStart } from './clock'
 import { yuan } from './money'
 import type { Database } from 'better-sqlite3'
 
@@ -70,14 +71,12 @@ export interface SlotState {
 }
 
 /**
- * A daily flash-sale slot in China time: running, or the next start (today's, or tomorrow's once
+ * A daily flash-sale slot on the mall's clock: running, or the next start (today's, or tomorrow's once
  * today's is over).
  */
 export function slotState(startHour: number, hours: number, nowMs = Date.now()): SlotState {
   const nowS = Math.floor(nowMs / 1000)
-  const offset = 8 * 3600
-  const dayStart = Math.floor((nowS + offset) / 86400) * 86400 - offset
-  const start = dayStart + startHour * 3600
+  const start = dayStart(nowS) + startHour * 3600
   const end = start + Math.max(1, hours) * 3600
   if (nowS < start) return { status: 'miaosha_no_start', left: start - nowS, open: 0 }
   if (nowS < end) return { status: 'miaosha_ing', left: end - nowS, open: nowS - start }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { createHash, randomBytes } from 'node:crypto'
+import { dateTime, secondsOf } from './clock'
 import { yuan } from './money'
 import { ordersPaid } from './promotions'
 
@@ -183,8 +184,7 @@ export function wxpayParam(token: string, now = Math.floor(Date.now() / 1000)) {
 
 /** Alipay's app payment order string. */
 export function alipayParams(token: string, t: PayTarget, now = new Date()) {
-  const p = (n: number) => String(n).padStart(2, '0')
-  const stamp = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`
+  const stamp = dateTime(secondsOf(now))
   const fields: Record<string, string> = {
     app_id: 'demo_tovaro',
     biz_content: JSON.stringify({

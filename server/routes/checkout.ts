@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
+import { secondsOf, stamp } from '../lib/clock'
 import type { Member } from '../lib/auth'
 import { buyTypeOf, idList, linesOf, specNameOf, stockOf, type CartLine } from '../lib/cart'
 import { mixError, priceLines, type Priced } from '../lib/checkout'
@@ -17,9 +18,7 @@ class Refusal extends Error {}
 
 /** "20261223080000" + 6 random digits: unique enough, and retried when not. */
 export function orderNumber(now = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  const stamp = `${now.getFullYear()}${p(now.getMonth() + 1)}${p(now.getDate())}${p(now.getHours())}${p(now.getMinutes())}${p(now.getSeconds())}`
-  return stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
+  return stamp(secondsOf(now)) + String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
 /** The remark of each shop from "a,,b": entry i is the remark of shop i. */

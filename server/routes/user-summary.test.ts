@@ -95,8 +95,11 @@ describe('/shop_api/User/sign', () => {
     expect((await s.call('/shop_api/User/sign')).body.code).toBe('no_login')
   })
 
-  it('writes the day in the server’s own calendar', () => {
-    expect(today(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05')
+  it.each([
+    [Date.UTC(2026, 0, 5, 15, 59), '2026-01-05'],
+    [Date.UTC(2026, 0, 5, 16, 0), '2026-01-06'],
+  ])('writes the day of %d on the mall’s China calendar: %s', (ms, day) => {
+    expect(today(new Date(ms))).toBe(day)
   })
 })
 
