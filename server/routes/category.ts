@@ -21,7 +21,9 @@ export function orderClause(orderBy: string | undefined): string | null {
   const column = m && Object.hasOwn(SORT_COLUMNS, m[1]) ? SORT_COLUMNS[m[1]] : undefined
   if (!m || !column) return null
   const dir = m[2].toLowerCase() === 'desc' ? 'DESC' : 'ASC'
-  return `${column} ${dir}, g.id ${dir}`
+  // points goods have no yuan price to compare: after the money goods, whichever the direction
+  const first = m[1] === 'price' ? 'g.type = 3, ' : ''
+  return `${first}${column} ${dir}, g.id ${dir}`
 }
 
 /** "11,21" → [11, 21]; '' → []; null when an entry is not an id or there are too many. */
