@@ -134,14 +134,16 @@ export function logBalance(db: Database, memberId: number, changeFen: number, re
 
 const METHOD_NAMES: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝', balance: '余额' }
 
-/** The order number a payment target pays (a combined order's own number for a cart payment). */
+/**
+ * The order numbers a payment pays, as the orders and their refunds show them ("、" between the
+ * shops' orders of a cart payment, whose combined number no screen shows).
+ */
 export function targetNumber(db: Database, t: PayTarget): string {
-  if (t.kind === 'recharge') return ''
-  const row =
-    t.kind === 'common'
-      ? db.prepare('SELECT order_number FROM order_commons WHERE id = ?').get(t.id)
-      : db.prepare('SELECT order_number FROM orders WHERE id = ?').get(t.id)
-  return (row as { order_number: string } | undefined)?.order_number ?? ''
+  if (t.kind === 'recharge' || t.order_ids.length === 0) return ''
+  const rows = db.prepare(`SELECT order_number FROM orders WHERE id IN (${t.order_ids.map(() => '?').join(',')}) ORDER BY id`).all(...t.order_ids) as {
+    order_number: string
+  }[]
+  return rows.map((r) => r.order_number).join('、')
 }
 
 // Provider data. The demo signs it with a key made at start, so nothing secret is built in.
