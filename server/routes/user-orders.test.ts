@@ -60,7 +60,7 @@ describe('/shop_api/user/order_list', () => {
     expect(orderList.some((o) => o.goods_type === 3 && /^\d+$/.test(o.amountReal))).toBe(true)
   })
 
-  it.each([{}, { type: 'kecheng' }])('%j reads newest first across pages, whichever seed made the order', async (params) => {
+  it.each<Record<string, string>>([{}, { type: 'kecheng' }])('%j reads newest first across pages, whichever seed made the order', async (params) => {
     const got: string[] = []
     for (let page = 0; ; page++) {
       const { orderList } = await me.call<{ orderList: { dateAdd: string }[] }>(

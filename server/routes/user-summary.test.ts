@@ -111,12 +111,21 @@ describe('/shop_api/User/user_info', () => {
 })
 
 describe('/shop_api/Type/index', () => {
-  it('is off unless the table switches it on for the platform and version', async () => {
-    expect((await s.call('/shop_api/Type/index', { system: 'android', banben: '3' })).body).toEqual({ code: 'success', msg: '', type: false })
-    s.db.prepare("INSERT INTO app_type_switches (system, banben, type) VALUES ('ios', '3', 1)").run()
-    expect((await s.call('/shop_api/Type/index', { system: 'ios', banben: '3' })).body.type).toBe(true)
-    expect((await s.call('/shop_api/Type/index', { system: 'ios', banben: '2' })).body.type).toBe(false)
-    expect((await s.call('/shop_api/Type/index')).body.type).toBe(false)
+  it.each([
+    [{ system: 'web', banben: '3' }, true],
+    [{ system: 'android', banben: '3' }, true],
+    [{ system: 'ios', banben: '3' }, true],
+    [{ system: 'ios', banben: '2' }, false],
+    [{ system: 'windows', banben: '3' }, false],
+    [{}, false],
+  ])('is on for the demo app on its platforms only: %j → %s', async (params, on) => {
+    expect((await s.call('/shop_api/Type/index', params)).body).toEqual({ code: 'success', msg: '', type: on })
+  })
+
+  it('reads the table: a platform switched off there is off', async () => {
+    s.db.prepare("UPDATE app_type_switches SET type = 0 WHERE system = 'android'").run()
+    expect((await s.call('/shop_api/Type/index', { system: 'android', banben: '3' })).body.type).toBe(false)
+    s.db.prepare("UPDATE app_type_switches SET type = 1 WHERE system = 'android'").run()
   })
 })
 

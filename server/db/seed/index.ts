@@ -17,6 +17,9 @@ import { seedPromotions } from './promotions'
 import { seedDistribution } from './distribution'
 import { seedCourses } from './courses'
 import { seedKefu } from './kefu'
+import { seedTypeSwitches } from './type-switches'
+import { seedHomeEntries } from './home-entries'
+import { seedCourseDelivery } from './course-delivery'
 
 export interface SeedModule {
   /** Recorded in seed_runs once run; never rename a module that has shipped. */
@@ -43,4 +46,7 @@ export const SEEDS: SeedModule[] = [
   { name: 'distribution', run: seedDistribution },
   { name: 'courses', run: seedCourses },
   { name: 'kefu', run: seedKefu },
+  { name: 'type-switches', run: seedTypeSwitches },
+  { name: 'home-entries', run: seedHomeEntries },
+  { name: 'course-delivery', run: seedCourseDelivery },
 ]
