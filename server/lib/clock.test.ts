@@ -41,7 +41,7 @@ describe("the mall's clock", () => {
     ['a seeded order number', () => seedOrderNumber(AT).slice(0, 14), '20270101012509'],
     [
       'an Alipay order string',
-      () => new URLSearchParams(alipayParams('t', { amount_fen: 100, title: 'x' } as never, AT_DATE)).get('timestamp'),
+      () => new URLSearchParams(alipayParams('t', { amount_fen: 100, title: 'x' } as never, { appId: 'a', privateKey: '' }, AT_DATE)).get('timestamp'),
       '2027-01-01 01:25:09',
     ],
     [

@@ -138,10 +138,3 @@ describe('/shop_api/ShopArea/get_shop_area', () => {
     expect(list[0]).toEqual({ cityCode: 330100, cityName: '杭州市' })
   })
 })
-
-describe('WeChat logins', () => {
-  it.each(['app_auto_reg', 'mini_program_auto_reg', 'h5_auto_reg'])('%s says the demo has no WeChat', async (action) => {
-    const r = await s.call(`/shop_api/Weixin/${action}`, { code: 'x' }, 'POST')
-    expect(r.body).toEqual({ code: 'error', msg: '演示服务器未接入微信登录，请使用手机号登录' })
-  })
-})

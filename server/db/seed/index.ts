@@ -17,6 +17,7 @@ import { seedPromotions } from './promotions'
 import { seedDistribution } from './distribution'
 import { seedCourses } from './courses'
 import { seedKefu } from './kefu'
+import { seedAppSwitches } from './app-switches'
 import { seedTypeSwitches } from './type-switches'
 import { seedHomeEntries } from './home-entries'
 import { seedCourseDelivery } from './course-delivery'
@@ -46,6 +47,7 @@ export const SEEDS: SeedModule[] = [
   { name: 'distribution', run: seedDistribution },
   { name: 'courses', run: seedCourses },
   { name: 'kefu', run: seedKefu },
+  { name: 'app-switches', run: seedAppSwitches },
   { name: 'type-switches', run: seedTypeSwitches },
   { name: 'home-entries', run: seedHomeEntries },
   { name: 'course-delivery', run: seedCourseDelivery },
