@@ -1,11 +1,13 @@
 import type { Database } from 'better-sqlite3'
 import { HOME_ENTRIES } from './demo-art'
-import { goodsPicture, hueOf } from './pictures'
+import { goodsPicture, hueOf, picture } from './pictures'
 
 /**
  * Every home's entry icons: the shopping lists, and the school, the live rooms, the member's
  * coupons, bargains and groups, the promotion code and the merchant application, which nothing
- * else leads to. Each icon is an illustration of what it opens.
+ * else leads to. Each icon is an illustration of what it opens. The home's second advert (a
+ * bargain, which an entry opens already) becomes the city switch, and the school gets the second
+ * poster screen among its tiles.
  */
 export function seedHomeEntries(db: Database) {
   const icons = HOME_ENTRIES.map(([title, , art], i) =>
@@ -18,4 +20,15 @@ export function seedHomeEntries(db: Database) {
     drop.run(area)
     HOME_ENTRIES.forEach(([title, url], i) => add.run(area, icons[i], title, url, i))
   }
+  const city = (area: number) => picture(db, `home/${area}/ad-city.svg`, { width: 375, height: 160, hue: 160, title: '切换城市 看看身边好物', style: 'banner' })
+  const ad = db.prepare(
+    "UPDATE home_tiles SET image = ?, title = '切换城市', url = '/pages/select_city/index' WHERE area_id = ? AND kind = 'ad' AND url = '/pages/category/kanjia'",
+  )
+  for (const area of areas) ad.run(city(area), area)
+
+  const last = (db.prepare("SELECT COALESCE(MAX(sort), 0) AS n FROM sxy_tiles WHERE kind = 'nav'").get() as { n: number }).n
+  db.prepare("INSERT INTO sxy_tiles (kind, image, title, url, sort) VALUES ('nav', ?, '推广海报', '/pages/haibao/index', ?)").run(
+    picture(db, 'sxy/nav-posters.svg', { width: 690, height: 300, hue: hueOf('推广海报'), title: '推广海报', subtitle: '一键生成 分享好友', style: 'banner' }),
+    last + 1,
+  )
 }
