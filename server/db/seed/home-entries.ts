@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { NEWS_CATEGORY } from './articles-school'
 import { HOME_ENTRIES } from './demo-art'
 import { goodsPicture, hueOf, picture } from './pictures'
 
@@ -6,7 +7,7 @@ import { goodsPicture, hueOf, picture } from './pictures'
  * Every home's entry icons: the shopping lists, and the school, the live rooms, the member's
  * coupons, bargains and groups, the promotion code and the merchant application, which nothing
  * else leads to. Each icon is an illustration of what it opens. The home's second advert (a
- * bargain, which an entry opens already) becomes the city switch, and the school gets the second
+ * bargain, which an entry opens already) becomes the city switch, a third one opens the news, and the school gets the second
  * poster screen among its tiles.
  */
 export function seedHomeEntries(db: Database) {
@@ -25,6 +26,15 @@ export function seedHomeEntries(db: Database) {
     "UPDATE home_tiles SET image = ?, title = '切换城市', url = '/pages/select_city/index' WHERE area_id = ? AND kind = 'ad' AND url = '/pages/category/kanjia'",
   )
   for (const area of areas) ad.run(city(area), area)
+  // and a third advert opens the mall's news
+  const news = db.prepare('SELECT id FROM article_categories WHERE name = ?').get(NEWS_CATEGORY) as { id: number } | undefined
+  if (news) {
+    const addAd = db.prepare("INSERT INTO home_tiles (area_id, kind, image, title, url, sort) VALUES (?, 'ad', ?, ?, ?, 2)")
+    for (const area of areas) {
+      const image = picture(db, `home/${area}/ad-news.svg`, { width: 375, height: 160, hue: 210, title: '商城资讯 好物攻略', style: 'banner' })
+      addAd.run(area, image, NEWS_CATEGORY, `/pages/article/index?id=${news.id}`)
+    }
+  }
 
   const last = (db.prepare("SELECT COALESCE(MAX(sort), 0) AS n FROM sxy_tiles WHERE kind = 'nav'").get() as { n: number }).n
   db.prepare("INSERT INTO sxy_tiles (kind, image, title, url, sort) VALUES ('nav', ?, '推广海报', '/pages/haibao/index', ?)").run(
