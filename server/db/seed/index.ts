@@ -21,6 +21,7 @@ import { seedAppSwitches } from './app-switches'
 import { seedTypeSwitches } from './type-switches'
 import { seedHomeEntries } from './home-entries'
 import { seedCourseDelivery } from './course-delivery'
+import { seedGoodsTexts } from './goods-texts'
 
 export interface SeedModule {
   /** Recorded in seed_runs once run; never rename a module that has shipped. */
@@ -51,4 +52,5 @@ export const SEEDS: SeedModule[] = [
   { name: 'type-switches', run: seedTypeSwitches },
   { name: 'home-entries', run: seedHomeEntries },
   { name: 'course-delivery', run: seedCourseDelivery },
+  { name: 'goods-texts', run: seedGoodsTexts },
 ]
