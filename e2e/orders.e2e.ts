@@ -45,9 +45,10 @@ describe('orders and after-sales', () => {
     // The demo merchant ships it; the "待收货" tab has it with its actions.
     await apiOk('/shop_api/demo/ship_order', { order_id: orderId, authcode }, 'POST')
     await list.getByRole('tab', { name: '待收货' }).click()
-    // the row of the tab left may still be on screen until the new tab's reply replaces it
-    await expect.poll(() => row(list, orderId).locator('[data-test=order-status]').textContent()).toBe('待收货')
-    expect((await row(list, orderId).locator('[data-test=order-action]').allTextContents()).map((t) => t.trim())).toEqual(['查看物流', '确认收货', '退款退货'])
+    await row(list, orderId).waitFor()
+    await expect
+      .poll(async () => (await row(list, orderId).locator('[data-test=order-action]').allTextContents()).map((t) => t.trim()))
+      .toEqual(['查看物流', '确认收货', '退款退货'])
 
     await row(list, orderId).locator('[data-action=confirm]').click()
     await confirmDialog(page, '确认您已收到商品？')

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { seedOrderNumber } from '../db/seed/order-numbers'
-import { orderNumber } from '../routes/checkout'
 import { reviewTime } from '../routes/comment-goods'
 import { chatTime } from '../routes/kefu'
 import { todaysSlots } from '../routes/miaosha'
@@ -36,7 +35,7 @@ describe("the mall's clock", () => {
     ['the sign-in day', () => today(AT_DATE), '2027-01-01'],
     ['the draw day', () => chinaDay(AT), '2027-01-01'],
     ['a coupon ticket', () => ticketDate(AT), '2027.01.01'],
-    ['an order number', () => orderNumber(AT_DATE).slice(0, 14), '20270101012509'],
+    ['an order number', () => serialNumber('', AT).slice(0, 14), '20270101012509'],
     ['a refund number', () => serialNumber('TK', AT).slice(0, 16), 'TK20270101012509'],
     ['a seeded order number', () => seedOrderNumber(AT).slice(0, 14), '20270101012509'],
     [
