@@ -1,5 +1,5 @@
 import type { Locator } from 'playwright-core'
-import { appUrl, describe, expect, openPage, pageSection, test } from './support'
+import { appUrl, baseUrl, describe, expect, openPage, pageSection, test } from './support'
 
 // The home screen asks its first hot goods picture before the others, and the goods screen's files
 // are fetched ahead once the home is in.
@@ -50,5 +50,35 @@ describe('the home screen’s pictures', () => {
     await home.locator('[data-test=hot-goods]').first().click()
     await pageSection(page, GOODS).locator('[data-test=gallery-img]').first().waitFor()
     expect(scripts).toEqual([])
+  })
+})
+
+describe('a tap on a hot goods', () => {
+  test('sends the detail request before the goods screen’s files are evaluated', async ({ page }) => {
+    // Scripts beyond what the page itself names (the entry and its preloads) are held until released.
+    const html = await (await page.request.get(`${baseUrl()}/`)).text()
+    const initial = new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => '/' + m[1]))
+    expect(initial.size).toBeGreaterThan(0)
+    let release: () => void = () => {}
+    const released = new Promise<void>((r) => (release = r))
+    const held: string[] = []
+    await page.route('**/assets/*.js', async (route) => {
+      const path = new URL(route.request().url()).pathname
+      if (initial.has(path)) return route.continue()
+      held.push(path)
+      await released
+      return route.continue()
+    })
+    await page.goto(appUrl(HOME), { waitUntil: 'commit' })
+    const tile = pageSection(page, HOME).locator('[data-test=hot-goods]').first()
+    await tile.waitFor()
+    const detail = page.waitForRequest((r) => r.url().includes('/shop_api/goods/detail'))
+    await tile.click()
+    const url = new URL((await detail).url())
+    expect(await pageSection(page, GOODS).locator('[data-test=gallery-img], [data-test=gallery-first]').count()).toBe(0)
+    expect(held.length).toBeGreaterThan(0)
+    expect(url.searchParams.get('goods_id')).not.toBe('')
+    release()
+    await pageSection(page, GOODS).locator('[data-test=gallery-img]').first().waitFor()
   })
 })
