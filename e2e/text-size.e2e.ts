@@ -2,6 +2,7 @@ import { enlarge, keepShot, layoutFaults, textsThatStayed, type Enlargement } fr
 import { settled } from './support/axe'
 import { describe, expect, hotGoodsInStock, loginByStore, openPage, test } from './support'
 import { oneCartRow } from './support/cart'
+import { builtScreens } from './support/screens'
 
 type Query = () => Promise<Record<string, string | number>>
 const none: Query = async () => ({})
@@ -66,5 +67,18 @@ describe('larger text and page zoom', () => {
     })
     expect(grown).toBeGreaterThan(0)
     expect(stayed).toEqual([])
+  })
+
+  // Screens that move on by themselves (the automatic login) have no layout of their own to check.
+  const sweep = builtScreens().filter((p) => p !== 'pages/login/login1')
+  test.for(sweep.flatMap((path) => MODES.map((mode) => ({ path, mode }))))('$path does not scroll sideways at $mode', async ({ path, mode }, { page }) => {
+    // the login screen is seen logged out (logged in, it moves on)
+    if (path !== 'pages/login/login') await loginByStore(page)
+    await enlarge(page, mode)
+    await openPage(page, path)
+    await settled(page)
+    const sideways = (await layoutFaults(page, `section[data-page="${path}"]`)).filter((f) => f.includes('sideways'))
+    if (sideways.length) await keepShot(page, `sweep-${path.replace(/^pages\//, '')}-${mode}`)
+    expect(sideways).toEqual([])
   })
 })
