@@ -48,13 +48,21 @@ export function showDemoSheet(o: DemoSheetOptions): Promise<PayResult> {
       setup: () => () =>
         h(Popup, { show: show.value, position: 'bottom', round: true, closeOnClickOverlay: false, 'data-test': 'demo-pay-sheet', onClosed: finish }, () =>
           h('div', { style: 'padding:20px 20px calc(16px + env(safe-area-inset-bottom));text-align:center' }, [
-            h('div', { style: 'display:flex;align-items:center;justify-content:center;gap:8px;font-size:17px;font-weight:600' }, [
+            h('div', { style: 'display:flex;align-items:center;justify-content:center;gap:8px;font-size:1.0625rem;font-weight:600' }, [
               PROVIDER_NAMES[o.provider],
               h(Tag, { type: 'warning', round: true }, () => '演示'),
             ]),
-            h('p', { style: 'margin:10px 0 0;font-size:13px;color:var(--tovaro-warning);line-height:18px' }, '这是演示商城的模拟支付，不会扣除任何真实款项'),
-            h('p', { style: 'margin:18px 0 0;font-size:14px;color:var(--tovaro-text-2)' }, o.demo.title),
-            h('p', { style: 'margin:6px 0 0;font-size:30px;font-weight:700;color:var(--tovaro-text)', 'data-test': 'demo-pay-amount' }, `¥${o.demo.amount}`),
+            h(
+              'p',
+              { style: 'margin:10px 0 0;font-size:0.8125rem;color:var(--tovaro-warning-text);line-height:1.125rem' },
+              '这是演示商城的模拟支付，不会扣除任何真实款项',
+            ),
+            h('p', { style: 'margin:18px 0 0;font-size:0.875rem;color:var(--tovaro-text-2)' }, o.demo.title),
+            h(
+              'p',
+              { style: 'margin:6px 0 0;font-size:1.875rem;font-weight:700;color:var(--tovaro-text)', 'data-test': 'demo-pay-amount' },
+              `¥${o.demo.amount}`,
+            ),
             h(
               Button,
               { type: 'primary', block: true, round: true, loading: busy.value, style: 'margin-top:22px', 'data-test': 'demo-pay-confirm', onClick: confirm },
