@@ -44,3 +44,22 @@ describe('the demo goods texts', () => {
     expect(all<{ description: string }>('SELECT description FROM goods WHERE id = ?', pads)[0].description).toBe('<p>店家自己写的介绍</p>')
   })
 })
+
+describe('the demo goods pictures', () => {
+  it('give each variant its own look: no two goods of one base product share art, colour and view of their main picture', () => {
+    const rows = all<{ name: string; title: string; subtitle: string }>(
+      `SELECT g.name, p.title, p.subtitle FROM goods g JOIN seed_pictures p ON '/seed/' || p.path = g.image WHERE g.goods_kecheng = 0 AND p.style = 'goods'`,
+    )
+    const byBase = new Map<string, string[]>()
+    for (const r of rows) {
+      // a catalogue goods and its variants ("… 升级款"); other goods of the same kind are other products
+      const m = /^(\S+)(?: (?:经典款|升级款|轻享款|臻选款|特惠装|限定款))?$/.exec(r.name)
+      if (!m) continue
+      const base = m[1]
+      byBase.set(base, [...(byBase.get(base) ?? []), `${r.title}|${r.subtitle}`])
+    }
+    const shared = [...byBase].filter(([, looks]) => looks.length > 1 && new Set(looks).size < looks.length).map(([base]) => base)
+    expect(byBase.size).toBeGreaterThan(60)
+    expect(shared).toEqual([])
+  })
+})

@@ -51,9 +51,9 @@ export function seedCatalogueMore(db: Database) {
   const setGoods = db.prepare('UPDATE goods SET image = ?, description = ? WHERE id = ?')
   const insGallery = db.prepare('INSERT INTO goods_gallery (goods_id, image, sort) VALUES (?, ?, ?)')
   const tag = db.prepare('INSERT INTO goods_filter_values (goods_id, value_id) VALUES (?, ?)')
-  const firstColour = db.prepare(
+  const coloursOf = db.prepare(
     `SELECT v.name FROM spec_values v JOIN spec_groups g ON g.id = v.group_id
-     WHERE g.goods_id = ? AND g.name IN ('颜色', '色号') ORDER BY g.sort, v.id LIMIT 1`,
+     WHERE g.goods_id = ? AND g.name IN ('颜色', '色号') ORDER BY g.sort, v.id`,
   )
 
   let n = 0
@@ -83,14 +83,18 @@ export function seedCatalogueMore(db: Database) {
           created_at: lastTime + (n + 1) * 3600,
         }).lastInsertRowid,
       )
-      // The same product as its base goods, in the base's first colour, shot in another studio light.
+      // The base's product with a look of its own: the base's next colour (where the kind is dyed)
+      // and another view than the base's front, in another studio light.
       const hue = hueOf(name)
       const kind = seededKind(base.name)
-      const colour = colourOf(kind, (firstColour.get(base.id) as { name: string } | undefined)?.name)
-      const shot = (path: string, view: 'front' | 'back', h: number) => goodsPicture(db, path, { width: 750, height: 750, art: kind.art, view, colour, hue: h })
-      const image = shot(`goods/${id}.jpg`, 'front', hue)
+      const k = Math.floor(i / bases.length)
+      const colours = (coloursOf.all(base.id) as { name: string }[]).map((c) => c.name)
+      const colour = colourOf(kind, colours.length ? colours[(k + 1) % colours.length] : undefined)
+      const shot = (path: string, view: 'angle' | 'back' | 'front', h: number) =>
+        goodsPicture(db, path, { width: 750, height: 750, art: kind.art, view, colour, hue: h })
+      const image = shot(`goods/${id}.jpg`, k % 2 === 0 ? 'angle' : 'back', hue)
       insGallery.run(id, image, 0)
-      insGallery.run(id, shot(`goods/${id}-1.jpg`, 'back', (hue + 40) % 360), 1)
+      insGallery.run(id, shot(`goods/${id}-1.jpg`, 'front', (hue + 40) % 360), 1)
       const description = `<p style="font-size:15px;line-height:1.8">${name}，${sub.top}${sub.name}${variant}，品质之选，售后无忧。</p>`
       setGoods.run(image, description, id)
       // Spread the attribute values so each one selects a different part of the subcategory.
