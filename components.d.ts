@@ -23,6 +23,7 @@ declare module 'vue' {
     GoodsListBody: typeof import('./src/components/GoodsListBody.vue')['default']
     ImageChoose: typeof import('./src/components/ImageChoose.vue')['default']
     ListMore: typeof import('./src/components/ListMore.vue')['default']
+    ListPicker: typeof import('./src/components/ListPicker.vue')['default']
     OrderGoodsRow: typeof import('./src/components/OrderGoodsRow.vue')['default']
     PerformanceOrderList: typeof import('./src/components/PerformanceOrderList.vue')['default']
     PhoneCodeForm: typeof import('./src/components/PhoneCodeForm.vue')['default']
