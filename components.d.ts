@@ -14,6 +14,7 @@ declare module 'vue' {
     AreaPicker: typeof import('./src/components/AreaPicker.vue')['default']
     ArticleView: typeof import('./src/components/ArticleView.vue')['default']
     BoughtCourse: typeof import('./src/components/BoughtCourse.vue')['default']
+    Carousel: typeof import('./src/components/Carousel.vue')['default']
     CityPicker: typeof import('./src/components/CityPicker.vue')['default']
     Countdown: typeof import('./src/components/Countdown.vue')['default']
     CouponTicket: typeof import('./src/components/CouponTicket.vue')['default']
