@@ -142,10 +142,10 @@ describe('dialogs and panels', () => {
 })
 
 describe("Vant's ARIA mended", () => {
-  it('names a dialog, makes a toast a status, drops links to missing tab panels and leaves one tab stop per link cell', async () => {
+  it('names a dialog and a tablist, makes a toast a status, drops links to missing tab panels and leaves one tab stop per link cell', async () => {
     mount(`<div class="van-popup van-dialog" role="dialog" aria-labelledby="删除地址"><div class="van-dialog__header">删除地址</div></div>
       <div class="van-popup van-toast" role="dialog"></div>
-      <div role="tablist"><div role="tab" aria-controls="nowhere"></div><div role="tab" aria-controls="p1"></div></div><div id="p1"></div>
+      <div data-tablist-label="订单状态"><div role="tablist" data-named><div role="tab" aria-controls="nowhere"></div><div role="tab" aria-controls="p1"></div></div></div><div id="p1"></div>
       <div class="van-list" role="feed"></div>
       <div class="van-cell van-cell--clickable" role="button" tabindex="0" data-id="cell"><input readonly data-ro></div>`)
     await flush()
@@ -158,6 +158,7 @@ describe("Vant's ARIA mended", () => {
     press(document.querySelector('[data-ro]')!, 'Enter')
     expect(clicks).toEqual(['cell'])
     expect([...document.querySelectorAll('[role=tab]')].map((t) => t.getAttribute('aria-controls'))).toEqual([null, 'p1'])
+    expect(document.querySelector('[data-named]')!.getAttribute('aria-label')).toBe('订单状态')
   })
 })
 

@@ -87,6 +87,10 @@ function mendVantAria(doc: Document) {
   for (const star of doc.querySelectorAll<HTMLElement>('.van-rate__item[role="radio"]:not([aria-label])')) {
     star.setAttribute('aria-label', `${star.getAttribute('aria-posinset') ?? ''}星`)
   }
+  // Vant's tablist takes no name of its own: a screen names it with data-tablist-label on the tabs.
+  for (const list of doc.querySelectorAll<HTMLElement>('[data-tablist-label] [role="tablist"]:not([aria-label])')) {
+    list.setAttribute('aria-label', list.closest('[data-tablist-label]')!.getAttribute('data-tablist-label')!)
+  }
   for (const tab of doc.querySelectorAll<HTMLElement>('[role="tab"][aria-controls]')) {
     if (!doc.getElementById(tab.getAttribute('aria-controls')!)) tab.removeAttribute('aria-controls')
   }
