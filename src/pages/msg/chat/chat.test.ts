@@ -137,6 +137,8 @@ describe('chat: messages', () => {
     expect(model.state.textMsg).toBe('')
     expect(model.state.scrollToView).toBe('msg58')
     expect(kit.fake.vibrations).toEqual([])
+    // one's own message is not announced, nor is the history
+    expect(model.state.announcement).toBe('')
   })
 
   it("the fifth page's [微笑] goes out as the first page's picture", async () => {
@@ -159,6 +161,8 @@ describe('chat: messages', () => {
     expect(model.isMine(model.state.msgList[0])).toBe(false)
     expect(kit.fake.vibrations).toHaveLength(1)
     expect(model.state.scrollToView).toBe('msg1')
+    // announced once in, as one line with its sender and the emoji as a word
+    expect(model.state.announcement).toBe('小美：好的[表情]')
   })
 
   it.each([

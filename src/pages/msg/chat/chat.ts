@@ -4,7 +4,7 @@ import { link, type Query } from '@/app/links'
 import type { ScreenContext } from '@/app/screen'
 import { HINT_TITLE, NEED_LOGIN } from '@/app/texts'
 import type { HtmlProfile, SocketConnection } from '@/platform/ports'
-import { agentTitle, clockText, closedPanel, nextMessageId, toggledPanel, utf8Length, type EmojiPanel } from '@/lib/chat'
+import { agentTitle, chatPreview, clockText, closedPanel, nextMessageId, toggledPanel, utf8Length, type EmojiPanel } from '@/lib/chat'
 import { chatHtml, EMOJI_PAGES, isEmojiSrc, localEmojiSrc, type Emoji } from '@/lib/emoji'
 import { isObj, num, obj, objList, text, type Obj } from '@/lib/values'
 
@@ -64,6 +64,8 @@ export default function createChatScreen(ctx: ScreenContext) {
     myuid: (ctx.session.getUid() || 0) as string | number,
     showEmji: '' as EmojiPanel,
     scrollToView: '',
+    /** The last answer that came in, as one line for the polite live region. */
+    announcement: '',
     /** True while the socket is open. */
     online: false,
   })
@@ -78,7 +80,10 @@ export default function createChatScreen(ctx: ScreenContext) {
   const isMine = (m: ChatMessage) => m.uid === String(state.myuid)
 
   function show(m: ChatMessage) {
-    if (!isMine(m)) ctx.platform.device.vibrate()
+    if (!isMine(m)) {
+      ctx.platform.device.vibrate()
+      if (m.type === 'text') state.announcement = `${m.username || '客服'}：${chatPreview(m.msg)}`
+    }
     if (m.type === 'text') state.msgList.push(m)
     if (!historyShown) early.push(m)
     state.scrollToView = `msg${m.id}`
