@@ -76,6 +76,8 @@ describe('customer-service chat', () => {
 
     await expect.poll(() => chat.locator('[data-test=chat-theirs]').count(), { timeout: 5000 }).toBe(before + 1)
     expect(await chat.locator('[data-test=chat-theirs]').last().textContent()).toContain('欢迎光临')
+    // the answer is read out by the polite live region, with its sender
+    await expect.poll(() => chat.locator('[aria-live=polite]').textContent()).toMatch(/^.+：.*欢迎光临/)
     // right and left: the member's bubble ends at the right edge, the answer starts at the left
     const [m, t] = [await mine.boundingBox(), await chat.locator('[data-test=chat-theirs]').last().boundingBox()]
     expect(m!.x + m!.width).toBeGreaterThan(t!.x + 200)
@@ -88,7 +90,7 @@ describe('customer-service chat', () => {
 
     await pageSection(page, LIST).locator('[data-test=conversation]', { hasText: TEA }).click()
     const again = pageSection(page, CHAT)
-    await expect.poll(() => again.locator('[data-test=chat-mine]').last().textContent()).toBe('你好')
+    await expect.poll(() => again.locator('[data-test=chat-mine] [data-test=chat-bubble]').last().textContent()).toBe('你好')
     expect(await again.locator('[data-test=chat-mine] [data-test=chat-bubble]').last().locator('img').count()).toBe(1)
     expect(await again.locator('[data-test=chat-theirs]').last().textContent()).toContain('欢迎光临')
   })

@@ -1,4 +1,20 @@
-import { api, arrowTo, describe, expect, focusIn, loginByStore, openPage, pageSection, pickByKeys, tabTo, test, visiblePage } from './support'
+import type { Page } from 'playwright-core'
+import {
+  api,
+  arrowTo,
+  describe,
+  expect,
+  focusIn,
+  hotGoodsInStock,
+  loginByStore,
+  openPage,
+  pageSection,
+  pickByKeys,
+  ringCover,
+  tabTo,
+  test,
+  visiblePage,
+} from './support'
 
 // The keyboard alone: no click, no fill; every step is Tab, arrows, Enter or Space.
 
@@ -71,5 +87,152 @@ describe('read-only picker fields by keyboard', () => {
     await tabTo(page, '[data-test=company-next]')
     await page.keyboard.press('Enter')
     await expect.poll(() => visiblePage(page)).toBe('pages/user/shouqian/htmb')
+  })
+})
+
+/** Where focus is: the visible screen's title (its text), its main region, or elsewhere. */
+const focusPlace = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement
+    const section = [...document.querySelectorAll<HTMLElement>('section[data-page]')].find((s) => s.offsetParent !== null && s.style.display !== 'none')
+    if (!el || !section?.contains(el)) return `outside: ${el?.tagName ?? 'none'}`
+    if (el.matches('[data-screen-title]')) return `title: ${el.textContent?.trim()}`
+    if (el.matches('main')) return 'main'
+    return `inside: ${el.tagName}`
+  })
+
+describe('focus follows the screen', () => {
+  test('each step of a purchase by keyboard starts on the new screen, and the goods bar shows its ring whole', async ({ page }) => {
+    const { authcode } = await loginByStore(page)
+    const { index, goodsId, values } = await hotGoodsInStock()
+    const { id } = await api<{ id: number }>('/shop_api/PayRecharge/recharge', { money: 5000, authcode }, 'POST')
+    const pay = await api<{ param: { prepayid: string } }>('/shop_api/PayRecharge/weixin_app_pay', { order_id: id, authcode })
+    await api('/shop_api/pay/demo_settle', { token: pay.param.prepayid }, 'POST')
+
+    const home = await openPage(page, 'pages/index/index')
+    await expect.poll(() => home.locator('[data-test=hot-goods]').count()).toBeGreaterThan(index)
+    await home.locator('[data-test=hot-goods]').nth(index).focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => visiblePage(page)).toBe('pages/goods/index')
+    // the goods screen has no title bar: its content, or its name once drawn
+    await expect.poll(() => focusPlace(page)).toMatch(/^(main|title: .+)$/)
+    expect(new URL(page.url()).hash).toContain(`goods_id=${goodsId}`)
+
+    const goods = pageSection(page, 'pages/goods/index')
+    await goods.locator('[data-test=goods-bar]').waitFor()
+    for (const mode of await goods.locator('[data-test=goods-bar] [data-test^=buy-]').evaluateAll((els) => els.map((e) => e.getAttribute('data-test')!))) {
+      await tabTo(page, `[data-test=${mode}]`, { max: 80 })
+      expect(await ringCover(page), mode).toEqual({ top: 1, right: 1, bottom: 1, left: 1 })
+    }
+    await tabTo(page, '[data-test=buy-buyNow]', { max: 80 })
+    await page.keyboard.press('Enter')
+    const panel = page.locator('[data-test=spec-panel]:visible')
+    await panel.waitFor()
+    for (const v of values) {
+      await tabTo(page, `[data-test=spec-value-${v}]`, { max: 40 })
+      await page.keyboard.press('Enter')
+      await expect.poll(() => panel.locator(`[data-test=spec-value-${v}]`).getAttribute('aria-pressed')).toBe('true')
+    }
+    await tabTo(page, '[data-test=spec-done]', { max: 40 })
+    await page.keyboard.press('Enter')
+
+    await expect.poll(() => visiblePage(page)).toBe('pages/checkout/index')
+    await expect.poll(() => focusPlace(page)).toBe('title: 确认订单')
+    const checkout = pageSection(page, 'pages/checkout/index')
+    await checkout.locator('[data-test=checkout-goods]').first().waitFor()
+    await tabTo(page, '[data-test=checkout-submit]', { max: 80 })
+    await page.keyboard.press('Enter')
+
+    await expect.poll(() => visiblePage(page)).toBe('pages/pay/payment/payment')
+    await expect.poll(() => focusPlace(page)).toBe('title: 订单支付')
+    const payment = pageSection(page, 'pages/pay/payment/payment')
+    await payment.locator('[data-test=payment-amount]').waitFor()
+    await tabTo(page, '[role=radio]')
+    for (let i = 0; i < 6 && !(await focusIn(page, '[data-test=paytype-Predeposit]')); i++) await page.keyboard.press('ArrowDown')
+    await tabTo(page, '[data-test=payment-pay]')
+    await page.keyboard.press('Enter')
+
+    await expect.poll(() => visiblePage(page)).toBe('pages/pay/success/success')
+    await expect.poll(() => focusPlace(page)).toBe('title: 支付成功')
+    await page.goBack()
+    await expect.poll(() => visiblePage(page)).not.toBe('pages/pay/success/success')
+    await expect.poll(() => focusPlace(page)).toMatch(/^(main|title: .+)$/)
+  })
+
+  test("a tab switch focuses the new tab's title; the carousel slides show their ring, each brought into view", async ({ page }) => {
+    await loginByStore(page)
+    const home = await openPage(page, 'pages/index/index')
+    const slides = home.locator('[data-test=home-slide] button')
+    await expect.poll(() => slides.count()).toBeGreaterThan(1)
+    const n = await slides.count()
+    await tabTo(page, '[data-test=home-search]')
+    expect(await ringCover(page), 'home search').toEqual({ top: 1, right: 1, bottom: 1, left: 1 })
+    for (let i = 0; i < n; i++) {
+      await tabTo(page, '[data-test=home-slide] button', { max: 30 })
+      const at = await page.evaluate(() => [...document.querySelectorAll('[data-test=home-slide] button')].indexOf(document.activeElement!))
+      expect(at).toBe(i)
+      // the focused slide sits inside the carousel's box
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const s = document.activeElement!.getBoundingClientRect()
+            const box = document.activeElement!.closest('.carousel')!.getBoundingClientRect()
+            return Math.abs(s.left - box.left) < 1 && Math.abs(s.right - box.right) < 1
+          }),
+        )
+        .toBe(true)
+      expect(await ringCover(page), `slide ${i + 1}`).toEqual({ top: 1, right: 1, bottom: 1, left: 1 })
+    }
+    await page.locator('[data-test=tab-购物车]').focus()
+    await page.keyboard.press('Enter')
+    await expect.poll(() => visiblePage(page)).toBe('pages/cart/index')
+    await expect.poll(() => focusPlace(page)).toBe('title: 购物车')
+  })
+})
+
+describe('chat by keyboard', () => {
+  test('a message with an emoji chosen by arrows in one grid', async ({ page }) => {
+    await loginByStore(page)
+    await openPage(page, 'pages/user/index')
+    await tabTo(page, '[data-test=mine-msg]')
+    await page.keyboard.press('Enter')
+    const list = pageSection(page, 'pages/msg/msg')
+    await list.locator('[data-test=conversation]').first().waitFor()
+    await tabTo(page, '[data-test=conversation]')
+    await page.keyboard.press('Enter')
+    const chat = pageSection(page, 'pages/msg/chat/chat')
+    await chat.waitFor()
+    await tabTo(page, '[data-test=chat-input] textarea')
+    await page.keyboard.type('好的')
+    await tabTo(page, '[data-test=chat-emoji-btn]')
+    await page.keyboard.press('Enter')
+    const grid = chat.locator('[data-test=emoji-panel][role=grid]')
+    await grid.waitFor()
+    // one Tab stop for all 120 emoji
+    expect(await grid.locator('[data-test=emoji][tabindex="0"]').count()).toBe(1)
+    await tabTo(page, '[data-test=emoji]', { max: 3 })
+    // a further Tab leaves the grid at once
+    await page.keyboard.press('Tab')
+    expect(await focusIn(page, '[data-test=emoji]')).toBe(false)
+    await page.keyboard.press('Shift+Tab')
+    expect(await page.evaluate(() => Number(document.activeElement?.getAttribute('data-cell')))).toBe(0)
+    // right, right, down: the eleventh emoji; PageDown: the same place a page on, shown
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowDown', 'PageDown']) await page.keyboard.press(key)
+    const focused = () => page.evaluate(() => Number(document.activeElement?.getAttribute('data-cell')))
+    await expect.poll(focused).toBe(34)
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const r = document.activeElement!.getBoundingClientRect()
+          return r.left >= 0 && r.right <= window.innerWidth
+        }),
+      )
+      .toBe(true)
+    const alt = await page.evaluate(() => document.activeElement!.getAttribute('aria-label'))
+    await page.keyboard.press('Enter')
+    await expect.poll(() => chat.locator('[data-test=chat-input] textarea').inputValue()).toBe(`好的${alt}`)
+    await tabTo(page, '[data-test=chat-send]', { back: true })
+    await page.keyboard.press('Enter')
+    await expect.poll(() => chat.locator('[data-test=chat-mine] [data-test=chat-bubble]').last().locator('img').count()).toBe(1)
   })
 })
