@@ -1,5 +1,5 @@
 import type { Locator } from 'playwright-core'
-import { appUrl, describe, expect, openPage, pageSection, test } from './support'
+import { appUrl, baseUrl, describe, expect, openPage, pageSection, test } from './support'
 
 // The home screen asks its first hot goods picture before the others, and the goods screen's files
 // are fetched ahead once the home is in.
@@ -38,6 +38,31 @@ describe('the home screen’s pictures', () => {
     await expect.poll(async () => (await shown(home.locator('[data-test=hot-goods] img')))[1], { timeout: 10_000 }).toBe(true)
   })
 
+  test('the first view’s tiles are asked together; the further tiles and the goods screen’s files only after them', async ({ page }) => {
+    const reply = await (await page.request.get(`${baseUrl()}/shop_api/home/index?area_id=330100`)).json()
+    const pictures: string[] = reply.data.hot_goods.map((g: { image: string }) => new URL(g.image, baseUrl()).pathname)
+    const view = pictures.slice(1, 4)
+    expect(new Set(pictures).size).toBe(pictures.length)
+    const asked: string[] = []
+    let release: () => void = () => {}
+    const released = new Promise<void>((r) => (release = r))
+    await page.route('**/seed/goods/**', async (route) => {
+      const path = new URL(route.request().url()).pathname
+      asked.push(path)
+      // Held until the test lets them go: one asked after another would never see the next asked.
+      if (view.includes(path)) await released
+      return route.continue()
+    })
+    await page.goto(appUrl(HOME), { waitUntil: 'commit' })
+    await expect.poll(() => view.filter((p) => asked.includes(p)), { timeout: 10_000 }).toEqual(view)
+    expect(asked.filter((p) => pictures.indexOf(p) >= 4)).toEqual([])
+    expect(await page.evaluate(() => document.querySelectorAll('link[rel=modulepreload]').length)).toBe(0)
+    release()
+    const tiles = pageSection(page, HOME).locator('[data-test=hot-goods] img')
+    await expect.poll(async () => (await shown(tiles)).slice(0, 4), { timeout: 10_000 }).toEqual([true, true, true, true])
+    await expect.poll(() => page.evaluate(() => document.querySelectorAll('link[rel=modulepreload]').length), { timeout: 10_000 }).toBeGreaterThan(0)
+  })
+
   test('after the home is in, opening a goods asks for no further script', async ({ page }) => {
     const home = await openPage(page, HOME)
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('link[rel=modulepreload]').length), { timeout: 10_000 }).toBeGreaterThan(0)
@@ -50,5 +75,35 @@ describe('the home screen’s pictures', () => {
     await home.locator('[data-test=hot-goods]').first().click()
     await pageSection(page, GOODS).locator('[data-test=gallery-img]').first().waitFor()
     expect(scripts).toEqual([])
+  })
+})
+
+describe('a tap on a hot goods', () => {
+  test('sends the detail request before the goods screen’s files are evaluated', async ({ page }) => {
+    // Scripts beyond what the page itself names (the entry and its preloads) are held until released.
+    const html = await (await page.request.get(`${baseUrl()}/`)).text()
+    const initial = new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => '/' + m[1]))
+    expect(initial.size).toBeGreaterThan(0)
+    let release: () => void = () => {}
+    const released = new Promise<void>((r) => (release = r))
+    const held: string[] = []
+    await page.route('**/assets/*.js', async (route) => {
+      const path = new URL(route.request().url()).pathname
+      if (initial.has(path)) return route.continue()
+      held.push(path)
+      await released
+      return route.continue()
+    })
+    await page.goto(appUrl(HOME), { waitUntil: 'commit' })
+    const tile = pageSection(page, HOME).locator('[data-test=hot-goods]').first()
+    await tile.waitFor()
+    const detail = page.waitForRequest((r) => r.url().includes('/shop_api/goods/detail'))
+    await tile.click()
+    const url = new URL((await detail).url())
+    expect(await pageSection(page, GOODS).locator('[data-test=gallery-img], [data-test=gallery-first]').count()).toBe(0)
+    expect(held.length).toBeGreaterThan(0)
+    expect(url.searchParams.get('goods_id')).not.toBe('')
+    release()
+    await pageSection(page, GOODS).locator('[data-test=gallery-img]').first().waitFor()
   })
 })

@@ -26,6 +26,8 @@ export interface KitOptions {
   pages?: Record<string, ScreenFactory>
   /** Views by page path, or their promise (a view still on its way); default none. */
   views?: Record<string, unknown>
+  /** Holds the loading of a page's files until the promise settles (default: none held). */
+  gate?: (path: string) => Promise<void> | undefined
 }
 
 /** The real shell over a fake platform, a scripted server and a fake clock. */
@@ -38,7 +40,10 @@ export function createKit(opts: KitOptions = {}) {
   const shell = createShell({
     platform: fake.platform,
     settings,
-    load: async (path) => ({ factory: opts.pages?.[path] ?? null, view: opts.views?.[path] ?? null }),
+    load: async (path) => {
+      await opts.gate?.(path)
+      return { factory: opts.pages?.[path] ?? null, view: opts.views?.[path] ?? null }
+    },
     onError: (e) => errors.push(e),
   })
   const nav: NavRecord[] = []

@@ -1,8 +1,9 @@
-import { watchEffect } from 'vue'
+import { toRaw, watchEffect } from 'vue'
 import type { PageStack, Platform } from '@/platform/ports'
 import type { UiPort } from '@/platform/ports'
 import { createApi, createReactions } from './api'
 import { createAppObject } from './app-object'
+import { sendEarly, withEarly, type EarlyReply } from './early'
 import { createRequest } from './request'
 import type { ScreenContext } from './screen'
 import { APP_NAME, type Settings } from './settings'
@@ -39,9 +40,27 @@ export function createShell({ platform, settings, load, onError }: ShellOptions)
   const { device, images, payment, login, share, html } = platform
   const screenPlatform: ScreenPlatform = { device, images, payment, login, share, html }
 
+  // A page's early reply waits here for its screen; a page closed before its screen is built takes
+  // it nowhere, so the reply is dropped with the page.
+  const early = new WeakMap<PageEntry, EarlyReply>()
+  function opening(entry: PageEntry) {
+    const sent = sendEarly(request, entry.path, entry.query)
+    if (sent) early.set(toRaw(entry), sent)
+  }
+
   /** One screen's context over its page navigation; `ui` may be a recording wrapper in tests. */
-  function makeContext(_entry: PageEntry | null, pageNav: PageStack, screenUi: UiPort = platform.ui): { ctx: ScreenContext } & Omit<ScopeHandle, 'scope'> {
-    const handle = createScope({ ui: screenUi, request, app, nav: pageNav, timers: platform.timers, socket: platform.socket, canvas: platform.canvas })
+  function makeContext(entry: PageEntry | null, pageNav: PageStack, screenUi: UiPort = platform.ui): { ctx: ScreenContext } & Omit<ScopeHandle, 'scope'> {
+    const own = entry ? early.get(toRaw(entry)) : undefined
+    if (entry) early.delete(toRaw(entry))
+    const handle = createScope({
+      ui: screenUi,
+      request: withEarly(request, own),
+      app,
+      nav: pageNav,
+      timers: platform.timers,
+      socket: platform.socket,
+      canvas: platform.canvas,
+    })
     const ctx: ScreenContext = Object.assign(handle.scope, { session, platform: screenPlatform })
     return {
       ctx,
@@ -52,7 +71,7 @@ export function createShell({ platform, settings, load, onError }: ShellOptions)
     }
   }
 
-  const stack = createStack({ history: platform.history, load, makeContext, onError })
+  const stack = createStack({ history: platform.history, load, makeContext, opening, onError })
 
   return {
     store,

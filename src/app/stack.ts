@@ -42,6 +42,8 @@ export interface StackDeps {
   load(path: string): Promise<LoadedPage>
   /** Builds the context of one page; `dispose` is called when the page closes. */
   makeContext(entry: PageEntry, nav: PageStack): { ctx: ScreenContext; dispose(): void }
+  /** A page is being opened: its first request may leave now, before its files are read. */
+  opening?(entry: PageEntry): void
   onError?(e: unknown): void
 }
 
@@ -123,6 +125,7 @@ export function createStack(deps: StackDeps) {
       ctx: null,
     }) as PageEntry
     hidden.set(toRaw(entry), { shown: false, closed: false })
+    deps.opening?.(entry)
     deps.load(path).then(
       async (loaded) => {
         const m = meta(entry)

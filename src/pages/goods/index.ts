@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { countdownClock } from '@/app/countdown-clock'
+import { goodsDetailCall } from '@/app/early'
 import { layerControl, type LayerState } from '@/app/layer'
 import { link } from '@/app/links'
 import { fitImages } from '@/app/richtext'
@@ -189,7 +190,8 @@ export function createGoodsScreen(ctx: ScreenContext) {
   async function loadDetail() {
     let reply
     try {
-      reply = await ctx.api.get('/shop_api/goods/detail', { goods_id: query.goods_id, type: query.type }, { loading: LOADING })
+      const call = goodsDetailCall(query)
+      reply = await ctx.api.get(call.path, call.params, { loading: LOADING })
     } finally {
       state.firstLoad = false
     }
