@@ -116,7 +116,8 @@ describe('dialogs and panels', () => {
     ['a confirm dialog: cancel', '<button class="van-dialog__cancel" data-id="c"></button><button class="van-dialog__confirm" data-id="ok"></button>', 'c'],
     ['an alert: its one button', '<button class="van-dialog__confirm" data-id="ok"></button>', 'ok'],
   ])('Escape picks %s', async (_what, inner, expected) => {
-    mount(`<div class="van-popup van-dialog" role="dialog" tabindex="0">${inner}</div>`)
+    // a dialog's overlay stays inert on a click: it is never what Escape presses
+    mount(`<div class="van-overlay" data-id="overlay"></div><div class="van-popup van-dialog" role="dialog" tabindex="0">${inner}</div>`)
     await flush()
     press(document.querySelector('[data-id]')!, 'Escape')
     expect(clicks).toEqual([expected])
@@ -223,6 +224,7 @@ describe('pickers by keyboard', () => {
       [null, '-1', null],
     ])
     expect([...document.querySelectorAll('li')].every((li) => li.getAttribute('role') === 'option' && li.getAttribute('tabindex') === '-1')).toBe(true)
+    expect(cols[0].querySelector('ul')!.getAttribute('role')).toBe('presentation')
     expect(document.getElementById(cols[1].getAttribute('aria-activedescendant')!)?.textContent).toBe('宁波市')
     // opening the panel puts focus on the first column, not on the toolbar
     expect(document.activeElement).toBe(cols[0])

@@ -49,7 +49,9 @@ function dismiss(modal: HTMLElement) {
   const cancel = modal.querySelector<HTMLElement>('.van-dialog__cancel')
   const icon = modal.querySelector<HTMLElement>('.van-popup__close-icon, .van-picker__cancel')
   const prev = modal.previousElementSibling
-  const overlay = prev instanceof HTMLElement && prev.classList.contains('van-overlay') && isShown(prev) ? prev : null
+  // a dialog's overlay does not close it (Vant leaves it inert): an alert closes by its one button
+  const overlay =
+    !modal.classList.contains('van-dialog') && prev instanceof HTMLElement && prev.classList.contains('van-overlay') && isShown(prev) ? prev : null
   const confirm = modal.classList.contains('van-dialog') ? modal.querySelector<HTMLElement>('.van-dialog__confirm') : null
   const target = own ?? cancel ?? icon ?? overlay ?? confirm
   target?.click()
