@@ -38,6 +38,9 @@ export function mendPickers(doc: Document) {
         return
       }
       col.setAttribute('role', 'listbox')
+      // the list element between the listbox and its options is only their wrapper
+      const wrapper = col.querySelector('.van-picker-column__wrapper')
+      if (wrapper && wrapper.getAttribute('role') !== 'presentation') wrapper.setAttribute('role', 'presentation')
       col.setAttribute('tabindex', '0')
       col.setAttribute('aria-label', names[i] ?? names[names.length - 1])
       let active = ''
