@@ -236,3 +236,36 @@ describe('chat by keyboard', () => {
     await expect.poll(() => chat.locator('[data-test=chat-mine] [data-test=chat-bubble]').last().locator('img').count()).toBe(1)
   })
 })
+
+describe('pop-ups by keyboard', () => {
+  test("the draw's result closes on Escape and focus goes back to the start button", async ({ page }) => {
+    await loginByStore(page)
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    const draw = await openPage(page, 'pages/lucky_draw/index')
+    await draw.locator('[data-test=wheel-slot]').first().waitFor()
+    await tabTo(page, '[data-test=draw-start]')
+    await page.keyboard.press('Enter')
+    const dialog = page.locator('.van-dialog:visible')
+    const none = page.locator('.van-toast:visible', { hasText: '抽奖次数已经用完' })
+    await expect.poll(async () => (await dialog.count()) + (await none.count()), { timeout: 10_000 }).toBeGreaterThan(0)
+    if (await none.count()) return // the member has drawn all chances of today: nothing to close
+    await expect.poll(() => focusIn(page, '.van-dialog')).toBe(true)
+    await page.keyboard.press('Escape')
+    await dialog.waitFor({ state: 'hidden' })
+    await expect.poll(() => focusIn(page, '[data-test=draw-start]')).toBe(true)
+  })
+
+  test('the quick-nav toggle comes before its items, and Escape closes them onto it', async ({ page }) => {
+    await loginByStore(page)
+    const goods = await openPage(page, 'pages/goods/index', { goods_id: (await hotGoodsInStock()).goodsId, type: 1 })
+    await goods.locator('[data-test=goods-bar]').waitFor()
+    await tabTo(page, '[data-test=quick-nav-toggle]', { max: 80 })
+    await page.keyboard.press('Enter')
+    await expect.poll(() => goods.locator('[data-test=quick-nav-toggle]').getAttribute('aria-expanded')).toBe('true')
+    await page.keyboard.press('Tab')
+    expect(await focusIn(page, '[data-test^=quick-nav-]:not([data-test=quick-nav-toggle])')).toBe(true)
+    await page.keyboard.press('Escape')
+    await expect.poll(() => goods.locator('[data-test=quick-nav-toggle]').getAttribute('aria-expanded')).toBe('false')
+    expect(await focusIn(page, '[data-test=quick-nav-toggle]')).toBe(true)
+  })
+})
