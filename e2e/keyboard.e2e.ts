@@ -269,3 +269,53 @@ describe('pop-ups by keyboard', () => {
     expect(await focusIn(page, '[data-test=quick-nav-toggle]')).toBe(true)
   })
 })
+
+describe('the focus ring on the main screens', () => {
+  const SCREENS: [string, () => Promise<Record<string, string | number>>][] = [
+    ['pages/index/index', async () => ({})],
+    ['pages/goods/index', async () => ({ goods_id: (await hotGoodsInStock()).goodsId, type: 1 })],
+    ['pages/cart/index', async () => ({})],
+    ['pages/user/index', async () => ({})],
+    ['pages/user/order_list/order_list', async () => ({ order_status: 'all' })],
+  ]
+  test.for(SCREENS)('%s: every control reached by Tab shows its ring on all four sides', async ([path, query], { page }) => {
+    await loginByStore(page)
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    const section = await openPage(page, path, await query())
+    await section.locator('main button, main [role=button], main input').first().waitFor()
+    const cut: string[] = []
+    const seen = new Set<string>()
+    for (let i = 0; i < 70; i++) {
+      await page.keyboard.press('Tab')
+      const id = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement
+        if (!el || el === document.body) return ''
+        el.dataset.ringProbe ??= String(Math.random())
+        const r = el.getBoundingClientRect()
+        // only controls on screen; the scroll area itself is no control
+        return r.width > 0 && r.bottom > 0 && r.top < innerHeight && el.tagName !== 'MAIN' ? el.dataset.ringProbe : ''
+      })
+      if (!id || seen.has(id)) continue
+      seen.add(id)
+      // a carousel brings the focused slide in: measured once it stands still
+      await page.waitForFunction(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const el = document.activeElement!
+            const a = el.getBoundingClientRect().left
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.getBoundingClientRect().left === a)))
+          }),
+      )
+      const cover = await ringCover(page)
+      const worst = Math.min(cover.top, cover.right, cover.bottom, cover.left)
+      if (worst < 0.9) {
+        const what = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement
+          return `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 16)}"`
+        })
+        cut.push(`${what} ${JSON.stringify(cover)}`)
+      }
+    }
+    expect(cut).toEqual([])
+  })
+})

@@ -38,4 +38,6 @@ export async function pickByKeys(page: Page, label: string) {
   await tabTo(page, '.van-picker__confirm', { max: 8 })
   await page.keyboard.press('Enter')
   await page.locator('.van-picker:visible').waitFor({ state: 'hidden' })
+  // closed once focus is back outside the panel
+  await page.waitForFunction(() => !document.activeElement?.closest('.van-popup'))
 }

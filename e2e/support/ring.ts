@@ -17,7 +17,11 @@ export async function ringCover(page: Page): Promise<{ top: number; right: numbe
     return { box: { x: r.x, y: r.y, width: r.width, height: r.height }, colour }
   })
   const pad = 8
-  const clip = { x: Math.max(0, box.x - pad), y: Math.max(0, box.y - pad), width: box.width + 2 * pad, height: box.height + 2 * pad }
+  // the band around the element, within the window: what lies beyond it is not seen either
+  const view = page.viewportSize()!
+  const x0 = Math.max(0, box.x - pad)
+  const y0 = Math.max(0, box.y - pad)
+  const clip = { x: x0, y: y0, width: Math.min(view.width, box.x + box.width + pad) - x0, height: Math.min(view.height, box.y + box.height + pad) - y0 }
   const png = await page.screenshot({ clip })
   // decode in a blank page of the same browser: no extra image library in the tests
   const blank = await page.context().newPage()
