@@ -139,7 +139,7 @@ describe('customer-service chat', () => {
     const before = await theirs().count()
     await chat.locator('[data-test=chat-input] textarea').fill('请问这款茶叶是今年的新茶吗')
     await chat.getByRole('button', { name: '发送' }).click()
-    await expect.poll(() => chat.locator('[data-test=chat-mine]').last().textContent()).toBe('请问这款茶叶是今年的新茶吗')
+    await expect.poll(() => chat.locator('[data-test=chat-mine] [data-test=chat-bubble]').last().textContent()).toBe('请问这款茶叶是今年的新茶吗')
     await expect.poll(() => newestInSight(chat)).toBe(true)
     // The automatic answer.
     await expect.poll(() => theirs().count(), { timeout: 5000 }).toBeGreaterThan(before)
