@@ -49,11 +49,24 @@ export async function realQueries(authcode: string): Promise<Record<string, Quer
     'pages/user/comment/index': { order_goods_id: reviewed.data.goods[0].id },
     'pages/user/shouqian/htmb': { id: '深圳前海众联劳务派遣有限公司' },
   }
+  const paid = inState(1)!
+  q['pages/pay/success/success'] = { buy_type: 'buyNow', order_id: paid.id, amount: '0.01', money_type: 1, pay_code: 'Predeposit' }
+  q['pages/user/order_list/order_list'] = { order_status: 'all' }
+  q['pages/article/index'] = { id: 1 }
+  q['pages/sxy/zbsplb'] = { id: 2 }
+  q['pages/user/shouqian/index'] = { id: '深圳前海众联劳务派遣有限公司' }
+  const addresses = await api<{ list?: { address_id: number }[] }>('/shop_api/address/address_list', { authcode })
+  if (addresses.list?.length) q['pages/address/edit'] = { type: 'edit', id: addresses.list[0].address_id }
+  const shops = await api<{ list?: { id: number }[] }>('/shop_api/Shop/get_shop_list', { page: 0, pageSize: 1, area_id: 330100 })
+  if (shops.list?.length) q['pages/goods/get-coupon'] = { shop_id: shops.list[0].id }
+  const tasks = await api<{ list?: { id: number }[] }>('/shop_api/task/index', { authcode, page: 0, pageSize: 1 })
+  if (tasks.list?.length) q['pages/user/task/detail'] = { id: tasks.list[0].id }
   if (refund?.refund_id) q['pages/refund/refunding/index'] = { refund_id: refund.refund_id }
   if (group) q['pages/pintuan/join'] = { order_id: group.id }
   if (course) {
     q['pages/class/index'] = { goods_id: course.list[0].goods_id }
     q['pages/class/play'] = { goods_id: course.list[0].goods_id, class_id: 0 }
+    q['pages/class/lxwm'] = { goods_id: course.list[0].goods_id }
     const bought = course.goods_kecheng === 2 ? 'pages/user/order-details/shipin-index' : 'pages/user/order-details/tuwen-index'
     q[bought] = { id: course.id, type: course.goods_kecheng ?? 1 }
   }
