@@ -130,6 +130,8 @@ describe('focus follows the screen', () => {
     await page.keyboard.press('Enter')
     const panel = page.locator('[data-test=spec-panel]:visible')
     await panel.waitFor()
+    // "完成" answers once the sheet has risen
+    await expect.poll(() => panel.locator('[data-test=spec-done]').isEnabled()).toBe(true)
     for (const v of values) {
       await tabTo(page, `[data-test=spec-value-${v}]`, { max: 40 })
       await page.keyboard.press('Enter')
