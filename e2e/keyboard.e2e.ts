@@ -301,15 +301,12 @@ describe('the focus ring on the main screens', () => {
       })
       if (!id || seen.has(id)) continue
       seen.add(id)
-      // a carousel brings the focused slide in: measured once it stands still
-      await page.waitForFunction(
-        () =>
-          new Promise<boolean>((resolve) => {
-            const el = document.activeElement!
-            const a = el.getBoundingClientRect().left
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve(el.getBoundingClientRect().left === a)))
-          }),
-      )
+      // a carousel brings the focused slide in: measured once it lies in the carousel's box
+      await page.waitForFunction(() => {
+        const el = document.activeElement!
+        const box = el.closest('.carousel')?.getBoundingClientRect()
+        return !box || Math.abs(el.getBoundingClientRect().left - box.left) < 1
+      })
       const cover = await ringCover(page)
       const worst = Math.min(cover.top, cover.right, cover.bottom, cover.left)
       // a badge may lie over a short stretch of it; a clipped side reads near 0
