@@ -98,6 +98,8 @@ describe('customer-service chat', () => {
 
     await expect.poll(() => chat.locator('[data-test=chat-theirs]').count(), { timeout: 5000 }).toBe(before + 1)
     expect(await chat.locator('[data-test=chat-theirs]').last().textContent()).toContain('欢迎光临')
+    // the answer is read out by the polite live region, with its sender
+    await expect.poll(() => chat.locator('[aria-live=polite]').textContent()).toMatch(/^.+：.*欢迎光临/)
     // right and left: the member's bubble ends at the right edge, the answer starts at the left
     const [m, t] = [await mine.boundingBox(), await chat.locator('[data-test=chat-theirs]').last().boundingBox()]
     expect(m!.x + m!.width).toBeGreaterThan(t!.x + 200)
@@ -115,7 +117,7 @@ describe('customer-service chat', () => {
 
     await pageSection(page, LIST).locator('[data-test=conversation]', { hasText: TEA }).click()
     const again = pageSection(page, CHAT)
-    await expect.poll(() => again.locator('[data-test=chat-mine]').last().textContent()).toBe('你好')
+    await expect.poll(() => again.locator('[data-test=chat-mine] [data-test=chat-bubble]').last().textContent()).toBe('你好')
     expect(await again.locator('[data-test=chat-mine] [data-test=chat-bubble]').last().locator('img').count()).toBe(1)
     expect(await again.locator('[data-test=chat-theirs]').last().textContent()).toContain('欢迎光临')
   })
@@ -145,7 +147,7 @@ describe('customer-service chat', () => {
     const before = await theirs().count()
     await chat.locator('[data-test=chat-input] textarea').fill('请问这款茶叶是今年的新茶吗')
     await chat.getByRole('button', { name: '发送' }).click()
-    await expect.poll(() => chat.locator('[data-test=chat-mine]').last().textContent()).toBe('请问这款茶叶是今年的新茶吗')
+    await expect.poll(() => chat.locator('[data-test=chat-mine] [data-test=chat-bubble]').last().textContent()).toBe('请问这款茶叶是今年的新茶吗')
     await expect.poll(() => newestInSight(chat)).toBe(true)
     // The automatic answer.
     await expect.poll(() => theirs().count(), { timeout: 5000 }).toBeGreaterThan(before)

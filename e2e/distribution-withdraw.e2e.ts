@@ -114,8 +114,15 @@ describe('withdrawals', () => {
     await form.getByPlaceholder('开户行').fill('')
     await form.locator('[data-test=withdraw-cash]').click()
     await toast(page, '输入为空').waitFor()
+    // the empty field itself says so: marked invalid, described by the message under it
+    const branch = form.getByPlaceholder('开户行')
+    await expect.poll(() => branch.getAttribute('aria-invalid')).toBe('true')
+    const described = await branch.evaluate((el) => document.getElementById(el.getAttribute('aria-describedby') ?? '')?.textContent)
+    expect(described).toBe('输入为空')
+    expect(await form.locator('[aria-invalid=true]').count()).toBe(1)
 
-    await form.getByPlaceholder('开户行').fill('招商银行上海张江支行')
+    await branch.fill('招商银行上海张江支行')
+    await expect.poll(() => branch.getAttribute('aria-invalid')).toBeNull()
     await form.getByPlaceholder('提现金额').fill('5')
     await form.locator('[data-test=withdraw-cash]').click()
     await toast(page, '请等待审核').waitFor()

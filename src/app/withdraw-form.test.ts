@@ -139,6 +139,19 @@ describe('what the full form requires', () => {
       expect(kit.server.calls('/shop_api/agent/cash')).toEqual([])
       expect(kit.ui.toasts.map((t) => t.title)).toEqual(['输入为空'])
     }
+    // the refused field, and only that one, carries the message under it
+    expect(model.state.errors).toEqual(sent ? {} : Object.fromEntries(Object.keys(typed).map((k) => [k, '输入为空'])))
+  })
+
+  it('a refused field is cleared by the next send that finds it filled', async () => {
+    const { kit, model, act } = await open(SCREENS[0])
+    kit.server.on('/shop_api/agent/cash', { code: 'error', msg: '余额不足' })
+    Object.assign(model.state, { tel: '', alipay: '' })
+    await act()
+    expect(model.state.errors).toEqual({ tel: '输入为空', alipay: '输入为空' })
+    model.state.tel = '13912345678'
+    await act()
+    expect(model.state.errors).toEqual({ alipay: '输入为空' })
   })
 
   it('shows the fee and remark lines; the balance screen takes neither, nor the identity card', async () => {

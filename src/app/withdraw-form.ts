@@ -38,6 +38,8 @@ export interface WithdrawFormState {
   handling_fee: string | number
   handling_fee_title: string
   beizhu: string
+  /** The message of each field the last send refused, shown under it (and tied to it for readers). */
+  errors: Partial<Record<WithdrawField, string>>
 }
 
 /** A field counts as filled unless empty; a numeric 0 from the details is empty too, typed "0" is not. */
@@ -62,6 +64,7 @@ export function createWithdrawForm(ctx: ScreenContext, opts: WithdrawFormOptions
     handling_fee: '',
     handling_fee_title: '',
     beizhu: '',
+    errors: {},
   })
 
   const failToast = (msg: string) => ctx.ui.toast({ title: msg, icon: 'loading', duration: 1000 })
@@ -106,7 +109,9 @@ export function createWithdrawForm(ctx: ScreenContext, opts: WithdrawFormOptions
    */
   function action(a: { path: string; required: readonly WithdrawField[]; params: () => Params; done: () => void }) {
     return ctx.once(async () => {
-      if (!a.required.every((k) => isFilled(state[k]))) return void failToast(EMPTY_INPUT)
+      const empty = a.required.filter((k) => !isFilled(state[k]))
+      state.errors = Object.fromEntries(empty.map((k) => [k, EMPTY_INPUT]))
+      if (empty.length) return void failToast(EMPTY_INPUT)
       const reply = await ctx.api.post(a.path, { ...a.params(), authcode: ctx.session.getAuthCode() }, { noReply: 'action' })
       if (!reply) return
       if (reply.code !== 'success') return void failToast(reply.msg)

@@ -116,7 +116,8 @@ describe('dialogs and panels', () => {
     ['a confirm dialog: cancel', '<button class="van-dialog__cancel" data-id="c"></button><button class="van-dialog__confirm" data-id="ok"></button>', 'c'],
     ['an alert: its one button', '<button class="van-dialog__confirm" data-id="ok"></button>', 'ok'],
   ])('Escape picks %s', async (_what, inner, expected) => {
-    mount(`<div class="van-popup van-dialog" role="dialog" tabindex="0">${inner}</div>`)
+    // a dialog's overlay stays inert on a click: it is never what Escape presses
+    mount(`<div class="van-overlay" data-id="overlay"></div><div class="van-popup van-dialog" role="dialog" tabindex="0">${inner}</div>`)
     await flush()
     press(document.querySelector('[data-id]')!, 'Escape')
     expect(clicks).toEqual([expected])
@@ -142,10 +143,10 @@ describe('dialogs and panels', () => {
 })
 
 describe("Vant's ARIA mended", () => {
-  it('names a dialog, leaves a toast to the live region, drops links to missing tab panels and leaves one tab stop per link cell', async () => {
+  it('names a dialog and a tablist, leaves a toast to the live region, drops links to missing tab panels and leaves one tab stop per link cell', async () => {
     mount(`<div class="van-popup van-dialog" role="dialog" aria-labelledby="删除地址"><div class="van-dialog__header">删除地址</div></div>
       <div class="van-popup van-toast" role="dialog"></div>
-      <div role="tablist"><div role="tab" aria-controls="nowhere"></div><div role="tab" aria-controls="p1"></div></div><div id="p1"></div>
+      <div data-tablist-label="订单状态"><div role="tablist" data-named><div role="tab" aria-controls="nowhere"></div><div role="tab" aria-controls="p1"></div></div></div><div id="p1"></div>
       <div class="van-list" role="feed"></div>
       <div class="van-cell van-cell--clickable" role="button" tabindex="0" data-id="cell"><input readonly data-ro></div>`)
     await flush()
@@ -159,6 +160,7 @@ describe("Vant's ARIA mended", () => {
     press(document.querySelector('[data-ro]')!, 'Enter')
     expect(clicks).toEqual(['cell'])
     expect([...document.querySelectorAll('[role=tab]')].map((t) => t.getAttribute('aria-controls'))).toEqual([null, 'p1'])
+    expect(document.querySelector('[data-named]')!.getAttribute('aria-label')).toBe('订单状态')
   })
 })
 
@@ -181,5 +183,99 @@ describe('what the watch looks at', () => {
     } finally {
       document.querySelectorAll = real
     }
+  })
+})
+
+describe('pickers by keyboard', () => {
+  /** A Vant-like picker column: clicking an option selects it, as Vant's own click does. */
+  function column(labels: string[], selected = 0, disabled: number[] = []) {
+    const items = labels
+      .map((l, i) => {
+        const cls = [
+          'van-picker-column__item',
+          i === selected && 'van-picker-column__item--selected',
+          disabled.includes(i) && 'van-picker-column__item--disabled',
+        ]
+        return `<li role="button" tabindex="0" class="${cls.filter(Boolean).join(' ')}" data-id="${l}">${l}</li>`
+      })
+      .join('')
+    return `<div class="van-picker-column"><ul class="van-picker-column__wrapper">${items}</ul></div>`
+  }
+  function selectOnClick() {
+    for (const li of document.querySelectorAll<HTMLElement>('.van-picker-column__item')) {
+      li.addEventListener('click', () => {
+        li.parentElement!.querySelectorAll('li').forEach((o) => o.classList.toggle('van-picker-column__item--selected', o === li))
+        li.parentElement!.style.transform = `translateY(${-li.offsetTop}px)`
+      })
+    }
+  }
+  const selectedIn = (col: Element) => col.querySelector('[aria-selected=true]')?.textContent
+
+  it('makes each column one named listbox whose options leave the Tab order, and the overlay a named non-stop', async () => {
+    mount(`<div class="van-overlay" role="button" tabindex="0"></div>
+      <div class="van-popup"><div class="van-picker" data-column-names="省份,城市,区县">
+      <div class="van-picker__toolbar"><button class="van-picker__cancel">取消</button><button class="van-picker__confirm">确定</button></div>
+      ${column(['浙江省', '江苏省'])}${column(['杭州市', '宁波市'], 1)}<div class="van-picker-column"><ul class="van-picker-column__wrapper"></ul></div>
+      </div></div>`)
+    await flush()
+    const cols = [...document.querySelectorAll<HTMLElement>('.van-picker-column')]
+    expect(cols.map((c) => [c.getAttribute('role'), c.getAttribute('tabindex'), c.getAttribute('aria-label')])).toEqual([
+      ['listbox', '0', '省份'],
+      ['listbox', '0', '城市'],
+      [null, '-1', null],
+    ])
+    expect([...document.querySelectorAll('li')].every((li) => li.getAttribute('role') === 'option' && li.getAttribute('tabindex') === '-1')).toBe(true)
+    expect(cols[0].querySelector('ul')!.getAttribute('role')).toBe('presentation')
+    expect(document.getElementById(cols[1].getAttribute('aria-activedescendant')!)?.textContent).toBe('宁波市')
+    // opening the panel puts focus on the first column, not on the toolbar
+    expect(document.activeElement).toBe(cols[0])
+    const overlay = document.querySelector('.van-overlay')!
+    expect([overlay.getAttribute('tabindex'), overlay.getAttribute('aria-label')]).toEqual(['-1', '关闭'])
+  })
+
+  it('a one-column picker is named after its title', async () => {
+    mount(`<div class="van-popup"><div class="van-picker"><div class="van-picker__title">选择城市</div>${column(['深圳', '广州'])}</div></div>`)
+    await flush()
+    expect(document.querySelector('.van-picker-column')!.getAttribute('aria-label')).toBe('选择城市')
+  })
+
+  it.each([
+    ['ArrowDown moves one down', 0, 'ArrowDown', '二'],
+    ['ArrowUp at the top stays', 0, 'ArrowUp', '一'],
+    ['ArrowDown skips a disabled option', 1, 'ArrowDown', '四'],
+    ['End goes to the last enabled', 0, 'End', '七'],
+    ['Home goes to the first', 5, 'Home', '一'],
+    ['PageDown moves five', 0, 'PageDown', '六'],
+    ['PageUp stops at the top', 3, 'PageUp', '一'],
+    ['ArrowDown at the last enabled stays', 6, 'ArrowDown', '七'],
+  ])('%s', async (_what, from, key, expected) => {
+    mount(`<div class="van-popup"><div class="van-picker">${column(['一', '二', '三', '四', '五', '六', '七', '八'], from, [2, 7])}</div></div>`)
+    selectOnClick()
+    await flush()
+    const col = document.querySelector<HTMLElement>('.van-picker-column')!
+    const e = press(col, key)
+    await flush()
+    expect(e.defaultPrevented).toBe(true)
+    expect(selectedIn(col)).toBe(expected)
+    expect(document.getElementById(col.getAttribute('aria-activedescendant')!)?.textContent).toBe(expected)
+  })
+
+  it('Escape in a picker cancels it', async () => {
+    mount(`<div class="van-popup"><div class="van-picker"><button class="van-picker__cancel" data-id="cancel">取消</button>${column(['一'])}</div></div>`)
+    await flush()
+    press(document.querySelector('.van-picker-column')!, 'Escape')
+    expect(clicks).toEqual(['cancel'])
+  })
+
+  it('a read-only field keeps the focus Vant would drop, and Enter or Space opens it', () => {
+    mount('<div class="van-cell van-field van-cell--clickable" data-id="field"><input readonly data-ro></div>')
+    const input = document.querySelector<HTMLInputElement>('[data-ro]')!
+    // Vant's own focus handler blurs a read-only input
+    input.addEventListener('focus', () => input.blur())
+    input.focus()
+    expect(document.activeElement).toBe(input)
+    press(input, 'Enter')
+    press(input, ' ')
+    expect(clicks).toEqual(['field', 'field'])
   })
 })

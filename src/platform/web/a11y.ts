@@ -8,14 +8,15 @@
 // button, its close icon, its overlay, the lone confirm button of an alert.
 // Screens adopt all of this just by using Vant controls or role/tabindex on their own elements.
 
+import { keepReadonlyFocus, mendPickers, PICKER_WATCHED, pickerEntry, pickerKey, READONLY_FIELD, readonlyFieldKey } from './picker-keys'
+
 const PRESSABLE = new Set(['button', 'checkbox', 'radio', 'tab', 'switch', 'link', 'menuitem', 'option'])
 const NATIVE = new Set(['BUTTON', 'A', 'INPUT', 'TEXTAREA', 'SELECT', 'SUMMARY'])
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type=hidden]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 const MODAL = '.van-popup, [aria-modal="true"]'
-const READONLY_FIELD = 'input[readonly], textarea[readonly]'
 /** The elements the dialog watch and the ARIA mends read. */
-const WATCHED = `${MODAL}, .van-overlay, .van-list, .van-cell--clickable, .van-rate__item, [role="tab"]`
+const WATCHED = `${MODAL}, .van-overlay, .van-list, .van-cell--clickable, .van-rate__item, [role="tab"], ${PICKER_WATCHED}`
 
 export function isShown(el: Element): boolean {
   for (let n: Element | null = el; n; n = n.parentElement) {
@@ -46,9 +47,11 @@ export function openModals(doc: Document): HTMLElement[] {
 function dismiss(modal: HTMLElement) {
   const own = modal.querySelector<HTMLElement>('[data-dismiss]')
   const cancel = modal.querySelector<HTMLElement>('.van-dialog__cancel')
-  const icon = modal.querySelector<HTMLElement>('.van-popup__close-icon')
+  const icon = modal.querySelector<HTMLElement>('.van-popup__close-icon, .van-picker__cancel')
   const prev = modal.previousElementSibling
-  const overlay = prev instanceof HTMLElement && prev.classList.contains('van-overlay') && isShown(prev) ? prev : null
+  // a dialog's overlay does not close it (Vant leaves it inert): an alert closes by its one button
+  const overlay =
+    !modal.classList.contains('van-dialog') && prev instanceof HTMLElement && prev.classList.contains('van-overlay') && isShown(prev) ? prev : null
   const confirm = modal.classList.contains('van-dialog') ? modal.querySelector<HTMLElement>('.van-dialog__confirm') : null
   const target = own ?? cancel ?? icon ?? overlay ?? confirm
   target?.click()
@@ -86,6 +89,10 @@ function mendVantAria(doc: Document) {
   for (const star of doc.querySelectorAll<HTMLElement>('.van-rate__item[role="radio"]:not([aria-label])')) {
     star.setAttribute('aria-label', `${star.getAttribute('aria-posinset') ?? ''}星`)
   }
+  // Vant's tablist takes no name of its own: a screen names it with data-tablist-label on the tabs.
+  for (const list of doc.querySelectorAll<HTMLElement>('[data-tablist-label] [role="tablist"]:not([aria-label])')) {
+    list.setAttribute('aria-label', list.closest('[data-tablist-label]')!.getAttribute('data-tablist-label')!)
+  }
   for (const tab of doc.querySelectorAll<HTMLElement>('[role="tab"][aria-controls]')) {
     if (!doc.getElementById(tab.getAttribute('aria-controls')!)) tab.removeAttribute('aria-controls')
   }
@@ -101,6 +108,7 @@ function mendVantAria(doc: Document) {
     if (by) el.removeAttribute('aria-labelledby')
     el.setAttribute('aria-label', text || '对话框')
   }
+  mendPickers(doc)
 }
 
 export function installA11y(doc: Document = document): () => void {
@@ -143,14 +151,7 @@ export function installA11y(doc: Document = document): () => void {
       return
     }
     if (!t) return
-    if ((e.key === 'Enter' || e.key === ' ') && t.matches(READONLY_FIELD)) {
-      const cell = t.closest<HTMLElement>('.van-cell--clickable')
-      if (cell) {
-        e.preventDefault()
-        cell.click()
-        return
-      }
-    }
+    if (readonlyFieldKey(e, t) || pickerKey(e, t)) return
     const role = t.getAttribute('role') ?? ''
     if ((e.key === 'Enter' || e.key === ' ') && PRESSABLE.has(role) && !NATIVE.has(t.tagName) && !t.isContentEditable) {
       e.preventDefault()
@@ -175,7 +176,7 @@ export function installA11y(doc: Document = document): () => void {
       if (!el.hasAttribute('aria-modal')) el.setAttribute('aria-modal', 'true')
       const active = doc.activeElement
       if (!(active instanceof HTMLElement) || !el.contains(active)) {
-        const first = el.classList.contains('van-dialog') ? null : focusables(el).find((f) => f !== el)
+        const first = el.classList.contains('van-dialog') ? null : (pickerEntry(el) ?? focusables(el).find((f) => f !== el))
         ;(first ?? el).focus({ preventScroll: true })
       }
     }
@@ -197,9 +198,11 @@ export function installA11y(doc: Document = document): () => void {
   const observer = new MutationObserver((records) => relevant(records) && sync())
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'hidden', 'aria-hidden'] })
   doc.addEventListener('focusin', onFocusIn)
+  doc.addEventListener('focus', keepReadonlyFocus, true)
   doc.addEventListener('keydown', onKeyDown)
   return () => {
     observer.disconnect()
+    doc.removeEventListener('focus', keepReadonlyFocus, true)
     doc.removeEventListener('focusin', onFocusIn)
     doc.removeEventListener('keydown', onKeyDown)
   }

@@ -137,6 +137,8 @@ describe('chat: messages', () => {
     expect(model.state.textMsg).toBe('')
     expect([model.state.scrollToView, model.state.scrollWhen]).toEqual(['msg58', 'always'])
     expect(kit.fake.vibrations).toEqual([])
+    // one's own message is not announced, nor is the history
+    expect(model.state.announcement).toBe('')
   })
 
   it("the fifth page's [微笑] goes out as the first page's picture", async () => {
@@ -160,6 +162,8 @@ describe('chat: messages', () => {
     expect(kit.fake.vibrations).toHaveLength(1)
     // The other side's message does not pull a reader away from older ones.
     expect([model.state.scrollToView, model.state.scrollWhen]).toEqual(['msg1', 'atEnd'])
+    // announced once in, as one line with its sender and the emoji as a word
+    expect(model.state.announcement).toBe('小美：好的[表情]')
   })
 
   it.each([

@@ -5,7 +5,7 @@ import type { ScreenContext } from '@/app/screen'
 import { HINT_TITLE, NEED_LOGIN } from '@/app/texts'
 import type { HtmlProfile, SocketConnection } from '@/platform/ports'
 import { writeChatLeft } from '@/app/chat-left'
-import { agentTitle, clockText, closedPanel, nextMessageId, toggledPanel, utf8Length, type EmojiPanel } from '@/lib/chat'
+import { agentTitle, chatPreview, clockText, closedPanel, nextMessageId, toggledPanel, utf8Length, type EmojiPanel } from '@/lib/chat'
 import { chatHtml, EMOJI_PAGES, isEmojiSrc, localEmojiSrc, type Emoji } from '@/lib/emoji'
 import { isObj, num, obj, objList, text, type Obj } from '@/lib/values'
 
@@ -68,6 +68,8 @@ export default function createChatScreen(ctx: ScreenContext) {
     myuid: (ctx.session.getUid() || 0) as string | number,
     showEmji: '' as EmojiPanel,
     scrollToView: '',
+    /** The last answer that came in, as one line for the polite live region. */
+    announcement: '',
     /** Whether that row is brought into view in any case, or only when the reader is at the end already. */
     scrollWhen: 'always' as ScrollWhen,
     /** True while the socket is open. */
@@ -84,7 +86,10 @@ export default function createChatScreen(ctx: ScreenContext) {
   const isMine = (m: ChatMessage) => m.uid === String(state.myuid)
 
   function show(m: ChatMessage) {
-    if (!isMine(m)) ctx.platform.device.vibrate()
+    if (!isMine(m)) {
+      ctx.platform.device.vibrate()
+      if (m.type === 'text') state.announcement = `${m.username || '客服'}：${chatPreview(m.msg)}`
+    }
     if (m.type === 'text') state.msgList.push(m)
     if (!historyShown) early.push(m)
     state.scrollWhen = isMine(m) ? 'always' : 'atEnd'
