@@ -12,7 +12,8 @@ import { GOODS_KINDS } from '../server/db/seed/goods-kinds.ts'
 const root = resolve(import.meta.dirname, '..')
 const require = createRequire(import.meta.url)
 const set = JSON.parse(readFileSync(require.resolve('@iconify-json/fluent-emoji/icons.json'), 'utf8'))
-const names = [...new Set([...Object.values(GOODS_KINDS).map((k) => k.art), ...DEMO_ART])].sort()
+// a kind may name a print after its illustration ("dress+floral"): only the illustration is copied
+const names = [...new Set([...Object.values(GOODS_KINDS).map((k) => k.art.split('+')[0]), ...DEMO_ART])].sort()
 const out = {}
 for (const name of names) {
   const icon = set.icons[name] ?? set.icons[set.aliases?.[name]?.parent]
