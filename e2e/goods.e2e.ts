@@ -117,13 +117,14 @@ describe('goods screen', () => {
     const text = s.locator('[data-test=goods-description]')
     await text.getByText('手工竹编收纳篮，天然竹材，透气耐用。').waitFor()
     await text.getByText('尺寸：30×20×15cm，可折叠收纳。').waitFor()
-    // The broken picture has failed to load by now, and the link goes nowhere when tapped.
+    // The broken picture has failed to load by now, and the link's text does nothing when tapped.
     await expect.poll(() => text.locator('img').evaluate((img: HTMLImageElement) => img.complete)).toBe(true)
     await text.getByText('查看供应商证书').click()
     expect(await page.evaluate(() => (window as unknown as { __tovaroHacked?: string }).__tovaroHacked)).toBeUndefined()
     expect(await text.locator('script').count()).toBe(0)
     expect(await text.locator('img').getAttribute('onerror')).toBeNull()
-    expect(await text.locator('a', { hasText: '查看供应商证书' }).getAttribute('href')).toBeNull()
+    // A link that leads to no page of the app is its text alone.
+    expect(await text.locator('a').count()).toBe(0)
     expect(await text.locator('img').getAttribute('style')).toContain('max-width:100%')
   })
 

@@ -200,6 +200,41 @@ const calls = (page: Page) => page.evaluate(() => (window as unknown as { __nati
 const prefs = (page: Page) => page.evaluate(() => (window as unknown as { __native: { prefs: Record<string, string> } }).__native.prefs)
 
 describe('phone shell', () => {
+  test('its own content policy blocks an inline script, an outside picture and an outside fetch', async ({ skip }) => {
+    if (!browser) return skip(NO_CHROMIUM)
+    const { context, page } = await phoneApp(browser, { prefs: { city_id: '330100', city_name: '"杭州市"' } })
+    try {
+      await expect.poll(() => pageSection(page, HOME).locator('[data-test=hot-goods]').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+      // Whatever reaches the outside host is recorded here; the policy must keep it from being asked at all.
+      const asked: string[] = []
+      await context.route('https://tracker.example/**', (route) => {
+        asked.push(route.request().url())
+        return route.fulfill({ status: 200, contentType: 'image/png', headers: { 'access-control-allow-origin': '*' }, body: '' })
+      })
+      const outcome = await page.evaluate(async () => {
+        const w = window as unknown as { __inlineRan?: number }
+        const script = document.createElement('script')
+        script.textContent = 'window.__inlineRan = 1'
+        document.head.append(script)
+        const picture = await new Promise<string>((done) => {
+          const img = new Image()
+          img.onload = () => done('loaded')
+          img.onerror = () => done('refused')
+          img.src = 'https://tracker.example/p.png'
+        })
+        const fetched = await fetch('https://tracker.example/x').then(
+          () => 'fetched',
+          () => 'refused',
+        )
+        return { ran: w.__inlineRan === 1, picture, fetched }
+      })
+      expect(outcome).toEqual({ ran: false, picture: 'refused', fetched: 'refused' })
+      expect(asked).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+
   test('starts from its bundled settings, keeps the session in Preferences and reaches the mall from its own origin', async ({ skip }) => {
     if (!browser) return skip(NO_CHROMIUM)
     const { context, page, errors } = await phoneApp(browser, { webStorage: { ...SEEDED_CITY, pid: '12' } })

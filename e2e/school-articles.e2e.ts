@@ -101,7 +101,7 @@ describe('articles', () => {
       await body.getByText('原文链接').click()
       expect(await page.evaluate(() => (window as unknown as { __tovaroHacked?: string }).__tovaroHacked)).toBeUndefined()
       expect(await body.locator('script').count()).toBe(0)
-      expect(await body.locator('a').getAttribute('href')).toBeNull()
+      expect(await body.locator('a').count()).toBe(0)
     }
   })
 })

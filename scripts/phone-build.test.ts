@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -148,6 +149,19 @@ describe('phone build', () => {
     })
     const chunks = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'))
     expect(chunks.some((f) => readFileSync(join(out, 'assets', f), 'utf8').includes('backButton'))).toBe(true)
+  })
+
+  it('the page carries its own content policy ahead of every script: the build’s hosts and the hash of its inline script', () => {
+    const html = readFileSync(join(builds.https.out, 'index.html'), 'utf8')
+    const meta = html.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/)
+    expect(meta).not.toBeNull()
+    expect(html.indexOf(meta![0])).toBeLessThan(html.indexOf('<script'))
+    const policy = Object.fromEntries(meta![1].split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+    const inline = html.match(/<script>([\s\S]*?)<\/script>/)![1]
+    expect(policy['script-src']).toEqual(["'self'", `'sha256-${createHash('sha256').update(inline).digest('base64')}'`])
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://mall.example'])
+    expect(policy['connect-src']).toEqual(["'self'", 'https://mall.example', 'wss://mall.example'])
+    expect(policy['object-src']).toEqual(["'none'"])
   })
 
   it.each([

@@ -62,13 +62,19 @@ describe('request parameters', () => {
 
 describe('served files', () => {
   it('/config.json carries the runtime settings', async () => {
-    const t = await testServer({ TOVARO_API_URL: 'https://mall.example', TOVARO_WSS_URL: 'wss://chat.example', TOVARO_EMOJI_URL: 'https://img.example' })
+    const t = await testServer({
+      TOVARO_API_URL: 'https://mall.example',
+      TOVARO_WSS_URL: 'wss://chat.example',
+      TOVARO_EMOJI_URL: 'https://img.example',
+      TOVARO_PUBLIC_URL: 'https://pic.example',
+    })
     expect((await t.call('/config.json')).body).toEqual({
       api_url: 'https://mall.example',
       h5_url: '',
       wx_h5_appid: '',
       wss_url: 'wss://chat.example',
       emoji_url: 'https://img.example',
+      img_url: 'https://pic.example',
     })
     await t.close()
   })

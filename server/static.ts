@@ -15,7 +15,14 @@ export async function registerStatic(app: FastifyInstance, deps: Deps) {
 
   app.get('/config.json', (_req, res) => {
     res.header('cache-control', 'no-cache')
-    return { api_url: settings.apiUrl, h5_url: settings.h5Url, wx_h5_appid: settings.wxH5Appid, wss_url: settings.wssUrl, emoji_url: settings.emojiUrl }
+    return {
+      api_url: settings.apiUrl,
+      h5_url: settings.h5Url,
+      wx_h5_appid: settings.wxH5Appid,
+      wss_url: settings.wssUrl,
+      emoji_url: settings.emojiUrl,
+      img_url: settings.publicUrl,
+    }
   })
 
   // The phone app's update check reads this at launch (the address a phone build names in update_url).

@@ -222,7 +222,7 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
       onForeground: (cb) => void foreground.push(cb),
       onBackground: (cb) => void background.push(cb),
     },
-    html: { ready: async () => {}, sanitize: (html) => html },
+    html: { ready: async () => {}, configure() {}, sanitize: (html) => html },
   }
 
   return {

@@ -6,6 +6,8 @@ export interface Settings {
   h5_url: string
   wx_h5_appid: string
   wss_url: string
+  /** Where the mall's pictures may also come from besides api_url (its public picture address). */
+  img_url: string
   /** Host of the chat's emoji pictures; messages name them as host + "/2019/04/12/" + file. */
   emoji_url: string
   /** The app's version number as the server knows it. */
@@ -36,6 +38,7 @@ export function readSettings(raw: unknown, origin: string): Settings {
     h5_url: text(c.h5_url) || `${base}/#`,
     wx_h5_appid: text(c.wx_h5_appid),
     wss_url: text(c.wss_url) || base.replace(/^http/, 'ws') + '/kefu',
+    img_url: text(c.img_url) || text(c.api_url) || base,
     emoji_url: text(c.emoji_url) || `${base}/emoji`,
     banben: '3',
     app_id: text(c.app_id) || '__TOVARO__',

@@ -5,6 +5,7 @@ import { createApi, createReactions } from './api'
 import { createAppObject } from './app-object'
 import { sendEarly, withEarly, type EarlyReply } from './early'
 import { createRequest } from './request'
+import { richTextRule } from './richtext-rule'
 import type { ScreenContext } from './screen'
 import { APP_NAME, type Settings } from './settings'
 import { createStack, type LoadedPage, type PageEntry } from './stack'
@@ -38,6 +39,7 @@ export function createShell({ platform, settings, load, onError }: ShellOptions)
   const session = Object.assign(app, { store })
 
   const { device, images, payment, login, share, html } = platform
+  html.configure(richTextRule(settings))
   const screenPlatform: ScreenPlatform = { device, images, payment, login, share, html }
 
   // A page's early reply waits here for its screen; a page closed before its screen is built takes

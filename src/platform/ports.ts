@@ -315,9 +315,19 @@ export interface HtmlProfile {
   imageSrc(src: string): boolean
 }
 
+/** Where rich text may point: every address of a picture, a medium or a link in it is asked. */
+export interface HtmlRule {
+  /** Whether a picture or medium at this address may load. */
+  media(url: string): boolean
+  /** The address a link opens instead (a page of the app), or null: the link is kept as its text only. */
+  link(href: string): string | null
+}
+
 export interface HtmlPort {
   /** Resolves once sanitize can be called (the sanitiser may load lazily). */
   ready(): Promise<void>
+  /** Sets where addresses may point; until then nothing in rich text loads or links. */
+  configure(rule: HtmlRule): void
   /** Removes scripts, handlers and unsafe URLs from server HTML; "" before ready. With a profile, keeps only what it allows. */
   sanitize(html: string, profile?: HtmlProfile): string
 }

@@ -1,7 +1,5 @@
 import DOMPurify from 'dompurify'
-import type { HtmlPort, HtmlProfile } from '../ports'
-
-const SAFE_SRC = /^(https?:|\/|\.{0,2}\/|data:image\/(png|jpe?g|gif|webp);)/i
+import type { HtmlPort, HtmlProfile, HtmlRule } from '../ports'
 
 // Style properties that colour, set type, align and size; nothing that can move a box out of its place.
 const SAFE_STYLE = new Set([
@@ -56,12 +54,61 @@ export function safeStyle(style: string): string {
     .join('')
 }
 
-/** Server HTML without scripts, handlers or unsafe URLs; pictures only from http(s), paths or image data. */
+// Attributes that make the browser fetch what they name: each is a picture's or a medium's address.
+const MEDIA_ATTRS = new Set(['src', 'poster', 'background', 'lowsrc', 'dynsrc', 'data'])
+// Addresses nothing in a description needs: dropped whatever they say.
+const DROPPED_URL_ATTRS = new Set([
+  'action',
+  'formaction',
+  'cite',
+  'longdesc',
+  'ping',
+  'usemap',
+  'manifest',
+  'codebase',
+  'archive',
+  'classid',
+  'icon',
+  'profile',
+])
+// Elements that exist only to load their address: gone unless it passed.
+const LOADERS = new Set(['SOURCE', 'TRACK', 'IMAGE', 'FEIMAGE', 'USE', 'AUDIO', 'VIDEO'])
+
+/** Nothing loads and nothing links until the app says from where. */
+const NO_ADDRESSES: HtmlRule = { media: () => false, link: () => null }
+
+/** The candidates of a srcset: each address before its width or density. */
+const srcsetUrls = (v: string) =>
+  v
+    .split(',')
+    .map((c) => c.trim().split(/\s+/)[0] ?? '')
+    .filter(Boolean)
+
+/**
+ * Server HTML without scripts, handlers or styles that draw outside; every address in it is asked
+ * of the rule: pictures and media load only from where it allows, and a link opens only a page of
+ * the app (others become their text).
+ */
 export function createSanitizer(win: Window = window): HtmlPort {
   const purify = DOMPurify(win as unknown as Parameters<typeof DOMPurify>[0])
+  let rule = NO_ADDRESSES
   purify.addHook('uponSanitizeAttribute', (node, data) => {
-    if (data.attrName === 'src' && !SAFE_SRC.test(data.attrValue.trim())) data.keepAttr = false
-    if (data.attrName === 'style') {
+    const name = data.attrName
+    const value = data.attrValue.trim()
+    const el = node as Element
+    if (DROPPED_URL_ATTRS.has(name)) data.keepAttr = false
+    else if (name === 'srcset') data.keepAttr = srcsetUrls(value).every((u) => rule.media(u)) && value !== ''
+    else if (name === 'href' || name === 'xlink:href') {
+      // A link is judged as a link; any other element's href (SVG image, use, feImage) loads it.
+      if (el.tagName.toLowerCase() !== 'a') data.keepAttr = rule.media(value)
+      else {
+        const to = rule.link(value)
+        if (to === null) data.keepAttr = false
+        else data.attrValue = to
+      }
+    } else if (MEDIA_ATTRS.has(name)) data.keepAttr = rule.media(value)
+    else if (name === 'autoplay') data.keepAttr = false
+    if (name === 'style') {
       const kept = safeStyle(data.attrValue)
       if (kept) data.attrValue = kept
       else data.keepAttr = false
@@ -70,11 +117,27 @@ export function createSanitizer(win: Window = window): HtmlPort {
   purify.addHook('afterSanitizeAttributes', (node) => {
     // A server picture without a text is skipped by screen readers rather than read out as its file name.
     if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
-    if (node.tagName === 'A') {
-      node.setAttribute('target', '_blank')
-      node.setAttribute('rel', 'noopener noreferrer')
-    }
   })
+
+  /** What only loads something goes when nothing of it may load; a link that may not open is its text. */
+  function settle(body: Element) {
+    // Innermost first, so a video whose sources all went is judged without them.
+    const all = [...body.querySelectorAll('*')].reverse()
+    for (const el of all) {
+      const tag = el.tagName.toUpperCase()
+      if (tag === 'A') {
+        if (el.hasAttribute('href') || el.hasAttribute('xlink:href')) el.removeAttribute('target')
+        else el.replaceWith(...el.childNodes)
+        continue
+      }
+      if (!LOADERS.has(tag)) continue
+      const own = ['src', 'srcset', 'href', 'xlink:href'].some((a) => el.hasAttribute(a))
+      const sources = (tag === 'AUDIO' || tag === 'VIDEO') && el.querySelector('source')
+      if (!own && !sources) el.remove()
+    }
+    return body.innerHTML
+  }
+
   // Text and <img src> only; a picture whose address the profile refuses goes whole.
   function narrow(html: string, profile: HtmlProfile): string {
     const body = purify.sanitize(html, { ALLOWED_TAGS: ['#text', 'img'], ALLOWED_ATTR: ['src'], RETURN_DOM: true })
@@ -86,13 +149,18 @@ export function createSanitizer(win: Window = window): HtmlPort {
   }
   return {
     ready: async () => {},
-    sanitize: (html, profile) =>
-      profile
-        ? narrow(html, profile)
-        : purify.sanitize(html, {
-            ADD_TAGS: ['video', 'source'],
-            ADD_ATTR: ['controls', 'poster', 'playsinline', 'webkit-playsinline'],
-            FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe', 'object', 'embed'],
-          }),
+    configure(r) {
+      rule = r
+    },
+    sanitize(html, profile) {
+      if (profile) return narrow(html, profile)
+      const body = purify.sanitize(html, {
+        ADD_TAGS: ['video', 'source'],
+        ADD_ATTR: ['controls', 'poster', 'playsinline', 'webkit-playsinline'],
+        FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe', 'object', 'embed'],
+        RETURN_DOM: true,
+      })
+      return body ? settle(body) : ''
+    },
   }
 }
