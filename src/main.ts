@@ -22,7 +22,8 @@ async function choosePlatform(apiUrl: string): Promise<Platform> {
       // Phone adapters that fail to start must not leave a blank screen: the web adapters still run.
     }
   }
-  return createWebPlatform({ apiUrl })
+  // The installable web app's worker: only in the web build (the phone shell serves its own files).
+  return createWebPlatform({ apiUrl, appWorker: import.meta.env.PROD && import.meta.env.MODE !== 'phone' })
 }
 
 async function boot() {

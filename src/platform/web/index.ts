@@ -13,10 +13,13 @@ import { createWebStorage } from './storage'
 import { createWebTimers } from './timers'
 import { createWebUi, preloadUi } from './ui'
 import { createLazySanitizer } from './lazy-html'
+import { createWebKept } from './kept'
+import { registerAppWorker, watchNetwork } from './network'
 
 /** The browser adapter: every port over the web platform. */
-export function createWebPlatform(opts: { apiUrl?: string } = {}): Platform {
+export function createWebPlatform(opts: { apiUrl?: string; appWorker?: boolean } = {}): Platform {
   const http = createHttp()
+  watchNetwork()
   // Keys and focus for Vant's controls and dialogs: its own small file, fetched beside the first screen.
   void import('./a11y').then((m) => m.installA11y(document))
   const html = createLazySanitizer(() => import('./html').then((m) => m.createSanitizer()))
@@ -24,9 +27,11 @@ export function createWebPlatform(opts: { apiUrl?: string } = {}): Platform {
   afterFirstScreen(() => {
     preloadUi()
     html.warm()
+    if (opts.appWorker) registerAppWorker()
   })
   return {
     storage: createWebStorage(),
+    kept: createWebKept(),
     http,
     ui: createWebUi(),
     timers: createWebTimers(),
