@@ -19,6 +19,9 @@ for (const args of suites) {
   })
   if (r.status !== 0) status = r.status ?? 1
 }
+// The Alipay plugin's Java: compiled and its JUnit tests run (skipped without a JDK unless JAVA_REQUIRED=1).
+const java = spawnSync(process.execPath, ['scripts/java-test.mjs'], { stdio: 'inherit', env: { ...process.env, TOVARO_COUNTS: counts } })
+if (java.status !== 0) status = java.status ?? 1
 
 const total = { passed: 0, failed: 0, skipped: 0 }
 if (existsSync(counts)) {

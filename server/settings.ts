@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
 
 /** Everything the demo server can be told from outside, with the demo defaults. */
@@ -29,6 +30,21 @@ export interface ServerSettings {
   log: boolean
   /** The demo payment sheet may settle WeChat Pay and Alipay payments (there is no merchant account). */
   demoPay: boolean
+  /** WeChat Pay's API key the demo signs its pay data with (MD5); a random one per start unless set. */
+  demoPayKey: string
+  /** The WeChat open-platform app id of the phone app, as WeChat Pay data and logins name it. */
+  wxAppId: string
+  /** Alipay's app id in the order strings. */
+  alipayAppId: string
+  /** PEM private key (RSA) the demo signs Alipay order strings with; empty = one made at start. */
+  demoAlipayKey: string
+  /** The phone app's Universal Link (https, ends with "/"); with iosAppId it makes apple-app-site-association. */
+  universalLink: string
+  /** "TEAMID.bundle.id" of the iOS app. */
+  iosAppId: string
+  /** The Android app's package and its signing certificates' SHA-256 fingerprints, for assetlinks.json. */
+  androidPackage: string
+  androidCertSha256: string[]
   /** Flash sale: for this many seconds after a slot opens, purchases answer "queue_ing". */
   flashQueueSeconds: number
   /** 1: registration and phone binding need an SMS code (/shop_api/config/check_phone_num). */
@@ -72,6 +88,17 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     publicUrl: (env.TOVARO_PUBLIC_URL ?? '').replace(/\/+$/, ''),
     log: env.TOVARO_LOG === '1',
     demoPay: env.TOVARO_DEMO_PAY !== '0',
+    demoPayKey: env.TOVARO_DEMO_PAY_KEY || randomBytes(16).toString('hex'),
+    wxAppId: env.TOVARO_WX_APPID || 'wx_demo_tovaro',
+    alipayAppId: env.TOVARO_ALIPAY_APPID || '2021000000000000',
+    demoAlipayKey: (env.TOVARO_DEMO_ALIPAY_KEY ?? '').replace(/\\n/g, '\n'),
+    universalLink: (env.TOVARO_UNIVERSAL_LINK ?? '').trim(),
+    iosAppId: (env.TOVARO_IOS_APP_ID ?? '').trim(),
+    androidPackage: (env.TOVARO_ANDROID_PACKAGE ?? '').trim() || 'com.tovaro.mall',
+    androidCertSha256: (env.TOVARO_ANDROID_CERT_SHA256 ?? '')
+      .split(',')
+      .map((s) => s.trim().toUpperCase())
+      .filter(Boolean),
     flashQueueSeconds: Math.max(0, int(env.TOVARO_FLASH_QUEUE_SECONDS, 10)),
     checkPhoneNum: int(env.TOVARO_CHECK_PHONE_NUM, 1) === 0 ? 0 : 1,
     demoMerchant: env.TOVARO_DEMO_MERCHANT !== '0',

@@ -4,7 +4,7 @@ import { PLATFORM } from './app/inject'
 // The home screen is the first screen: it ships in the entry instead of a second round trip.
 import createHomeScreen from './pages/index/index'
 import HomeView from './pages/index/index.vue'
-import { readSettings } from './app/settings'
+import { readSettings, type Settings } from './app/settings'
 import { createShell } from './app/shell'
 import { HOME } from './app/stack'
 import type { Platform } from './platform/ports'
@@ -13,11 +13,17 @@ import './app/theme.css'
 import './app/base.css'
 
 /** The phone build (vite --mode phone) brings the Capacitor adapters; the web build never loads them. */
-async function choosePlatform(apiUrl: string): Promise<Platform> {
+async function choosePlatform(settings: Settings): Promise<Platform> {
+  const apiUrl = settings.api_url
   if (import.meta.env.MODE === 'phone') {
     try {
       const phone = await import('./platform/capacitor')
-      if (phone.isNativeShell()) return await phone.createPhonePlatform({ apiUrl })
+      if (phone.isNativeShell())
+        return await phone.createPhonePlatform({
+          apiUrl,
+          wechat: { appId: settings.wx_app_id, universalLink: settings.wx_universal_link },
+          alipayScheme: settings.alipay_scheme,
+        })
     } catch {
       // Phone adapters that fail to start must not leave a blank screen: the web adapters still run.
     }
@@ -28,7 +34,7 @@ async function choosePlatform(apiUrl: string): Promise<Platform> {
 
 async function boot() {
   const settings = readSettings(await fetchConfig(), pageOrigin())
-  const platform = await choosePlatform(settings.api_url)
+  const platform = await choosePlatform(settings)
   const shell = createShell({
     platform,
     settings,

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { createHash, randomBytes } from 'node:crypto'
+import { createHash, createPrivateKey, createSign, generateKeyPairSync, randomBytes, type KeyObject } from 'node:crypto'
 import { yuan } from './money'
 import { ordersPaid } from './promotions'
 
@@ -143,16 +143,14 @@ export function targetNumber(db: Database, t: PayTarget): string {
   return (row as { order_number: string } | undefined)?.order_number ?? ''
 }
 
-// Provider data. The demo signs it with a key made at start, so nothing secret is built in.
-const SIGN_KEY = randomBytes(24).toString('hex')
+// Provider data, signed as the providers sign it; the keys are settings, none is built in.
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex').toUpperCase()
-const signOf = (fields: Record<string, string>) =>
-  md5(
-    Object.keys(fields)
-      .sort()
-      .map((k) => `${k}=${fields[k]}`)
-      .join('&') + `&key=${SIGN_KEY}`,
-  )
+/** "k=v&k=v" over the keys in ascii order, values as they are (the providers' signing text). */
+const signingText = (fields: Record<string, string>) =>
+  Object.keys(fields)
+    .sort()
+    .map((k) => `${k}=${fields[k]}`)
+    .join('&')
 
 /** Records a payment handed to a provider; its token stands for it in the provider data. */
 export function startProviderPayment(db: Database, t: PayTarget, provider: 'wxpay' | 'alipay'): string {
@@ -168,25 +166,49 @@ export function startProviderPayment(db: Database, t: PayTarget, provider: 'wxpa
   return token
 }
 
-/** WeChat Pay's app payment fields, made by the server as the provider expects them. */
-export function wxpayParam(token: string, now = Math.floor(Date.now() / 1000)) {
+export interface WxpayAccount {
+  appId: string
+  /** The merchant's API key: MD5 over the sorted fields and "&key=" + it. */
+  key: string
+}
+
+/** WeChat Pay's app payment fields (the prepay id stands for the payment), signed with the API key. */
+export function wxpayParam(token: string, account: WxpayAccount, now = Math.floor(Date.now() / 1000)) {
   const fields = {
-    appid: 'wx_demo_tovaro',
+    appid: account.appId,
     noncestr: randomBytes(16).toString('hex'),
     package: 'Sign=WXPay',
-    partnerid: 'demo_partner',
+    partnerid: '1900000109',
     prepayid: token,
     timestamp: String(now),
   }
-  return { ...fields, sign: signOf(fields) }
+  return { ...fields, sign: md5(`${signingText(fields)}&key=${account.key}`) }
 }
 
-/** Alipay's app payment order string. */
-export function alipayParams(token: string, t: PayTarget, now = new Date()) {
+export interface AlipayAccount {
+  appId: string
+  /** PEM of the RSA private key; empty = the demo key made at start. */
+  privateKey: string
+}
+
+let startKey: KeyObject | null = null
+/** The demo's own RSA key when none is set: made once, lives as long as the process. */
+function demoAlipayKey(): KeyObject {
+  startKey ??= generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey
+  return startKey
+}
+
+/** China time as Alipay's timestamps write it: "2027-01-02 18:30:00". */
+function chinaStamp(now: Date) {
+  const t = new Date(now.getTime() + 8 * 3600_000)
   const p = (n: number) => String(n).padStart(2, '0')
-  const stamp = `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())} ${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}`
+  return `${t.getUTCFullYear()}-${p(t.getUTCMonth() + 1)}-${p(t.getUTCDate())} ${p(t.getUTCHours())}:${p(t.getUTCMinutes())}:${p(t.getUTCSeconds())}`
+}
+
+/** Alipay's app payment order string, signed RSA2 (SHA256withRSA) over the sorted fields. */
+export function alipayParams(token: string, t: PayTarget, account: AlipayAccount, now = new Date()) {
   const fields: Record<string, string> = {
-    app_id: 'demo_tovaro',
+    app_id: account.appId,
     biz_content: JSON.stringify({
       out_trade_no: token,
       total_amount: yuan(t.amount_fen),
@@ -196,12 +218,13 @@ export function alipayParams(token: string, t: PayTarget, now = new Date()) {
     charset: 'utf-8',
     format: 'JSON',
     method: 'alipay.trade.app.pay',
-    sign_type: 'MD5',
-    timestamp: stamp,
+    sign_type: 'RSA2',
+    timestamp: chinaStamp(now),
     version: '1.0',
   }
-  const signed = { ...fields, sign: signOf(fields) }
-  return Object.entries(signed)
+  const key = account.privateKey ? createPrivateKey(account.privateKey) : demoAlipayKey()
+  const sign = createSign('RSA-SHA256').update(signingText(fields), 'utf8').sign(key, 'base64')
+  return Object.entries({ ...fields, sign })
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&')
 }

@@ -11,7 +11,7 @@ import type { ServerSettings } from '../settings'
  */
 export function providerPay(
   db: Database,
-  settings: Pick<ServerSettings, 'demoPay'>,
+  settings: Pick<ServerSettings, 'demoPay' | 'demoPayKey' | 'wxAppId' | 'alipayAppId' | 'demoAlipayKey'>,
   m: Member,
   p: Params,
   provider: 'wxpay' | 'alipay',
@@ -26,7 +26,7 @@ export function providerPay(
     if (t.paid) return fail(t.kind === 'recharge' ? '该笔充值已完成' : '该订单已支付')
     const token = startProviderPayment(db, t, provider)
     return provider === 'wxpay'
-      ? ok({ pay_code: 'weixin', order_id: id, param: wxpayParam(token), demo: 1 })
-      : ok({ pay_code: 'alipay', order_id: id, params: alipayParams(token, t), demo: 1 })
+      ? ok({ pay_code: 'weixin', order_id: id, param: wxpayParam(token, { appId: settings.wxAppId, key: settings.demoPayKey }), demo: 1 })
+      : ok({ pay_code: 'alipay', order_id: id, params: alipayParams(token, t, { appId: settings.alipayAppId, privateKey: settings.demoAlipayKey }), demo: 1 })
   })()
 }

@@ -49,6 +49,7 @@ import goodsClass from './goods-class'
 import kecheng from './kecheng'
 import live from './live'
 import kefu from './kefu'
+import wellKnown from './well-known'
 
 export type RouteModule = (app: FastifyInstance, deps: Deps) => Promise<void>
 
@@ -103,4 +104,5 @@ export const ROUTES: RouteModule[] = [
   kecheng,
   live,
   kefu,
+  wellKnown,
 ]

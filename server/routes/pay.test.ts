@@ -1,3 +1,4 @@
+import { createHash, createVerify, generateKeyPairSync } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { buyer, goodsFor, otherPhone } from '../test/buyer'
 import { testServer } from '../test/helpers'
@@ -124,6 +125,69 @@ describe('provider payments on the demo server', () => {
     expect(await settle(r.param.prepayid)).toMatchObject({ code: 'error', msg: '该订单已支付' })
     expect(status(id)).toEqual({ status: 1, pay_method: 'balance' })
   })
+})
+
+describe('provider data shaped as the providers make it', () => {
+  const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 })
+  const pem = privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()
+  const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex').toUpperCase()
+  const sorted = (f: Record<string, string>) =>
+    Object.keys(f)
+      .sort()
+      .map((k) => `${k}=${f[k]}`)
+      .join('&')
+
+  async function withKeys(run: (m: ReturnType<typeof buyer>, id: number) => Promise<void>) {
+    // The key arrives as one line with "\n" escapes, as an environment variable holds it.
+    const keyed = await testServer({
+      TOVARO_DEMO_PAY_KEY: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
+      TOVARO_WX_APPID: 'wx8f3c2a1b0d9e7f65',
+      TOVARO_ALIPAY_APPID: '2021004123456789',
+      TOVARO_DEMO_ALIPAY_KEY: pem.replace(/\n/g, '\\n'),
+    })
+    try {
+      const m = buyer(keyed)
+      const g = goodsFor(keyed).plain(1, 1)
+      keyed.db.prepare('UPDATE goods SET price_fen = 12850, yun_fee_fen = 0 WHERE id = ?').run(g.goods_id)
+      const { cart_id } = await m.call<{ cart_id: number }>('/shop_api/cart/add_cart', { goods_id: g.goods_id, sid: 0, quantity: 1, buy_type: 2 })
+      const made = await m.call<{ order_id: number }>('/shop_api/checkout/create_order', { buy_type: 'buyNow', cart_id, remark: '', client: 'app' })
+      await run(m, made.order_id)
+    } finally {
+      await keyed.close()
+    }
+  }
+
+  it('WeChat Pay: the seven keys, signed MD5 over the sorted six and the API key of the settings', () =>
+    withKeys(async (m, id) => {
+      const { param } = await m.call<PayReply>('/shop_api/PayWeixin/pay_app_order', { buy_type: 'buyNow', order_id: id })
+      const { sign, ...fields } = param
+      expect(fields).toMatchObject({ appid: 'wx8f3c2a1b0d9e7f65', package: 'Sign=WXPay', partnerid: expect.stringMatching(/^\d{10}$/) })
+      expect(fields.timestamp).toMatch(/^\d{10}$/)
+      expect(sign).toBe(md5(`${sorted(fields)}&key=a1b2c3d4e5f60718293a4b5c6d7e8f90`))
+      // Any changed field breaks it: the amount's prepay id cannot be swapped for another.
+      expect(sign).not.toBe(md5(`${sorted({ ...fields, prepayid: '0'.repeat(32) })}&key=a1b2c3d4e5f60718293a4b5c6d7e8f90`))
+    }))
+
+  it('Alipay: an order string of the app payment, signed RSA2 with the key of the settings', () =>
+    withKeys(async (m, id) => {
+      const { params } = await m.call<PayReply>('/shop_api/PayAlipay/pay_app_order', { buy_type: 'buyNow', order_id: id })
+      const q = new URLSearchParams(params)
+      expect(Object.fromEntries(q)).toMatchObject({
+        app_id: '2021004123456789',
+        method: 'alipay.trade.app.pay',
+        charset: 'utf-8',
+        sign_type: 'RSA2',
+        version: '1.0',
+      })
+      expect(q.get('timestamp')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+      const biz = JSON.parse(q.get('biz_content')!)
+      expect(biz).toMatchObject({ total_amount: '128.50', product_code: 'QUICK_MSECURITY_PAY', out_trade_no: expect.stringMatching(/^[0-9a-f]{32}$/) })
+      expect(biz.subject).not.toBe('')
+      const fields = Object.fromEntries([...q].filter(([k]) => k !== 'sign'))
+      const verify = (text: string) => createVerify('RSA-SHA256').update(text, 'utf8').verify(publicKey, q.get('sign')!, 'base64')
+      expect(verify(sorted(fields))).toBe(true)
+      expect(verify(sorted({ ...fields, biz_content: fields.biz_content.replace('128.50', '1.00') }))).toBe(false)
+    }))
 })
 
 describe('balance recharge', () => {

@@ -108,12 +108,14 @@ describe('/shop_api/User/user_info', () => {
 })
 
 describe('/shop_api/Type/index', () => {
-  it('is off unless the table switches it on for the platform and version', async () => {
-    expect((await s.call('/shop_api/Type/index', { system: 'android', banben: '3' })).body).toEqual({ code: 'success', msg: '', type: false })
-    s.db.prepare("INSERT INTO app_type_switches (system, banben, type) VALUES ('ios', '3', 1)").run()
+  it('is off unless the table switches it on for the platform and version (the seed: the phone app of version 3)', async () => {
+    expect((await s.call('/shop_api/Type/index', { system: 'android', banben: '3' })).body).toEqual({ code: 'success', msg: '', type: true })
     expect((await s.call('/shop_api/Type/index', { system: 'ios', banben: '3' })).body.type).toBe(true)
+    expect((await s.call('/shop_api/Type/index', { system: 'web', banben: '3' })).body.type).toBe(false)
     expect((await s.call('/shop_api/Type/index', { system: 'ios', banben: '2' })).body.type).toBe(false)
     expect((await s.call('/shop_api/Type/index')).body.type).toBe(false)
+    s.db.prepare("UPDATE app_type_switches SET type = 0 WHERE system = 'ios'").run()
+    expect((await s.call('/shop_api/Type/index', { system: 'ios', banben: '3' })).body.type).toBe(false)
   })
 })
 
@@ -124,12 +126,5 @@ describe('/shop_api/ShopArea/get_shop_area', () => {
     const list = r.body.list as { cityName: string; cityCode: number }[]
     expect(list.length).toBeGreaterThanOrEqual(12)
     expect(list[0]).toEqual({ cityCode: 330100, cityName: '杭州市' })
-  })
-})
-
-describe('WeChat logins', () => {
-  it.each(['app_auto_reg', 'mini_program_auto_reg', 'h5_auto_reg'])('%s says the demo has no WeChat', async (action) => {
-    const r = await s.call(`/shop_api/Weixin/${action}`, { code: 'x' }, 'POST')
-    expect(r.body).toEqual({ code: 'error', msg: '演示服务器未接入微信登录，请使用手机号登录' })
   })
 })

@@ -12,6 +12,12 @@ export interface Settings {
   banben: string
   /** Project identifier handed to the platform's update checker. */
   app_id: string
+  /** Phone app: the WeChat open-platform app id (empty: no WeChat login, pay or share in this build). */
+  wx_app_id: string
+  /** Phone app on iOS: the Universal Link WeChat returns through. */
+  wx_universal_link: string
+  /** Phone app on iOS: the URL scheme Alipay returns to. */
+  alipay_scheme: string
 }
 
 export const APP_NAME = 'Tovaro'
@@ -31,5 +37,8 @@ export function readSettings(raw: unknown, origin: string): Settings {
     emoji_url: text(c.emoji_url) || `${base}/emoji`,
     banben: '3',
     app_id: text(c.app_id) || '__TOVARO__',
+    wx_app_id: text(c.wx_app_id),
+    wx_universal_link: text(c.wx_universal_link),
+    alipay_scheme: text(c.alipay_scheme),
   }
 }

@@ -202,7 +202,11 @@ export interface CanvasPort {
 
 export type PayProvider = 'wxpay' | 'alipay'
 
-export type PayResult = { ok: true } | { ok: false; errMsg: string }
+/**
+ * A provider's outcome. `unconfirmed`: the provider could not tell (Alipay's 8000 and 6004), so only
+ * the server's check knows whether it was paid.
+ */
+export type PayResult = { ok: true; unconfirmed?: boolean } | { ok: false; errMsg: string }
 
 /** What the app hands to a payment provider: only what the server made. */
 export type PayRequest =
@@ -245,7 +249,9 @@ export interface OAuthProfile {
 export interface LoginPort {
   /** Login providers this build offers ('weixin' only where WeChat is reachable). */
   providers(): Promise<string[]>
+  /** The provider's one-time code, which only the server can redeem. */
   login(provider: string): Promise<{ code: string }>
+  /** The profile as far as the device can know it; fields it cannot read (a phone app without the app secret) are "". */
   userInfo(provider: string): Promise<OAuthProfile>
   /** Web build only: leave the app for an authorisation page. */
   redirect(url: string): void

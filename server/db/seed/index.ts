@@ -17,6 +17,7 @@ import { seedPromotions } from './promotions'
 import { seedDistribution } from './distribution'
 import { seedCourses } from './courses'
 import { seedKefu } from './kefu'
+import { seedAppSwitches } from './app-switches'
 
 export interface SeedModule {
   /** Recorded in seed_runs once run; never rename a module that has shipped. */
@@ -43,4 +44,5 @@ export const SEEDS: SeedModule[] = [
   { name: 'distribution', run: seedDistribution },
   { name: 'courses', run: seedCourses },
   { name: 'kefu', run: seedKefu },
+  { name: 'app-switches', run: seedAppSwitches },
 ]

@@ -181,6 +181,18 @@ describe('login screen: on show', () => {
 })
 
 describe('login screen: WeChat in the phone app', () => {
+  it.each([
+    [true, ['weixin'], true],
+    [true, [], false],
+    [false, ['weixin'], false],
+  ])('with the type switch %s and the providers %j, offers WeChat: %s (else the registration link)', async (type, providers, offered) => {
+    const kit = kitFor()
+    kit.server.on('/shop_api/Type/index', { code: 'success', type })
+    kit.fake.setLoginProviders(providers)
+    const { model } = await kit.open(createLoginScreen)
+    expect(model.wechatOffered()).toBe(offered)
+  })
+
   it('does nothing where WeChat is not a login provider (the web build)', async () => {
     const kit = kitFor()
     kit.fake.setLoginProviders([])
@@ -199,7 +211,7 @@ describe('login screen: WeChat in the phone app', () => {
     const sent = kit.server.calls('/shop_api/Weixin/app_auto_reg')
     expect(sent).toHaveLength(1)
     expect(sent[0].method).toBe('POST')
-    expect(sent[0].params).toEqual({ nickName: '微信用户', avatarUrl: '', openid: 'open-1', unionid: 'union-1', pid: '77' })
+    expect(sent[0].params).toEqual({ nickName: '微信用户', avatarUrl: '', openid: 'open-1', unionid: 'union-1', pid: '77', code: 'wx-code' })
     expect(kit.store.get('pid')).toBe('')
     expect(kit.store.get('authcode')).toBe('code-abc')
     expect(kit.ui.toasts).toEqual([]) // no success toast on this path

@@ -49,6 +49,8 @@ export function createLoginCore(ctx: ScreenContext, opts: LoginOptions) {
     passwd: '',
     code: '',
     ewm: false,
+    /** WeChat is a login provider here (installed, and this build has its app id): with `type`, its button shows. */
+    wechat: false,
   })
   // One login at a time, whichever way it is made.
   const oneLogin = ctx.once((run: () => Promise<unknown>) => run())
@@ -89,21 +91,25 @@ export function createLoginCore(ctx: ScreenContext, opts: LoginOptions) {
     return oneLogin(async () => {
       const login = ctx.platform.login
       let providers: string[]
+      let code: string
       let profile
       try {
         providers = await login.providers()
         if (!providers.includes(WECHAT)) return
-        await login.login(WECHAT)
+        code = (await login.login(WECHAT)).code
         profile = await login.userInfo(WECHAT)
       } catch {
         return
       }
+      // The server redeems the one-time code (it alone holds the app secret); the profile fields are
+      // what the device could read, "" on a phone.
       const reply = await ctx.api.post('/shop_api/Weixin/app_auto_reg', {
         nickName: profile.nickName,
         avatarUrl: profile.avatarUrl,
         openid: profile.openId,
         unionid: profile.unionId,
         pid: pid(),
+        code,
       })
       if (!reply) return
       if (reply.code === 'success' && storeLogin(ctx, reply)) {
@@ -179,10 +185,14 @@ export function createLoginCore(ctx: ScreenContext, opts: LoginOptions) {
     },
     async onShow() {
       const typed = opts.typeSwitch ? fetchTypeSwitch(ctx) : null
+      const offered = opts.typeSwitch ? ctx.platform.login.providers().catch(() => [] as string[]) : null
       if (ctx.session.getAuthCode() && !leading && !state.ewm) leadOn(ctx, opts.tab)
-      const type = await typed
+      const [type, providers] = await Promise.all([typed, offered])
       if (type !== null) state.type = type
+      if (providers !== null) state.wechat = providers.includes(WECHAT)
     },
+    /** "微信授权登录" shows where the server allows it and WeChat is there; else the registration link. */
+    wechatOffered: () => state.type && state.wechat,
     passwordLogin,
     wechatAppLogin,
     miniProgramLogin,

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { Capacitor, registerPlugin } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Camera } from '@capacitor/camera'
 import { Device } from '@capacitor/device'
@@ -9,6 +9,7 @@ import { Preferences } from '@capacitor/preferences'
 import { Share } from '@capacitor/share'
 import { StatusBar } from '@capacitor/status-bar'
 import { AppUpdate } from '@capawesome/capacitor-app-update'
+import { Alipay } from '@tovaro/capacitor-alipay'
 import type { PickedImage, Platform } from '../ports'
 import { createWebCanvas } from '../web/canvas'
 import { fileAt, keepFile } from '../web/files'
@@ -20,6 +21,7 @@ import { createWebPayment } from '../web/payment'
 import { createWebSocketPort } from '../web/socket'
 import { createWebTimers } from '../web/timers'
 import { createWebUi, preloadUi } from '../web/ui'
+import { createAlipay } from './alipay'
 import { createAppHistory, createAppLifecycle, type AppLike } from './app'
 import { createPhoneDevice, safeAreaTop } from './device'
 import { createPictureSave, previewWithSave, type FilesystemLike } from './files'
@@ -29,6 +31,7 @@ import { createPhoneLogin, createPhonePayment, createPhoneUi } from './providers
 import { createPhoneShare } from './share'
 import { createPreferencesStorage } from './storage'
 import { createStoreUpdate, type AppUpdateLike } from './update'
+import { createWechat, type WechatLike, type WechatSettings } from './wechat'
 
 /** True inside the Android or iOS shell, false when the phone build is opened in a browser. */
 export const isNativeShell = () => Capacitor.isNativePlatform()
@@ -57,8 +60,11 @@ const base64Of = (blob: Blob) =>
     r.readAsDataURL(blob)
   })
 
+/** An unguessable state for WeChat's authorisation, to match its answer to the request. */
+const randomState = () => Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('')
+
 /** The phone adapter: the Capacitor plugins where a phone differs from a browser, the web adapters elsewhere. */
-export async function createPhonePlatform(opts: { apiUrl: string }): Promise<Platform> {
+export async function createPhonePlatform(opts: { apiUrl: string; wechat: WechatSettings; alipayScheme: string }): Promise<Platform> {
   const app = App as unknown as AppLike
   const [storage, device, launch] = await Promise.all([
     createPreferencesStorage(Preferences, webStorage()),
@@ -102,6 +108,9 @@ export async function createPhonePlatform(opts: { apiUrl: string }): Promise<Pla
     },
   })
 
+  const wechat = createWechat(registerPlugin<WechatLike>('CapacitorWechat'), opts.wechat, randomState)
+  const alipay = createAlipay(Alipay, opts.alipayScheme)
+
   return {
     storage,
     http,
@@ -111,9 +120,9 @@ export async function createPhonePlatform(opts: { apiUrl: string }): Promise<Pla
     images,
     socket: createWebSocketPort(),
     canvas: createWebCanvas(),
-    payment: createPhonePayment(createWebPayment({ http, apiUrl: () => opts.apiUrl })),
-    login: createPhoneLogin(() => location.href),
-    share: createPhoneShare(Share),
+    payment: createPhonePayment({ wechat, alipay, demo: createWebPayment({ http, apiUrl: () => opts.apiUrl }) }),
+    login: createPhoneLogin(wechat, () => location.href),
+    share: createPhoneShare(Share, (page) => wechat.share(page)),
     update: createStoreUpdate(AppUpdate as unknown as AppUpdateLike, (offer) => void import('./update-popup').then((m) => m.showUpdatePopup(offer))),
     history: createAppHistory(app, { launchUrl: launch?.url, closeLayer: () => closeTopLayer() }),
     lifecycle: createAppLifecycle(app),

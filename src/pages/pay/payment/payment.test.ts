@@ -124,6 +124,17 @@ describe('payment screen', () => {
       expect(kit.fake.payments).toHaveLength(2)
     })
 
+    it('a payment the provider cannot confirm opens the result screen at once, without "支付成功", so the server check decides', async () => {
+      const { kit, model } = await openPayment()
+      kit.server.once(WX, { code: 'success', pay_code: 'alipay', order_id: 31, params: 'app_id=1&biz_content=x' })
+      kit.fake.payResult({ ok: true, unconfirmed: true })
+      void model.pay()
+      await kit.settle()
+      expect(kit.ui.toasts).toEqual([])
+      expect(kit.ui.dialogs).toEqual([])
+      expect(kit.pushed()).toEqual(['/pages/pay/success/success?amount=128.50&money_type=1&pay_code=alipay&order_id=31&buy_type=buyNow'])
+    })
+
     it.each([
       [{ code: 'no_login', msg: '请先登录' }, { title: '错误', content: '请先登录' }, ['/pages/login/login']],
       [{ code: 'error', msg: '余额不足，请选择其他支付方式' }, { title: '错误', content: '余额不足，请选择其他支付方式' }, []],

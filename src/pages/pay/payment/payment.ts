@@ -139,6 +139,8 @@ export function createPaymentScreen(ctx: ScreenContext) {
       void ctx.ui.alert({ title: '错误', content: result.errMsg })
       return false
     }
+    // The provider could not tell: no "paid" toast; the next screen shows what the server knows.
+    if (result.unconfirmed) return ctx.nav.push(url)
     return paid(url, PROVIDER_DELAY_MS)
   }
 
