@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { appWorker } from './scripts/app-worker'
+import { appWorker } from './scripts/app-worker.ts'
 
 /** Screens a tap on the home screen opens, whose files the page fetches ahead once the home is in. */
 const PREFETCH_AFTER_HOME = [

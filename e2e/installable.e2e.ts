@@ -132,7 +132,7 @@ describe('the installed web app', () => {
     const dist = join(dirname(server.logPath), 'dist')
     const html = readFileSync(join(dist, 'index.html'), 'utf8')
     const worker = readFileSync(join(dist, 'sw.js'), 'utf8')
-    const revision = /\{url:"index\.html",revision:"([0-9a-f]+)"\}/.exec(worker)?.[1]
+    const revision = /"?url"?:\s*"index\.html",\s*"?revision"?:\s*"([0-9a-f]+)"/.exec(worker)?.[1]
     expect(revision).toBeTruthy()
     for (const f of ['index.html', 'sw.js']) for (const z of ['.gz', '.br']) rmSync(join(dist, f + z), { force: true })
     writeFileSync(join(dist, 'index.html'), html.replace('<title>', '<meta name="tovaro-build" content="next" />\n    <title>'))

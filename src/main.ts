@@ -29,7 +29,7 @@ async function choosePlatform(settings: Settings): Promise<Platform> {
     }
   }
   // The installable web app's worker: only in the web build (the phone shell serves its own files).
-  return createWebPlatform({ apiUrl, appWorker: import.meta.env.PROD && import.meta.env.MODE !== 'phone' })
+  return createWebPlatform({ apiUrl, appWorker: import.meta.env.MODE !== 'phone' && import.meta.env.MODE !== 'development' })
 }
 
 async function boot() {
