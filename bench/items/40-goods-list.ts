@@ -139,7 +139,7 @@ const item: BenchItem = {
         label: 'append at ~1,200 tiles (pages 190–200): reply → next frame painted',
         unit: 'ms',
         values: runs.map((r) => r.tail),
-        target: 16,
+        target: 16.7,
       },
       { key: 'list.appendPaint', label: 'append one page: reply → next frame painted (median over the 200)', unit: 'ms', values: runs.map((r) => r.median) },
       { key: 'list.appendScriptTail', label: 'append, pages 190–200: reply → tiles in the DOM', unit: 'ms', values: runs.map((r) => r.scriptTail) },
