@@ -38,6 +38,28 @@ async function openTeaChat(page: Page) {
   return chat
 }
 
+/** Whether the newest row stands wholly in sight, above the input bar. */
+const newestInSight = (chat: ReturnType<typeof pageSection>) =>
+  chat.evaluate((root) => {
+    const rows = root.querySelectorAll('[data-test=chat-mine], [data-test=chat-theirs]')
+    const last = rows[rows.length - 1]
+    const body = root.querySelector('.page__body')!
+    const bar = root.querySelector('.chat__bottom')
+    if (!last || !bar) return false
+    const r = last.getBoundingClientRect()
+    return r.top >= body.getBoundingClientRect().top && r.bottom <= bar.getBoundingClientRect().top + 1
+  })
+
+/** The agent's side says something through the demo server. */
+async function agentSays(authcode: string, kfUid: string, msg: string) {
+  const r = await fetch(`${baseUrl()}/shop_api/demo/kefu_say`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ authcode, kf_uid: kfUid, msg }).toString(),
+  })
+  expect(((await r.json()) as { code: string }).code).toBe('success')
+}
+
 const HOSTILE = [
   '<img src="https://evil.test/p.gif" onerror="window.hacked=1">',
   '<script>window.hacked=1</script>脚本',
@@ -93,6 +115,42 @@ describe('customer-service chat', () => {
     expect(await again.locator('[data-test=chat-theirs]').last().textContent()).toContain('欢迎光临')
   })
 
+  test('the newest message is in sight on opening, after a send and when the answer comes, but an answer leaves a reader of older ones be', async ({
+    page,
+  }) => {
+    const { authcode } = await loginByStore(page)
+    let chat = await openTeaChat(page)
+    const kfUid = new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('kf_uid')!
+    const say = (msg: string) => agentSays(authcode, kfUid, msg)
+    const theirs = () => chat.locator('[data-test=chat-theirs]')
+    const body = () => chat.locator('.page__body')
+    // A conversation longer than the screen.
+    for (let i = 1; i <= 14; i++) await say(`第${i}条：明前龙井今日到货，欢迎选购`)
+    await expect.poll(() => theirs().filter({ hasText: '第14条' }).count()).toBe(1)
+    await chat.locator('[data-test=title-back]').click()
+    await pageSection(page, LIST).locator('[data-test=conversation]', { hasText: TEA }).click()
+    chat = pageSection(page, CHAT)
+    await expect.poll(() => theirs().filter({ hasText: '第14条' }).count()).toBe(1)
+    expect(await body().evaluate((el) => el.scrollHeight > el.clientHeight * 1.5)).toBe(true)
+    await expect.poll(() => newestInSight(chat)).toBe(true)
+
+    const before = await theirs().count()
+    await chat.locator('[data-test=chat-input] textarea').fill('请问这款茶叶是今年的新茶吗')
+    await chat.getByRole('button', { name: '发送' }).click()
+    await expect.poll(() => chat.locator('[data-test=chat-mine]').last().textContent()).toBe('请问这款茶叶是今年的新茶吗')
+    await expect.poll(() => newestInSight(chat)).toBe(true)
+    // The automatic answer.
+    await expect.poll(() => theirs().count(), { timeout: 5000 }).toBeGreaterThan(before)
+    await expect.poll(() => newestInSight(chat)).toBe(true)
+
+    // Scrolled up to older messages, a new one shows below without moving the reader.
+    await body().evaluate((el) => el.scrollTo({ top: 0 }))
+    await expect.poll(() => body().evaluate((el) => el.scrollTop)).toBe(0)
+    await say('新品碧螺春已上架')
+    await expect.poll(() => theirs().filter({ hasText: '新品碧螺春已上架' }).count()).toBe(1)
+    expect(await body().evaluate((el) => el.scrollTop)).toBe(0)
+  })
+
   test('typed markup is sent as text', async ({ page }) => {
     await loginByStore(page)
     const chat = await openTeaChat(page)
@@ -110,15 +168,10 @@ describe('customer-service chat', () => {
     const kfUid = new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('kf_uid')!
     const theirs = chat.locator('[data-test=chat-theirs]')
     const before = await theirs.count()
-    for (const msg of HOSTILE) {
-      const r = await fetch(`${baseUrl()}/shop_api/demo/kefu_say`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ authcode, kf_uid: kfUid, msg }).toString(),
-      })
-      expect(((await r.json()) as { code: string }).code).toBe('success')
-    }
-    await expect.poll(() => theirs.count()).toBe(before + HOSTILE.length)
+    for (const msg of HOSTILE) await agentSays(authcode, kfUid, msg)
+    // The agent may still answer an earlier test's message meanwhile: wait for what was sent here.
+    await expect.poll(() => theirs.count()).toBeGreaterThanOrEqual(before + HOSTILE.length)
+    await expect.poll(() => theirs.filter({ hasText: '视频' }).count()).toBeGreaterThan(0)
     const check = async () => {
       const bubbles = chat.locator('[data-test=chat-theirs] [data-test=chat-bubble]')
       expect(await bubbles.locator('script, svg, iframe, a, video, div, [onerror], [onload], [style]').count()).toBe(0)
@@ -127,11 +180,10 @@ describe('customer-service chat', () => {
       expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined()
     }
     await check()
-    expect(await theirs.last().textContent()).toContain('视频')
 
     await chat.locator('[data-test=title-back]').click()
     await pageSection(page, LIST).locator('[data-test=conversation]', { hasText: TEA }).click()
-    await expect.poll(() => pageSection(page, CHAT).locator('[data-test=chat-theirs]').last().textContent()).toContain('视频')
+    await expect.poll(() => pageSection(page, CHAT).locator('[data-test=chat-theirs]', { hasText: '视频' }).count()).toBeGreaterThan(0)
     await check()
     expect(outside).toEqual([])
   })

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { normalIdCard } from './id-card'
+import { ID_CARD_FAULT_TEXT, readIdCard } from './id-card'
 import { isMobile } from './member-account'
 
 // The distribution programme: what an agent earns on the orders of the members it referred, and
@@ -107,7 +107,10 @@ export function payeeProblem(p: Payee): string | null {
   if (!isMobile(p.tel)) return '手机号格式不正确'
   if (!p.name) return '请填写真实姓名'
   if ([...p.name].length > 20) return '真实姓名最多20个字'
-  if (p.shenfenzheng && !normalIdCard(p.shenfenzheng)) return '身份证号码不正确'
+  if (p.shenfenzheng) {
+    const id = readIdCard(p.shenfenzheng)
+    if ('fault' in id) return ID_CARD_FAULT_TEXT[id.fault]
+  }
   if (!p.bank_name) return '请填写收款银行'
   if ([...p.bank_name].length > 30) return '收款银行最多30个字'
   if (!p.bank_account) return '请填写收款账号'

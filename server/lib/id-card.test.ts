@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { idCardCheck, maskIdCard, normalIdCard } from './id-card'
+import { idCardCheck, maskIdCard, normalIdCard, readIdCard } from './id-card'
 
 const VALID = '44052419800101001' + idCardCheck('44052419800101001')
 
@@ -18,6 +18,16 @@ describe('identity-card numbers', () => {
     [undefined, null],
   ])('%j reads as %j', (input, out) => {
     expect(normalIdCard(input)).toBe(out)
+  })
+
+  it.each([
+    ['110105194912310021', 'check'],
+    ['11010519491331002X', 'birth'],
+    ['1101051949123100', 'form'],
+    ['1101051949123100211', 'form'],
+    ['1101051949123100X2', 'form'],
+  ])('%s is refused for its %s', (input, fault) => {
+    expect(readIdCard(input)).toEqual({ fault })
   })
 
   it('keeps only the region and the last four characters visible', () => {

@@ -10,16 +10,32 @@ export function idCardCheck(first17: string): string {
   return CHECK[sum % 11]
 }
 
-/** The number in its stored form (a lower-case x raised), or null when it is no valid number. */
-export function normalIdCard(v: string | undefined): string | null {
+/** What is wrong with a number: its form (18 characters, digits and a final X), its birth date, or its check character. */
+export type IdCardFault = 'form' | 'birth' | 'check'
+
+/** The number in its stored form (a lower-case x raised), or what is wrong with it. */
+export function readIdCard(v: string | undefined): { ok: string } | { fault: IdCardFault } {
   const s = (v ?? '').trim().toUpperCase()
-  if (!/^[1-9]\d{16}[\dX]$/.test(s)) return null
+  if (!/^[1-9]\d{16}[\dX]$/.test(s)) return { fault: 'form' }
   const y = Number(s.slice(6, 10))
   const m = Number(s.slice(10, 12))
   const d = Number(s.slice(12, 14))
   const born = new Date(Date.UTC(y, m - 1, d))
-  if (y < 1900 || born.getUTCMonth() !== m - 1 || born.getUTCDate() !== d || born.getTime() > Date.now()) return null
-  return idCardCheck(s) === s[17] ? s : null
+  if (y < 1900 || born.getUTCMonth() !== m - 1 || born.getUTCDate() !== d || born.getTime() > Date.now()) return { fault: 'birth' }
+  return idCardCheck(s) === s[17] ? { ok: s } : { fault: 'check' }
+}
+
+/** The number in its stored form (a lower-case x raised), or null when it is no valid number. */
+export function normalIdCard(v: string | undefined): string | null {
+  const r = readIdCard(v)
+  return 'ok' in r ? r.ok : null
+}
+
+/** What a member is told about a number that is refused. */
+export const ID_CARD_FAULT_TEXT: Record<IdCardFault, string> = {
+  form: '身份证号不正确，请输入18位身份证号',
+  birth: '身份证号中的出生日期不正确，请核对',
+  check: '身份证号校验位不正确，请核对最后一位',
 }
 
 /** "330106********1234": enough to recognise one's own number, too little to use it. */

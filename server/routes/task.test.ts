@@ -45,7 +45,8 @@ describe('/shop_api/task/getrenwu', () => {
     [{ name: '  ' }, '请输入姓名'],
     [{ name: '长'.repeat(21) }, '姓名最多20个字'],
     [{ tel: '1380013800' }, '手机号格式不正确'],
-    [{ shenfenzheng: ID_CARD.slice(0, 17) + (ID_CARD[17] === '1' ? '2' : '1') }, '身份证号不正确，请输入18位身份证号'],
+    [{ shenfenzheng: ID_CARD.slice(0, 17) + (ID_CARD[17] === '1' ? '2' : '1') }, '身份证号校验位不正确，请核对最后一位'],
+    [{ shenfenzheng: ID_CARD.slice(0, 17) }, '身份证号不正确，请输入18位身份证号'],
     [{ shenfenzheng: '' }, '身份证号不正确，请输入18位身份证号'],
   ])('refuses %j with "%s" and records nothing', async (over, msg) => {
     expect(await claim(me, 1, over)).toMatchObject({ code: 'error', msg })

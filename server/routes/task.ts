@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
-import { maskIdCard, normalIdCard } from '../lib/id-card'
+import { ID_CARD_FAULT_TEXT, maskIdCard, readIdCard } from '../lib/id-card'
 import { isMobile } from '../lib/member-account'
 import { pageOf } from '../lib/records'
 import { fail, intParam, memberApi, ok, type Envelope } from '../lib/reply'
@@ -55,11 +55,11 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   /** Why the claimant data is refused, naming the field, or null. */
-  function claimProblem(name: string, tel: string, idCard: string | null): string | null {
+  function claimProblem(name: string, tel: string, idCard: ReturnType<typeof readIdCard>): string | null {
     if (!name) return '请输入姓名'
     if ([...name].length > NAME_MAX) return `姓名最多${NAME_MAX}个字`
     if (!isMobile(tel)) return '手机号格式不正确'
-    if (!idCard) return '身份证号不正确，请输入18位身份证号'
+    if ('fault' in idCard) return ID_CARD_FAULT_TEXT[idCard.fault]
     return null
   }
 
@@ -69,9 +69,10 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     if (!t) return fail('任务不存在或已下架')
     const name = (p.name ?? '').trim()
     const tel = (p.tel ?? '').trim()
-    const idCard = normalIdCard(p.shenfenzheng)
-    const problem = claimProblem(name, tel, idCard)
-    if (problem) return fail(problem)
+    const read = readIdCard(p.shenfenzheng)
+    const problem = claimProblem(name, tel, read)
+    if (problem || !('ok' in read)) return fail(problem ?? ID_CARD_FAULT_TEXT.form)
+    const idCard = read.ok
     const refusal = (taskId: number) => {
       const held = anyTask.get(taskId) as TaskRow | undefined
       return fail(`您已领取任务“${held?.name ?? ''}”，请完成或删除后再领取新任务`)

@@ -52,6 +52,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
         id: m.id,
         face: face(m),
         username: m.nickname,
+        // The number the member logs in with, shown on the phone binding.
+        tel: m.phone ?? '',
         agent_level: m.agent_level,
         agent_level_name: levelName(m.agent_level),
         points: m.points,

@@ -2,6 +2,7 @@
 // user on once logged in.
 import type { Envelope } from '@/app/request'
 import type { ScreenContext } from '@/app/screen'
+import { NEED_LOGIN } from '@/app/texts'
 import { text } from '@/lib/values'
 
 export const HOME_TAB = '/pages/index/index'
@@ -57,4 +58,14 @@ export function leadOn(ctx: Pick<ScreenContext, 'nav' | 'session'>, tab: string)
     if (ctx.nav.push(last)) return
   }
   ctx.nav.switchTab(tab)
+}
+
+/**
+ * A member's screen opened by a visitor: "请先登录", then the login screen, as every member screen
+ * does. True when it led away (the screen then loads nothing).
+ */
+export function visitorToLogin(ctx: Pick<ScreenContext, 'session'>): boolean {
+  if (ctx.session.store.text('authcode')) return false
+  ctx.session.goLogin(NEED_LOGIN, 1500)
+  return true
 }

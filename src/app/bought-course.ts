@@ -2,6 +2,7 @@ import type { Query } from './links'
 import type { ScreenContext } from './screen'
 import { LOADING } from './texts'
 import { isObj, text, type Obj } from '@/lib/values'
+import { visitorToLogin } from './account'
 
 export interface BoughtCourse {
   title: string
@@ -15,6 +16,7 @@ export interface BoughtCourse {
  * member to log in.
  */
 export async function loadBoughtCourse(ctx: ScreenContext, path: string, q: Query): Promise<{ detail: BoughtCourse | null; note: string } | null> {
+  if (visitorToLogin(ctx)) return null
   const reply = await ctx.api.get(path, { order_id: text(q?.id), type: text(q?.type), authcode: ctx.session.getAuthCode() }, { loading: LOADING })
   if (!reply) return null
   if (!isObj(reply.detail)) {

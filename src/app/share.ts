@@ -23,18 +23,26 @@ export async function memberSharePath(ctx: Pick<ScreenContext, 'api' | 'session'
   return extended
 }
 
-/** Shares a screen to WeChat as a web page: the link is h5_url followed by the share path. */
-export function shareToWechat(
-  ctx: Pick<ScreenContext, 'platform' | 'session'>,
+export const LINK_COPIED = '链接已复制，快去分享吧'
+
+/**
+ * Shares a screen to WeChat as a web page: the link is h5_url followed by the share path. A browser
+ * that can only copy the link says so; where even that fails, the link is shown to copy by hand.
+ */
+export async function shareToWechat(
+  ctx: Pick<ScreenContext, 'platform' | 'session' | 'ui'>,
   o: { path: string; title: string; summary: string; imageUrl: string; timeline?: boolean },
 ) {
-  return ctx.platform.share.shareWeb({
+  const href = ctx.session.h5_url + o.path
+  const fallback = await ctx.platform.share.shareWeb({
     scene: o.timeline ? 'WXSceneTimeline' : 'WXSceneSession',
-    href: ctx.session.h5_url + o.path,
+    href,
     title: o.title,
     summary: o.summary,
     imageUrl: o.imageUrl,
   })
+  if (fallback === 'copied') ctx.ui.toast({ title: LINK_COPIED, icon: 'none' })
+  else if (fallback === 'copy-failed') void ctx.ui.alert({ title: '分享链接', content: href })
 }
 
 /**

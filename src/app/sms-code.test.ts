@@ -2,21 +2,26 @@ import { describe, expect, it } from 'vitest'
 import { createKit, type KitOptions } from '../../test/kit'
 import { NO_REPLY } from '../../test/fake-server'
 import createRegisterScreen from '@/pages/login/register'
+import type { ScreenContext } from './screen'
 import createBindPhoneScreen from '@/pages/user/password/index'
 
-const SCREENS = [
-  ['registration', createRegisterScreen, {}],
-  ['phone binding', createBindPhoneScreen, { type: 'bind' }],
-] as const
+type SmsScreen = (ctx: ScreenContext) => Pick<ReturnType<typeof createRegisterScreen>, 'state' | 'needsCode' | 'getCode' | 'submit'> & { onLoad(): unknown }
 
-function kitFor(opts: KitOptions = {}, checkPhoneNum: unknown = 1) {
+// The binding is a member's screen: it is opened logged in.
+const SCREENS: readonly (readonly [string, SmsScreen, { type?: string }, Record<string, unknown>])[] = [
+  ['registration', createRegisterScreen, {}, {}],
+  ['phone binding', createBindPhoneScreen, { type: 'bind' }, { authcode: 'code-1' }],
+]
+
+function baseKitFor(opts: KitOptions = {}, checkPhoneNum: unknown = 1) {
   const kit = createKit(opts)
   kit.server.on('/shop_api/config/check_phone_num', { code: 'success', check_phone_num: checkPhoneNum })
   kit.server.on('/shop_api/user/checkauthcode', { code: 'success' })
   return kit
 }
 
-describe.each(SCREENS)('%s: SMS code', (_name, factory, extra) => {
+describe.each(SCREENS)('%s: SMS code', (_name, factory, extra, member) => {
+  const kitFor = (opts: KitOptions = {}, checkPhoneNum: unknown = 1) => baseKitFor({ ...opts, store: { ...member, ...opts.store } }, checkPhoneNum)
   const open = async (kit: ReturnType<typeof kitFor>) => {
     const s = await kit.open(factory)
     s.model.state.tel = '13812345678'
@@ -181,6 +186,9 @@ describe.each(SCREENS)('%s: SMS code', (_name, factory, extra) => {
     Object.assign(model.state, { tel, code, passwd })
     await model.submit()
     expect(kit.ui.toasts).toEqual([{ title: message, icon: 'none' }])
-    expect(kit.server.sent.map((r) => r.path)).toEqual(['/shop_api/config/check_phone_num'])
+    // Only what the screen asks on opening; nothing of the submit.
+    expect(kit.server.sent.map((r) => r.path).filter((p) => !['/shop_api/User/index', '/shop_api/user/checkauthcode'].includes(p))).toEqual([
+      '/shop_api/config/check_phone_num',
+    ])
   })
 })

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { Obj } from '@/lib/values'
 import { createPagedLoader, LOADING_MORE, listPage } from './paged-loader'
 import type { ScreenContext } from './screen'
+import { visitorToLogin } from '@/app/account'
 
 /** A tab of a member's list: its title and the `status` the server filters by. */
 export interface StatusTab {
@@ -36,7 +37,7 @@ export function createStatusTabList<T, Tab extends StatusTab>(
   })
   return {
     state,
-    onLoad: () => loader.more(),
+    onLoad: () => (visitorToLogin(ctx) ? undefined : loader.more()),
     onReachBottom: () => loader.more(),
     selectTab(id: number) {
       if (!o.tabs.some((t) => t.id === id)) return

@@ -20,6 +20,8 @@ export type StoreKey =
   | 'kf_authcode'
   /** The goods screen's chosen spec values while a login it started runs: { goods_id, values }. */
   | 'spec_choice'
+  /** The chat's newest message when it was left, for the conversation list's row: { uid, shop_id, msg, time }. */
+  | 'chat_left'
 
 export interface Store {
   /** The stored value with its type, or "" when never written. */

@@ -14,19 +14,22 @@ export interface PictureLists {
 }
 
 export function createPictureUpload(ctx: ScreenContext, lists: PictureLists, path: string) {
-  // The picture on its way shows on its own tile ("上传中"); the rest of the screen stays usable.
-  const onTheWay = reactive({ path: '' })
-  // One upload at a time, so the count checked before the upload is still right after it.
-  const add = ctx.once(async () => {
-    if (lists.dataimg.length >= MAX_PICTURES) return
+  // Pictures on their way show on tiles of their own ("上传中"); the add tile and the rest of the
+  // screen stay usable meanwhile.
+  const onTheWay = reactive<string[]>([])
+  // One album at a time; the uploads themselves may overlap.
+  const pick = ctx.once(async () => {
+    if (lists.dataimg.length >= MAX_PICTURES) return null
     const picked = await ctx.platform.images.pick({ count: 1, sourceType: ['album'] }).catch(() => [])
     const image = picked[0]
-    if (!image) return
+    if (!image) return null
     // A file the compressor cannot read goes as it is: the server judges what it is.
-    const file = await ctx.platform.images.compress(image, { maxSide: 1280, quality: 0.8 }).catch(() => image)
+    return ctx.platform.images.compress(image, { maxSide: 1280, quality: 0.8 }).catch(() => image)
+  })
+  const upload = async (file: string) => {
+    onTheWay.push(file)
     // The login code goes along so that only members can store files on the server.
-    onTheWay.path = file.path
-    const out = await ctx.api.upload(path, file.path, { authcode: ctx.session.getAuthCode() }).finally(() => (onTheWay.path = ''))
+    const out = await ctx.api.upload(path, file, { authcode: ctx.session.getAuthCode() }).finally(() => onTheWay.splice(onTheWay.indexOf(file), 1))
     if (!out.ok) return void ctx.ui.alert({ content: out.error })
     const small = text(out.reply?.resize_list)
     const full = text(out.reply?.img_list)
@@ -37,21 +40,25 @@ export function createPictureUpload(ctx: ScreenContext, lists: PictureLists, pat
       if (out.reply?.code === 'no_login') ctx.session.goLogin('', 1500)
       return
     }
+    // Another picture may have filled the row while this one was on its way.
     if (lists.dataimg.length >= MAX_PICTURES) return
     lists.dataimg.push(small)
     lists.yt_img.push(full)
-  })
+  }
 
   return {
-    add,
+    async add() {
+      const file = await pick()
+      if (file) await upload(file.path)
+    },
     remove(index: number) {
       if (index < 0 || index >= lists.dataimg.length) return
       lists.dataimg.splice(index, 1)
       lists.yt_img.splice(index, 1)
     },
-    canAdd: () => lists.dataimg.length < MAX_PICTURES && !onTheWay.path,
-    /** The local picture being uploaded, or "" when none is. */
-    uploading: () => onTheWay.path,
+    canAdd: () => lists.dataimg.length < MAX_PICTURES,
+    /** The local pictures being uploaded. */
+    uploading: (): readonly string[] => onTheWay,
     preview(index: number) {
       ctx.platform.images.preview({ urls: [...lists.yt_img], current: index })
     },

@@ -267,9 +267,15 @@ export interface ShareWebPage {
   imageUrl: string
 }
 
+/**
+ * How a web page share ended where it needs a word from the app: the link was copied (a browser
+ * without a share sheet), or copying failed too. Nothing (undefined) when the platform took care of it.
+ */
+export type ShareFallback = 'copied' | 'copy-failed'
+
 export interface SharePort {
-  /** Share a web page through the WeChat provider; resolves whatever the outcome. */
-  shareWeb(page: ShareWebPage): Promise<void>
+  /** Share a web page through the WeChat provider (or what stands in for it); never rejects on a refusal. */
+  shareWeb(page: ShareWebPage): Promise<ShareFallback | void>
   /** The system share sheet (web share) where there is one; false when not offered. */
   shareSystem(opts: { title: string; text: string; url: string }): Promise<boolean>
   /** WeChat's in-page interface of its browser (web build), configured with a signature. */

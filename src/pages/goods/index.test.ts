@@ -652,15 +652,15 @@ describe('header and anchors', () => {
     }
   })
 
-  it('measures the anchors at the first scroll that can, and marks the one reached', async () => {
+  it('measures the anchors as the page scrolls, and marks the one reached, also after the blocks moved', async () => {
     const kit = createKit()
     const { model: m } = await open(kit)
     m.onPageScroll({ scrollTop: 10 })
     expect(m.state.anchorlist.map((a) => a.top)).toEqual([0, 0, 0])
-    m.setMeasure(measureAt(800, 1100))
+    let edges = { top: 800, bottom: 1100 }
+    m.setMeasure(() => edges)
     m.onPageScroll({ scrollTop: 20 })
     expect(m.state.anchorlist.map((a) => a.top)).toEqual([0, 726, 1026])
-    m.setMeasure(measureAt(9999, 9999)) // measured once is enough
     for (const [s, mark] of [
       [100, 0],
       [726, 1],
@@ -672,7 +672,14 @@ describe('header and anchors', () => {
       m.onPageScroll({ scrollTop: s })
       expect(m.state.selectAnchor, `at ${s}`).toBe(mark)
     }
-    expect(m.state.anchorlist[1].top).toBe(726)
+    // The gallery picture and the reviews arrived: the blocks below moved down.
+    edges = { top: 1200, bottom: 1900 }
+    m.onPageScroll({ scrollTop: 1500 })
+    expect(m.state.selectAnchor).toBe(1)
+    m.onPageScroll({ scrollTop: 1826 })
+    expect(m.state.selectAnchor).toBe(2)
+    m.tapAnchor(1)
+    expect(kit.nav.at(-1)).toEqual({ kind: 'pageScrollTo', arg: { scrollTop: 1126, duration: 200 } })
   })
 
   it('a tap marks the anchor, scrolls to it in 200 ms and holds the mark for 1000 ms', async () => {

@@ -173,7 +173,6 @@ export function createGoodsScreen(ctx: ScreenContext) {
 
   let query = { goods_id: '', type: '' }
   let measure: BlockMeasure | null = null
-  let measured = false
   let anchorTapAt = -Infinity
 
   const goods = (): Goods | null => state.pageData?.goods ?? null
@@ -398,14 +397,15 @@ export function createGoodsScreen(ctx: ScreenContext) {
     const offset = (HEADER_RPX / 750) * Math.min(info.windowWidth, 750) + info.statusBarHeight
     state.anchorlist[1].top = edges.top - offset
     state.anchorlist[2].top = edges.bottom - offset
-    measured = true
   }
 
   function onPageScroll(e: PageScroll) {
     const top = Math.max(0, num(e?.scrollTop))
     state.headerOpacity = Math.min(top, FADE_SPAN) / FADE_SPAN
-    if (!measured) measureAnchors()
     if (ctx.timers.now() - anchorTapAt < ANCHOR_HOLD) return
+    // Measured on every scroll: pictures, reviews and the description arrive after the first
+    // frames and move the blocks below them.
+    measureAnchors()
     const [, review, detail] = state.anchorlist
     state.selectAnchor = top >= detail.top ? 2 : top >= review.top ? 1 : 0
   }
@@ -413,6 +413,7 @@ export function createGoodsScreen(ctx: ScreenContext) {
   function tapAnchor(index: number) {
     const anchor = state.anchorlist[index]
     if (!anchor) return
+    measureAnchors()
     state.selectAnchor = index
     anchorTapAt = ctx.timers.now()
     ctx.nav.pageScrollTo({ scrollTop: Math.max(0, anchor.top), duration: ANCHOR_SCROLL_MS })

@@ -68,14 +68,27 @@ describe('merchant application', () => {
     expect(model.state.form.shop_name).toBe('悦然花艺')
   })
 
-  it('an earlier application fills the form, and its further fields are sent back unchanged', async () => {
+  it('an earlier application fills the form and shows its picture; its further fields are sent back unchanged', async () => {
     const kit = setup()
+    const licence = 'http://app.test/public/uploads/licence/202612/ab12.jpg'
     kit.server.on(DETAIL, {
       code: 'success',
-      detail: { shop_name: '林记茶铺', name: '林店长', tel: '13900139000', area: '浙江省,杭州市,西湖区', content: '名茶', status: 0, status_text: '审核中' },
+      detail: {
+        shop_name: '林记茶铺',
+        name: '林店长',
+        tel: '13900139000',
+        area: '浙江省,杭州市,西湖区',
+        content: '名茶',
+        image: licence,
+        status: 0,
+        status_text: '审核中',
+      },
     })
     const { model } = await kit.open(createJoin)
-    expect(model.state.form).toMatchObject({ shop_name: '林记茶铺', tel: '13900139000', status: 0 })
+    expect(model.state.form).toMatchObject({ shop_name: '林记茶铺', tel: '13900139000', status: 0, status_text: '审核中' })
+    expect(model.state.storedImage).toBe(licence)
+    model.previewStored()
+    expect(kit.fake.previews).toEqual([{ urls: [licence], current: 0 }])
     model.setField('content', '西湖龙井')
     await model.submit()
     expect(kit.server.last(APPLY)?.params).toMatchObject({ shop_name: '林记茶铺', content: '西湖龙井', status: '0', status_text: '审核中', image: '[]' })

@@ -7,7 +7,7 @@ import { HINT_TITLE, NEED_LOGIN } from '@/app/texts'
 import { completeChoice, readAreaTree, type AreaChoice, type AreaNode } from '@/lib/area-tree'
 import { imagePath, type ChosenImage } from '@/lib/image-choose'
 import { applyProblem } from '@/lib/merchant-form'
-import { isObj } from '@/lib/values'
+import { isObj, text } from '@/lib/values'
 
 export const APPLY_PATH = '/shop_api/shop/shop_apply'
 /** Pictures are sent no larger than this on their longer side. */
@@ -36,6 +36,8 @@ export function createJoinScreen(ctx: ScreenContext) {
     images: [] as ChosenImage[],
     tree: [] as AreaNode[],
     areaOpen: false,
+    /** The qualification picture of the earlier application; a newly chosen one replaces it when sent. */
+    storedImage: '',
   })
   const chooser = createImageChooser(ctx, { count: 1, list: () => state.images, changes: (l) => (state.images = l) })
 
@@ -82,7 +84,12 @@ export function createJoinScreen(ctx: ScreenContext) {
     async onLoad() {
       if (!ctx.session.getAuthCode()) return void ctx.session.goLogin(NEED_LOGIN, 1500)
       const reply = await ctx.api.get('/shop_api/shop/apply_detail', { authcode: ctx.session.getAuthCode() })
-      if (reply && isObj(reply.detail)) state.form = formOf(reply.detail)
+      if (!reply || !isObj(reply.detail)) return
+      state.form = formOf(reply.detail)
+      state.storedImage = text(reply.detail.image)
+    },
+    previewStored() {
+      if (state.storedImage) ctx.platform.images.preview({ urls: [state.storedImage], current: 0 })
     },
     setField(field: TextField, value: string) {
       if (TEXT_FIELDS.includes(field)) state.form[field] = typeof value === 'string' ? value : ''

@@ -379,6 +379,18 @@ describe('waiting login entry', () => {
     expect(kit.pushed()).toEqual(['/pages/index/index'])
   })
 
+  it.each([
+    ['a plain browser', 'Mozilla/5.0 (Linux; Android 14) Chrome/140', {}, true],
+    ["WeChat's browser", 'WECHAT', { wx_h5_appid: 'wx-app-1' }, false],
+  ])('in %s says whether WeChat login needs WeChat, and offers the phone login', async (_, ua, settings, needs) => {
+    const kit = kitFor({ settings })
+    kit.fake.setUserAgent(ua === 'WECHAT' ? WECHAT_UA : ua)
+    const { model } = await kit.open(createLogin1Screen)
+    expect(model.own.needsWechat).toBe(needs)
+    model.phoneLogin()
+    expect(kit.pushed()).toEqual(['/pages/login/login'])
+  })
+
   it('lands on the home tab after the WeChat web login', async () => {
     const kit = kitFor({ settings: { wx_h5_appid: 'wx-app-1' } })
     kit.fake.setUserAgent(WECHAT_UA)

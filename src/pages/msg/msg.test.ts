@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createKit } from '../../../test/kit'
 import { NO_REPLY, type Scripted } from '../../../test/fake-server'
+import createChat, { HISTORY } from './chat/chat'
 import createConversationList from './msg'
 
 const LIST = '/api/kefu/get_msg_list'
@@ -43,6 +44,31 @@ describe('conversation list', () => {
     await model.onReachBottom()
     expect(kit.server.calls(LIST)).toHaveLength(2)
     expect(kit.ui.loadingUp).toBe(false)
+  })
+
+  it('back from a chat, the row of that conversation shows its newest message, read, and the next page still comes', async () => {
+    const kit = createKit({ store: { authcode: 'code-1' }, settings: { wss_url: 'ws://chat.test/kefu' } })
+    kit.server.on('/shop_api/user/checkauthcode', { code: 'success' })
+    kit.server.once(LIST, { code: 'success', list: [talk(12), talk(13)] }).on(LIST, { code: 'success', list: [] })
+    kit.server.on(HISTORY, { code: 'success', list: [{ id: 1, uid: 12, username: '小美', face: '', time: '10:05', type: 'text', msg: '您好' }] })
+    const list = await kit.open(createConversationList)
+    const chat = await kit.open(createChat, { shop_name: '茶语轩12', kf_uid: '12', shop_id: '3' })
+    kit.fake.sockets[0].open()
+    chat.model.state.textMsg = '明前龙井还有货吗'
+    chat.model.send()
+    const sentAt = chat.model.state.msgList.at(-1)!.time
+    chat.unload()
+    await list.model.onShow()
+    await kit.settle()
+    expect(list.model.state.chatList.map((c) => [c.uid, c.msg, c.time, c.tisNum])).toEqual([
+      ['12', '明前龙井还有货吗', sentAt, 0],
+      ['13', '您好，有什么可以帮您？', '2026-12-24 10:05', 2],
+    ])
+    expect(kit.server.calls(LIST).map((c) => c.params.page)).toEqual(['0', '1'])
+    // News for one return only.
+    list.model.state.chatList[0].msg = '旧'
+    await list.model.onShow()
+    expect(list.model.state.chatList[0].msg).toBe('旧')
   })
 
   it('asks a visitor to log in first and sends nothing', async () => {

@@ -4,6 +4,7 @@ import { link } from '@/app/links'
 import { createPagedLoader, LOADING_MORE, listPage } from '@/app/paged-loader'
 import type { ScreenContext } from '@/app/screen'
 import { NEED_LOGIN } from '@/app/texts'
+import { takeChatLeft } from '@/app/chat-left'
 import { chatPreview } from '@/lib/chat'
 import { num, text, type Obj } from '@/lib/values'
 
@@ -51,6 +52,16 @@ export default function createConversationListScreen(ctx: ScreenContext) {
     failure: 'quiet',
   })
 
+  // The row of the chat just left shows its newest message, and nothing unread: the member has seen it.
+  function refreshLeftRow() {
+    const left = takeChatLeft(ctx.session.store)
+    const row = left && state.chatList.find((c) => c.uid === left.uid && c.shop_id === left.shop_id)
+    if (!left || !row) return
+    row.msg = chatPreview(left.msg)
+    row.time = left.time
+    row.tisNum = 0
+  }
+
   return {
     state,
     onShow() {
@@ -59,6 +70,7 @@ export default function createConversationListScreen(ctx: ScreenContext) {
         ctx.timers.setTimeout(() => ctx.nav.push(link(LOGIN_PAGE)), LOGIN_DELAY)
         return
       }
+      refreshLeftRow()
       return loader.more()
     },
     onReachBottom: () => loader.more(),

@@ -142,7 +142,7 @@ describe('dialogs and panels', () => {
 })
 
 describe("Vant's ARIA mended", () => {
-  it('names a dialog, makes a toast a status, drops links to missing tab panels and leaves one tab stop per link cell', async () => {
+  it('names a dialog, leaves a toast to the live region, drops links to missing tab panels and leaves one tab stop per link cell', async () => {
     mount(`<div class="van-popup van-dialog" role="dialog" aria-labelledby="删除地址"><div class="van-dialog__header">删除地址</div></div>
       <div class="van-popup van-toast" role="dialog"></div>
       <div role="tablist"><div role="tab" aria-controls="nowhere"></div><div role="tab" aria-controls="p1"></div></div><div id="p1"></div>
@@ -151,7 +151,8 @@ describe("Vant's ARIA mended", () => {
     await flush()
     const dialog = document.querySelector('.van-dialog')!
     expect([dialog.getAttribute('aria-label'), dialog.hasAttribute('aria-labelledby')]).toEqual(['删除地址', false])
-    expect(document.querySelector('.van-toast')!.getAttribute('role')).toBe('status')
+    const toast = document.querySelector('.van-toast')!
+    expect(toast.hasAttribute('role')).toBe(false)
     expect(document.querySelector('.van-list')!.hasAttribute('role')).toBe(false)
     const cell = byId('cell')
     expect([cell.getAttribute('role'), cell.getAttribute('tabindex')]).toEqual([null, null])

@@ -71,7 +71,7 @@ function moveWithin(current: HTMLElement, group: Element, role: string, step: nu
 
 /**
  * Mends Vant's ARIA: its dialog points aria-labelledby at its title text rather than an id, its
- * toast calls itself a dialog, title-only tabs point aria-controls at panels never drawn, and its
+ * toast calls itself a dialog (the live region speaks for it), title-only tabs point aria-controls at panels never drawn, and its
  * list calls itself a feed of articles it does not hold.
  */
 function mendVantAria(doc: Document) {
@@ -91,7 +91,8 @@ function mendVantAria(doc: Document) {
   }
   for (const el of doc.querySelectorAll<HTMLElement>('.van-popup')) {
     if (el.classList.contains('van-toast')) {
-      if (el.getAttribute('role') !== 'status') el.setAttribute('role', 'status')
+      // It stands in the page's live region, which reads its words out.
+      if (el.hasAttribute('role')) el.removeAttribute('role')
       continue
     }
     const by = el.getAttribute('aria-labelledby')

@@ -1,2 +1,3 @@
 export { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
 import 'vant/es/toast/style'
+import './toast.css'

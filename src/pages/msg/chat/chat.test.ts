@@ -43,7 +43,7 @@ describe('chat: opening', () => {
     expect(kit.server.last(HISTORY)?.params).toEqual({ type: 'member', authcode: 'code-1', shop_id: '3', to_uid: '12' })
     expect(kit.nav).toContainEqual({ kind: 'setTitle', arg: '茶语轩' })
     expect(model.state.msgList.map((m) => m.id)).toEqual([56, 57])
-    expect(model.state.scrollToView).toBe('msg57')
+    expect([model.state.scrollToView, model.state.scrollWhen]).toEqual(['msg57', 'always'])
   })
 
   it('without an agent asks with 0 and sends to the agent the server assigns', async () => {
@@ -135,7 +135,7 @@ describe('chat: messages', () => {
     })
     expect(model.isMine(model.state.msgList.at(-1)!)).toBe(true)
     expect(model.state.textMsg).toBe('')
-    expect(model.state.scrollToView).toBe('msg58')
+    expect([model.state.scrollToView, model.state.scrollWhen]).toEqual(['msg58', 'always'])
     expect(kit.fake.vibrations).toEqual([])
   })
 
@@ -158,7 +158,8 @@ describe('chat: messages', () => {
     expect(model.state.msgList).toEqual([{ id: 1, uid: '12', username: '小美', face: '/f12.png', time: '9:5', type: 'text', msg: `好的${smile}` }])
     expect(model.isMine(model.state.msgList[0])).toBe(false)
     expect(kit.fake.vibrations).toHaveLength(1)
-    expect(model.state.scrollToView).toBe('msg1')
+    // The other side's message does not pull a reader away from older ones.
+    expect([model.state.scrollToView, model.state.scrollWhen]).toEqual(['msg1', 'atEnd'])
   })
 
   it.each([

@@ -4,6 +4,7 @@ import { link, type Query } from '@/app/links'
 import type { ScreenContext } from '@/app/screen'
 import { HINT_TITLE, NEED_LOGIN } from '@/app/texts'
 import type { HtmlProfile, SocketConnection } from '@/platform/ports'
+import { writeChatLeft } from '@/app/chat-left'
 import { agentTitle, clockText, closedPanel, nextMessageId, toggledPanel, utf8Length, type EmojiPanel } from '@/lib/chat'
 import { chatHtml, EMOJI_PAGES, isEmojiSrc, localEmojiSrc, type Emoji } from '@/lib/emoji'
 import { isObj, num, obj, objList, text, type Obj } from '@/lib/values'
@@ -18,6 +19,9 @@ export interface ChatMessage {
   /** Message HTML: text with emoji pictures; drawn only through the chat profile of the sanitiser. */
   msg: string
 }
+
+/** Incoming messages of the other side do not pull a reader away from older ones. */
+export type ScrollWhen = 'always' | 'atEnd'
 
 export const HISTORY = '/api/kefu/get_all_chat'
 export const OPEN_FAIL = 'socket connec fail'
@@ -64,6 +68,8 @@ export default function createChatScreen(ctx: ScreenContext) {
     myuid: (ctx.session.getUid() || 0) as string | number,
     showEmji: '' as EmojiPanel,
     scrollToView: '',
+    /** Whether that row is brought into view in any case, or only when the reader is at the end already. */
+    scrollWhen: 'always' as ScrollWhen,
     /** True while the socket is open. */
     online: false,
   })
@@ -81,6 +87,7 @@ export default function createChatScreen(ctx: ScreenContext) {
     if (!isMine(m)) ctx.platform.device.vibrate()
     if (m.type === 'text') state.msgList.push(m)
     if (!historyShown) early.push(m)
+    state.scrollWhen = isMine(m) ? 'always' : 'atEnd'
     state.scrollToView = `msg${m.id}`
   }
 
@@ -147,10 +154,16 @@ export default function createChatScreen(ctx: ScreenContext) {
     let id = nextMessageId(history) - 1
     state.msgList = [...history, ...missing.filter((m) => m.type === 'text').map((m) => ({ ...m, id: ++id }))]
     const last = state.msgList[state.msgList.length - 1]
-    if (last) state.scrollToView = `msg${last.id}`
+    if (last) {
+      state.scrollWhen = 'always'
+      state.scrollToView = `msg${last.id}`
+    }
   }
 
   function leave() {
+    // The conversation list shows this conversation's newest message, read, when it is back on top.
+    const last = state.msgList[state.msgList.length - 1]
+    if (last && text(state.kf_uid)) writeChatLeft(ctx.session.store, { uid: text(state.kf_uid), shop_id: text(state.shop_id), msg: last.msg, time: last.time })
     socket?.close()
     socket = null
     state.online = false

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { link } from '@/app/links'
+import { visitorToLogin } from '@/app/account'
 import type { ScreenContext } from '@/app/screen'
 import { hasMorePlaces, isNegative, isZero, readDecimal } from '@/lib/decimal'
 
@@ -19,6 +20,7 @@ export function createDepositScreen(ctx: ScreenContext) {
 
   return {
     state,
+    onLoad: () => void visitorToLogin(ctx),
     // One recharge record per tap: a second tap while it is being made sends nothing.
     recharge: ctx.once(async () => {
       const error = rechargeAmountError(state.inputAmount)

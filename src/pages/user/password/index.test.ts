@@ -17,6 +17,32 @@ async function filled(kit: ReturnType<typeof kitFor>) {
 }
 
 describe('phone binding', () => {
+  it('shows the login number and asks before a new one replaces it; a no sends nothing', async () => {
+    const kit = kitFor()
+    kit.server.on('/shop_api/User/index', { code: 'success', user: { tel: '13800138000' } })
+    kit.server.on('/shop_api/BindTel/bind_tel', { code: 'success', msg: '' })
+    const { model } = await filled(kit)
+    expect([model.maskedCurrent(), model.notice()]).toEqual(['138****8000', '绑定后，新手机号将作为您的登录账号，原手机号 138****8000 将不能再用于登录。'])
+    kit.fake.answer(false)
+    await model.submit()
+    expect(kit.ui.dialogs).toEqual([{ kind: 'confirm', title: '更换登录手机号', content: model.notice(), confirmText: '确定绑定' }])
+    expect(kit.server.calls('/shop_api/BindTel/bind_tel')).toEqual([])
+    await model.submit()
+    expect(kit.server.calls('/shop_api/BindTel/bind_tel')).toHaveLength(1)
+  })
+
+  it('a member without a number, or binding the same one again, is not asked', async () => {
+    for (const tel of ['', '13912345678']) {
+      const kit = kitFor()
+      kit.server.on('/shop_api/User/index', { code: 'success', user: { tel } })
+      kit.server.on('/shop_api/BindTel/bind_tel', { code: 'success', msg: '' })
+      const { model } = await filled(kit)
+      await model.submit()
+      expect(kit.ui.dialogs).toEqual([])
+      expect(kit.server.calls('/shop_api/BindTel/bind_tel')).toHaveLength(1)
+    }
+  })
+
   it('asks for a password to set', async () => {
     const kit = kitFor()
     const { model } = await filled(kit)
