@@ -14,12 +14,16 @@ import { createWebTimers } from './timers'
 import { createWebUi, preloadUi } from './ui'
 import { createLazySanitizer } from './lazy-html'
 import { createWebKept } from './kept'
-import { registerAppWorker, watchNetwork } from './network'
 
 /** The browser adapter: every port over the web platform. */
 export function createWebPlatform(opts: { apiUrl?: string; appWorker?: boolean } = {}): Platform {
   const http = createHttp()
-  watchNetwork()
+  // The network notice and the app's worker are a small file of their own: fetched (from the
+  // worker's cache, when offline) as soon as the device has no network, or once the first screen is in.
+  const network = () => import('./network')
+  const watch = () => void network().then((m) => m.watchNetwork())
+  if (navigator.onLine === false) watch()
+  else window.addEventListener('offline', watch, { once: true })
   // Keys and focus for Vant's controls and dialogs: its own small file, fetched beside the first screen.
   void import('./a11y').then((m) => m.installA11y(document))
   const html = createLazySanitizer(() => import('./html').then((m) => m.createSanitizer()))
@@ -27,7 +31,7 @@ export function createWebPlatform(opts: { apiUrl?: string; appWorker?: boolean }
   afterFirstScreen(() => {
     preloadUi()
     html.warm()
-    if (opts.appWorker) registerAppWorker()
+    if (opts.appWorker) void network().then((m) => m.registerAppWorker())
   })
   return {
     storage: createWebStorage(),
