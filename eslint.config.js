@@ -48,7 +48,21 @@ export const portRules = {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'data/**', 'coverage/**', 'components.d.ts', 'public/**', 'src/lib/pinyin/*.data.*'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-phone/**',
+      '.cache/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'data/**',
+      'coverage/**',
+      'components.d.ts',
+      'public/**',
+      'src/lib/pinyin/*.data.*',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

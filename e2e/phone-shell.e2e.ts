@@ -36,22 +36,22 @@ afterAll(async () => {
 interface NativeSetup {
   prefs?: Record<string, string>
   launchUrl?: string
-  update?: { availableVersionName: string; updateAvailability: number }
+  /** The version manifest the demo server answers at the build's update_url; none: not found. */
+  manifest?: unknown
 }
 
 /** The native half of Capacitor as the app sees it: plugin headers, promise calls and event callbacks. */
 function fakeNative(setup: NativeSetup) {
   const methods: Record<string, string[]> = {
     Preferences: ['get', 'set', 'remove', 'clear', 'keys'],
-    App: ['exitApp', 'getLaunchUrl', 'addListener', 'removeListener'],
-    Device: ['getInfo'],
+    App: ['exitApp', 'getLaunchUrl', 'getInfo', 'addListener', 'removeListener'],
+    AppLauncher: ['openUrl'],
     StatusBar: ['getInfo'],
     Haptics: ['vibrate'],
     Keyboard: ['hide'],
     Camera: ['getPhoto', 'pickImages'],
     Share: ['share'],
     Filesystem: ['writeFile'],
-    AppUpdate: ['getAppUpdateInfo', 'openAppStore'],
   }
   const state = {
     prefs: { ...(setup.prefs ?? {}) } as Record<string, string>,
@@ -76,14 +76,12 @@ function fakeNative(setup: NativeSetup) {
         return {}
       case 'Preferences.keys':
         return { keys: Object.keys(state.prefs) }
-      case 'Device.getInfo':
-        return { platform: 'android', operatingSystem: 'android', model: 'Pixel 8' }
+      case 'App.getInfo':
+        return { name: '特色商城', id: 'com.tovaro.mall', build: '301', version: '3.0.1' }
       case 'StatusBar.getInfo':
         return { visible: true, overlays: false, height: 24, style: 'DEFAULT', color: '#ffffff' }
       case 'App.getLaunchUrl':
         return setup.launchUrl ? { url: setup.launchUrl } : {}
-      case 'AppUpdate.getAppUpdateInfo':
-        return { currentVersionName: '3.0.1', currentVersionCode: '301', ...(setup.update ?? { updateAvailability: 1 }) }
       default:
         return {}
     }
@@ -97,7 +95,7 @@ function fakeNative(setup: NativeSetup) {
       methods: ms.map((m) => ({ name: m, rtype: m === 'addListener' ? 'callback' : 'promise' })),
     })),
     nativePromise: async (plugin: string, method: string, options: Record<string, string> = {}) => {
-      state.calls.push(`${plugin}.${method}${method === 'openAppStore' ? JSON.stringify(options) : ''}`)
+      state.calls.push(`${plugin}.${method}${method === 'openUrl' ? JSON.stringify(options) : ''}`)
       return answer(plugin, method, options)
     },
     nativeCallback: (plugin: string, _method: string, options: { eventName: string }, cb: (e: unknown) => void) => {
@@ -133,6 +131,17 @@ async function phoneApp(browser: Browser, setup: NativeSetup & { webStorage?: Re
     if (!file.startsWith(dist) || !existsSync(file)) return route.fulfill({ status: 404, body: '' })
     return route.fulfill({ status: 200, contentType: TYPES[extname(file)] ?? 'application/octet-stream', body: readFileSync(file) })
   })
+  // The demo server's version manifest, as this test wants it (the app asks it at launch).
+  await context.route(`${baseUrl()}/app/version.json`, (route) =>
+    setup.manifest === undefined
+      ? route.fulfill({ status: 404, body: '' })
+      : route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          headers: { 'access-control-allow-origin': ORIGIN },
+          body: JSON.stringify(setup.manifest),
+        }),
+  )
   await context.addInitScript(fakeNative, setup)
   const page = await context.newPage()
   const errors: Error[] = []
@@ -158,7 +167,11 @@ describe('phone shell', () => {
       // What an earlier web-based version left in the WebView's storage now lives in Preferences.
       expect(await prefs(page)).toMatchObject({ city_id: '330100', city_name: '"杭州市"', pid: '"12"' })
       expect(await page.evaluate(() => localStorage.length)).toBe(0)
-      expect(await calls(page)).toEqual(expect.arrayContaining(['Device.getInfo', 'StatusBar.getInfo', 'App.getLaunchUrl', 'AppUpdate.getAppUpdateInfo']))
+      expect(await calls(page)).toEqual(expect.arrayContaining(['StatusBar.getInfo', 'App.getLaunchUrl', 'App.getInfo']))
+      // No manifest at the update address: no pop-up and no error.
+      expect(await page.locator('[data-test=update-popup]').count()).toBe(0)
+      // Nothing asks for the device (its name is read before any consent).
+      expect((await calls(page)).filter((c) => c.startsWith('Device.'))).toEqual([])
       expect(errors).toEqual([])
     } finally {
       await context.close()
@@ -188,16 +201,26 @@ describe('phone shell', () => {
     }
   })
 
-  test('a newer version in the store shows the update pop-up, whose button opens the store', async ({ skip }) => {
+  test('a newer version in the manifest shows the update pop-up, whose button opens the download; the back key closes it', async ({ skip }) => {
     if (!browser) return skip(NO_CHROMIUM)
-    const { context, page } = await phoneApp(browser, { prefs: { city_id: '330100' }, update: { availableVersionName: '3.1.0', updateAvailability: 2 } })
+    const apk = 'https://mall.example/download/tovaro-3.1.0.apk'
+    const manifest = { android: { latest: '3.1.0', minimum: '3.0.0', notes: '新增直播带货', url: apk } }
+    const { context, page } = await phoneApp(browser, { prefs: { city_id: '330100' }, manifest })
     try {
       const popup = page.locator('[data-test=update-popup]')
       await popup.waitFor({ state: 'visible', timeout: 15_000 })
       expect(await popup.textContent()).toContain('3.1.0')
+      expect(await popup.textContent()).toContain('新增直播带货')
       await page.locator('[data-test=update-go]').click()
-      await expect.poll(() => calls(page)).toContain('AppUpdate.openAppStore{"appId":"1234567890"}')
+      await expect.poll(() => calls(page)).toContain(`AppLauncher.openUrl${JSON.stringify({ url: apk })}`)
       expect(await popup.count()).toBe(0)
+
+      // Shown again on the next launch, where the back key closes it and stays on the home screen.
+      await page.reload()
+      await popup.waitFor({ state: 'visible', timeout: 15_000 })
+      await native(page, 'fire', 'App', 'backButton', { canGoBack: false })
+      await expect.poll(() => popup.count()).toBe(0)
+      expect(await calls(page)).not.toContain('App.exitApp')
     } finally {
       await context.close()
     }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { api } from './lib/reply'
 import { testServer, type TestServer } from './test/helpers'
 import jpeg from 'jpeg-js'
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildServer } from './app'
 
@@ -71,6 +71,24 @@ describe('served files', () => {
       emoji_url: 'https://img.example',
     })
     await t.close()
+  })
+
+  it("/app/version.json is the phone app's version manifest from the settings, up to date by default", async () => {
+    const t = await testServer({
+      TOVARO_APP_LATEST: '3.2.0',
+      TOVARO_APP_MINIMUM: '3.0.0',
+      TOVARO_APP_NOTES: '新增直播带货',
+      TOVARO_APP_ANDROID_URL: 'https://mall.example/download/tovaro-3.2.0.apk',
+      TOVARO_APP_IOS_URL: 'https://apps.apple.com/cn/app/id1234567890',
+    })
+    const r = await t.call('/app/version.json')
+    expect(r.body).toEqual({
+      android: { latest: '3.2.0', minimum: '3.0.0', notes: '新增直播带货', url: 'https://mall.example/download/tovaro-3.2.0.apk' },
+      ios: { latest: '3.2.0', minimum: '3.0.0', notes: '新增直播带货', url: 'https://apps.apple.com/cn/app/id1234567890' },
+    })
+    await t.close()
+    const { version } = JSON.parse(readFileSync(join(__dirname, '..', 'package.json'), 'utf8'))
+    expect((await s.call('/app/version.json')).body).toMatchObject({ android: { latest: version, minimum: '', url: '' } })
   })
 
   it('/seed goods pictures are JPEG product shots of realistic weight in the SKU colour, kept for the next request', async () => {

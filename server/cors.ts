@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 
 // The phone shell's pages come from these origins (Android, iOS). They may call the mall's API, the
-// customer-service history and load pictures; nothing else of the server is opened to other origins.
+// customer-service history, read the app's version manifest and load pictures; nothing else of the server is opened to other origins.
 export const PHONE_ORIGINS = ['http://localhost', 'capacitor://localhost']
-const SHARED = ['/shop_api/', '/api/kefu/', '/seed/', '/public/uploads/', '/static/image/']
+const SHARED = ['/shop_api/', '/api/kefu/', '/seed/', '/public/uploads/', '/static/image/', '/app/version.json']
 
 const shared = (url: string) => SHARED.some((p) => url.startsWith(p))
 

@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
+
+/** The app's version in this checkout's package.json. */
+const APP_PACKAGE_VERSION: string = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version
 
 /** Everything the demo server can be told from outside, with the demo defaults. */
 export interface ServerSettings {
@@ -59,6 +63,8 @@ export interface ServerSettings {
   kefuReplyMs: number
   /** Draw every goods picture in the background after start (a file database only). */
   pictureWarmup: boolean
+  /** The phone app's version manifest (/app/version.json): one entry per platform. */
+  appRelease: { latest: string; minimum: string; notes: string; androidUrl: string; iosUrl: string }
 }
 
 type Env = Record<string, string | undefined>
@@ -106,6 +112,14 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     keepAliveTimeoutMs: Math.max(1000, int(env.TOVARO_KEEP_ALIVE_TIMEOUT_MS, 10000)),
     kefuReplyMs: Math.max(0, int(env.TOVARO_KEFU_REPLY_MS, 800)),
     pictureWarmup: env.TOVARO_PICTURE_WARMUP !== '0',
+    appRelease: {
+      // By default the version of this checkout: a phone built from it is up to date.
+      latest: env.TOVARO_APP_LATEST || APP_PACKAGE_VERSION,
+      minimum: env.TOVARO_APP_MINIMUM ?? '',
+      notes: env.TOVARO_APP_NOTES ?? '',
+      androidUrl: env.TOVARO_APP_ANDROID_URL ?? '',
+      iosUrl: env.TOVARO_APP_IOS_URL ?? '',
+    },
   }
 }
 

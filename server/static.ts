@@ -18,6 +18,14 @@ export async function registerStatic(app: FastifyInstance, deps: Deps) {
     return { api_url: settings.apiUrl, h5_url: settings.h5Url, wx_h5_appid: settings.wxH5Appid, wss_url: settings.wssUrl, emoji_url: settings.emojiUrl }
   })
 
+  // The phone app's update check reads this at launch (the address a phone build names in update_url).
+  app.get('/app/version.json', (_req, res) => {
+    res.header('cache-control', 'no-cache')
+    const r = settings.appRelease
+    const entry = (url: string) => ({ latest: r.latest, minimum: r.minimum, notes: r.notes, url })
+    return { android: entry(r.androidUrl), ios: entry(r.iosUrl) }
+  })
+
   const pictureAt = db.prepare('SELECT width, height, hue, title, subtitle, style FROM seed_pictures WHERE path = ?')
   const store = new PictureStore(deps.dataDir)
   app.addHook('onClose', () => store.close())

@@ -10,8 +10,10 @@ export interface Settings {
   emoji_url: string
   /** The app's version number as the server knows it. */
   banben: string
-  /** Project identifier handed to the platform's update checker. */
+  /** The app's project identifier (the phone build's store id). */
   app_id: string
+  /** The version manifest the phone app's update checker reads at launch; empty: its default below `api_url`. */
+  update_url: string
   /** Phone app: the WeChat open-platform app id (empty: no WeChat login, pay or share in this build). */
   wx_app_id: string
   /** Phone app on iOS: the Universal Link WeChat returns through. */
@@ -37,6 +39,7 @@ export function readSettings(raw: unknown, origin: string): Settings {
     emoji_url: text(c.emoji_url) || `${base}/emoji`,
     banben: '3',
     app_id: text(c.app_id) || '__TOVARO__',
+    update_url: text(c.update_url),
     wx_app_id: text(c.wx_app_id),
     wx_universal_link: text(c.wx_universal_link),
     alipay_scheme: text(c.alipay_scheme),

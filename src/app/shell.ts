@@ -82,7 +82,7 @@ export function createShell({ platform, settings, load, onError }: ShellOptions)
     makeContext,
     /** Launch: the update checker, the first screen (or the launch link), then the area check. */
     start() {
-      platform.update.check(settings.app_id)
+      platform.update.check(settings.update_url)
       stack.start(platform.history.initial())
       // The window title follows the visible screen's title, so a screen reader announces each screen.
       watchEffect(() => {

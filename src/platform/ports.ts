@@ -286,8 +286,8 @@ export interface SharePort {
 }
 
 export interface UpdatePort {
-  /** Starts the platform's update service; does nothing where there is none. */
-  check(appId: string): void
+  /** Starts the platform's update check against the version manifest at this address; does nothing where there is none. */
+  check(manifestUrl: string): void
 }
 
 /** The browser's address bar and back button, or the phone's back key. */

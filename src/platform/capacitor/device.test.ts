@@ -4,7 +4,7 @@ import { createPhoneDevice, type DevicePlugins } from './device'
 function plugins(over: Partial<DevicePlugins> = {}, screen = { width: 390, height: 844, pixelRatio: 3, safeTop: 0 }) {
   const vibrations: unknown[] = []
   const p: DevicePlugins = {
-    device: { getInfo: async () => ({ platform: 'ios' }) },
+    platform: 'ios',
     statusBar: { getInfo: async () => ({ overlays: false, height: 24 }) },
     haptics: { vibrate: async (o) => void vibrations.push(o) },
     screen: () => screen,
@@ -26,12 +26,11 @@ describe('phone device', () => {
 
   it('starts with plain values when the plugins fail, and a failing vibration stays quiet', async () => {
     const { p } = plugins({
-      device: { getInfo: () => Promise.reject(new Error('x')) },
       statusBar: { getInfo: () => Promise.reject(new Error('x')) },
       haptics: { vibrate: () => Promise.reject(new Error('not available')) },
     })
     const d = await createPhoneDevice(p)
-    expect(d.info()).toMatchObject({ platform: 'android', statusBarHeight: 0 })
+    expect(d.info()).toMatchObject({ platform: 'ios', statusBarHeight: 0 })
     expect(() => d.vibrate()).not.toThrow()
   })
 

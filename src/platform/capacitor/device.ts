@@ -1,7 +1,8 @@
 import type { DevicePort } from '../ports'
 
 export interface DevicePlugins {
-  device: { getInfo(): Promise<{ platform: string }> }
+  /** 'android' or 'ios', as Capacitor names the shell (no device plugin is asked, so no device name is read). */
+  platform: string
   statusBar: { getInfo(): Promise<{ overlays: boolean; height: number }> }
   haptics: { vibrate(o?: { duration: number }): Promise<void> }
   /** The window's size, pixel ratio and top safe-area inset (CSS px), read when asked. */
@@ -10,15 +11,12 @@ export interface DevicePlugins {
 }
 
 /**
- * Device information on a phone. The platform and the status bar are asked once at start (the
- * port answers synchronously); the status-bar height screens pad their own header with is the top
+ * Device information on a phone. The status bar is asked once at start (the port answers
+ * synchronously); the status-bar height screens pad their own header with is the top
  * safe area (iOS, or Android drawing under a transparent bar), or the bar itself when it overlays.
  */
 export async function createPhoneDevice(p: DevicePlugins): Promise<DevicePort> {
-  const platform = await p.device.getInfo().then(
-    (i) => i.platform,
-    () => 'android',
-  )
+  const platform = p.platform
   const bar = await p.statusBar.getInfo().catch(() => ({ overlays: false, height: 0 }))
   return {
     info() {

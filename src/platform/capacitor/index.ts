@@ -1,14 +1,13 @@
 import { Capacitor, registerPlugin } from '@capacitor/core'
 import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
 import { Camera } from '@capacitor/camera'
-import { Device } from '@capacitor/device'
 import { Filesystem } from '@capacitor/filesystem'
 import { Haptics } from '@capacitor/haptics'
 import { Keyboard } from '@capacitor/keyboard'
 import { Preferences } from '@capacitor/preferences'
 import { Share } from '@capacitor/share'
 import { StatusBar } from '@capacitor/status-bar'
-import { AppUpdate } from '@capawesome/capacitor-app-update'
 import { Alipay } from '@tovaro/capacitor-alipay'
 import type { PickedImage, Platform } from '../ports'
 import { createWebCanvas } from '../web/canvas'
@@ -30,7 +29,7 @@ import { closeTopLayer } from './layers'
 import { createPhoneLogin, createPhonePayment, createPhoneUi } from './providers'
 import { createPhoneShare } from './share'
 import { createPreferencesStorage } from './storage'
-import { createStoreUpdate, type AppUpdateLike } from './update'
+import { createManifestUpdate } from './update'
 import { createWechat, type WechatLike, type WechatSettings } from './wechat'
 
 /** True inside the Android or iOS shell, false when the phone build is opened in a browser. */
@@ -60,6 +59,19 @@ const base64Of = (blob: Blob) =>
     r.readAsDataURL(blob)
   })
 
+/** The version manifest, fresh from the server; rejects on any failure (the check then shows nothing). */
+async function manifestAt(url: string): Promise<unknown> {
+  const stop = new AbortController()
+  const timer = setTimeout(() => stop.abort(), 15_000)
+  try {
+    const res = await fetch(url, { cache: 'no-store', signal: stop.signal })
+    if (!res.ok) throw new Error(`manifest ${res.status}`)
+    return await res.json()
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 /** An unguessable state for WeChat's authorisation, to match its answer to the request. */
 const randomState = () => Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('')
 
@@ -69,7 +81,7 @@ export async function createPhonePlatform(opts: { apiUrl: string; wechat: Wechat
   const [storage, device, launch] = await Promise.all([
     createPreferencesStorage(Preferences, webStorage()),
     createPhoneDevice({
-      device: Device,
+      platform: Capacitor.getPlatform(),
       statusBar: StatusBar,
       haptics: Haptics,
       screen: () => ({ width: window.innerWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio || 1, safeTop: safeAreaTop() }),
@@ -123,7 +135,14 @@ export async function createPhonePlatform(opts: { apiUrl: string; wechat: Wechat
     payment: createPhonePayment({ wechat, alipay, demo: createWebPayment({ http, apiUrl: () => opts.apiUrl }) }),
     login: createPhoneLogin(wechat, () => location.href),
     share: createPhoneShare(Share, (page) => wechat.share(page)),
-    update: createStoreUpdate(AppUpdate as unknown as AppUpdateLike, (offer) => void import('./update-popup').then((m) => m.showUpdatePopup(offer))),
+    update: createManifestUpdate({
+      apiUrl: opts.apiUrl,
+      platform: Capacitor.getPlatform(),
+      installed: () => App.getInfo().then((i) => i.version),
+      fetchJson: manifestAt,
+      open: (url) => AppLauncher.openUrl({ url }),
+      show: (offer, go) => void import('./update-popup').then((m) => m.showUpdatePopup(offer, go)),
+    }),
     history: createAppHistory(app, { launchUrl: launch?.url, closeLayer: () => closeTopLayer() }),
     lifecycle: createAppLifecycle(app),
     html,

@@ -10,6 +10,12 @@ const zOf = (el: Element) => Number((el as HTMLElement).style.zIndex) || 0
 
 /** Closes the top pop-up of the page; false when none is open. */
 export function closeTopLayer(doc: Document = document): boolean {
+  // The update pop-up lies above everything; a forced one stays, and nothing beneath it moves.
+  const update = doc.querySelector<HTMLElement>('.tovaro-update')
+  if (update) {
+    update.querySelector<HTMLElement>('.tovaro-update__later')?.click()
+    return true
+  }
   // Toasts go by themselves and are no layer of the screen.
   const layers = [...doc.querySelectorAll('.van-popup:not(.van-toast)')].filter(shown)
   if (!layers.length) return false
