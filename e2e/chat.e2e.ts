@@ -102,9 +102,14 @@ describe('customer-service chat', () => {
     const [m, t] = [await mine.boundingBox(), await chat.locator('[data-test=chat-theirs]').last().boundingBox()]
     expect(m!.x + m!.width).toBeGreaterThan(t!.x + 200)
 
+    const newest = (await chat.locator('[data-test=chat-theirs] [data-test=chat-bubble]').last().textContent())!.trim()
     await chat.locator('[data-test=title-back]').click()
     await expect.poll(() => visiblePage(page)).toBe(LIST)
     await expect.poll(() => sockets[0].closed).toBe(true)
+    // The row of the conversation just left shows its newest message, read.
+    const row = pageSection(page, LIST).locator('[data-test=conversation]', { hasText: TEA })
+    await expect.poll(() => row.locator('[data-test=conversation-msg]').textContent()).toContain(newest)
+    expect(await row.locator('[data-test=conversation-unread]').count()).toBe(0)
     // leaving is no broken connection
     expect(await page.getByText('会话连接已经断开').count()).toBe(0)
 
@@ -122,15 +127,18 @@ describe('customer-service chat', () => {
     let chat = await openTeaChat(page)
     const kfUid = new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('kf_uid')!
     const say = (msg: string) => agentSays(authcode, kfUid, msg)
+    // Words of this run only: the conversation keeps what earlier runs said.
+    const run = Date.now().toString(36)
     const theirs = () => chat.locator('[data-test=chat-theirs]')
     const body = () => chat.locator('.page__body')
     // A conversation longer than the screen.
-    for (let i = 1; i <= 14; i++) await say(`第${i}条：明前龙井今日到货，欢迎选购`)
-    await expect.poll(() => theirs().filter({ hasText: '第14条' }).count()).toBe(1)
+    for (let i = 1; i <= 14; i++) await say(`第${i}条：明前龙井今日到货，欢迎选购（${run}）`)
+    const lastSaid = `第14条：明前龙井今日到货，欢迎选购（${run}）`
+    await expect.poll(() => theirs().filter({ hasText: lastSaid }).count()).toBe(1)
     await chat.locator('[data-test=title-back]').click()
     await pageSection(page, LIST).locator('[data-test=conversation]', { hasText: TEA }).click()
     chat = pageSection(page, CHAT)
-    await expect.poll(() => theirs().filter({ hasText: '第14条' }).count()).toBe(1)
+    await expect.poll(() => theirs().filter({ hasText: lastSaid }).count()).toBe(1)
     expect(await body().evaluate((el) => el.scrollHeight > el.clientHeight * 1.5)).toBe(true)
     await expect.poll(() => newestInSight(chat)).toBe(true)
 
@@ -146,8 +154,14 @@ describe('customer-service chat', () => {
     // Scrolled up to older messages, a new one shows below without moving the reader.
     await body().evaluate((el) => el.scrollTo({ top: 0 }))
     await expect.poll(() => body().evaluate((el) => el.scrollTop)).toBe(0)
-    await say('新品碧螺春已上架')
-    await expect.poll(() => theirs().filter({ hasText: '新品碧螺春已上架' }).count()).toBe(1)
+    await say(`新品碧螺春已上架（${run}）`)
+    await expect
+      .poll(() =>
+        theirs()
+          .filter({ hasText: `新品碧螺春已上架（${run}）` })
+          .count(),
+      )
+      .toBe(1)
     expect(await body().evaluate((el) => el.scrollTop)).toBe(0)
   })
 

@@ -142,6 +142,9 @@ describe('merchant application', () => {
     await expect.poll(() => again.locator('[data-test=join-shop-name] input').inputValue()).toBe('悦然花艺')
     await expect.poll(() => again.locator('[data-test=join-tel] input').inputValue()).toBe('13800138000')
     await expect.poll(() => again.locator('[data-test=join-state]').textContent()).toContain('审核中')
+    // The stored licence picture is shown, drawn from the server.
+    const stored = again.locator('[data-test=join-stored-image] img')
+    await expect.poll(() => stored.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   })
 })
 

@@ -97,4 +97,15 @@ describe('what a tap shows at once', () => {
     const goodsId = new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('goods_id')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(new RegExp(`#/pages/goods/index\\?.*goods_id=${goodsId}`))
   })
+
+  test('the order list shows all six tabs at 375 px, "退换货" whole', async ({ page }) => {
+    await loginByStore(page)
+    const list = await openPage(page, 'pages/user/order_list/order_list', { order_status: 'all' })
+    const last = list.locator('[role=tab]', { hasText: '退换货' })
+    await last.waitFor()
+    const box = await last.boundingBox()
+    const text = await last.locator('.van-tab__text').boundingBox()
+    expect(box!.x + box!.width).toBeLessThanOrEqual(375)
+    expect(text!.x + text!.width).toBeLessThanOrEqual(375)
+  })
 })
