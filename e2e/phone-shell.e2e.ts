@@ -46,7 +46,7 @@ function fakeNative(setup: NativeSetup) {
     Preferences: ['get', 'set', 'remove', 'clear', 'keys'],
     App: ['exitApp', 'getLaunchUrl', 'getInfo', 'addListener', 'removeListener'],
     AppLauncher: ['openUrl'],
-    StatusBar: ['getInfo'],
+    StatusBar: ['getInfo', 'setStyle', 'setBackgroundColor'],
     Haptics: ['vibrate'],
     Keyboard: ['hide'],
     Camera: ['getPhoto', 'pickImages'],
@@ -95,7 +95,7 @@ function fakeNative(setup: NativeSetup) {
       methods: ms.map((m) => ({ name: m, rtype: m === 'addListener' ? 'callback' : 'promise' })),
     })),
     nativePromise: async (plugin: string, method: string, options: Record<string, string> = {}) => {
-      state.calls.push(`${plugin}.${method}${method === 'openUrl' ? JSON.stringify(options) : ''}`)
+      state.calls.push(`${plugin}.${method}${['openUrl', 'setStyle', 'setBackgroundColor'].includes(method) ? JSON.stringify(options) : ''}`)
       return answer(plugin, method, options)
     },
     nativeCallback: (plugin: string, _method: string, options: { eventName: string }, cb: (e: unknown) => void) => {
@@ -168,6 +168,11 @@ describe('phone shell', () => {
       expect(await prefs(page)).toMatchObject({ city_id: '330100', city_name: '"杭州市"', pid: '"12"' })
       expect(await page.evaluate(() => localStorage.length)).toBe(0)
       expect(await calls(page)).toEqual(expect.arrayContaining(['StatusBar.getInfo', 'App.getLaunchUrl', 'App.getInfo']))
+      // The status bar took the colour and icons of the header under it.
+      await expect.poll(async () => (await calls(page)).filter((c) => /^StatusBar\.setStyle\{"style":"(LIGHT|DARK)"\}$/.test(c)).length).toBeGreaterThan(0)
+      const colours = (await calls(page)).filter((c) => c.startsWith('StatusBar.setBackgroundColor'))
+      expect(colours.length).toBeGreaterThan(0)
+      for (const c of colours) expect(c).toMatch(/^StatusBar\.setBackgroundColor\{"color":"#[0-9a-f]{6}"\}$/)
       // No manifest at the update address: no pop-up and no error.
       expect(await page.locator('[data-test=update-popup]').count()).toBe(0)
       // Nothing asks for the device (its name is read before any consent).

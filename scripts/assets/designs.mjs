@@ -104,6 +104,11 @@ const bag = (color, tColor) =>
 const brandGradient = (id) =>
   `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff6a3d"/><stop offset="1" stop-color="${RED}"/></linearGradient></defs>`
 
+/** The mark alone (white bag, red T), for the phone app's launcher icons and splash on the brand red. */
+export function brandMark(size) {
+  return svg(size, size, `<g transform="translate(10 8) scale(0.8)">${bag('#fff', RED)}</g>`, '0 0 100 100')
+}
+
 export function favicon() {
   return svg(64, 64, `<title>Tovaro</title>${brandGradient('g')}<rect width="100" height="100" rx="22" fill="url(#g)"/>${bag('#fff', RED)}`, '0 0 100 100')
 }

@@ -2,6 +2,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { AppLauncher } from '@capacitor/app-launcher'
 import { Camera } from '@capacitor/camera'
+import { Media } from '@capacitor-community/media'
 import { Filesystem } from '@capacitor/filesystem'
 import { Haptics } from '@capacitor/haptics'
 import { Keyboard } from '@capacitor/keyboard'
@@ -23,12 +24,13 @@ import { createWebUi, preloadUi } from '../web/ui'
 import { createAlipay } from './alipay'
 import { createAppHistory, createAppLifecycle, type AppLike } from './app'
 import { createPhoneDevice, safeAreaTop } from './device'
-import { createPictureSave, previewWithSave, type FilesystemLike } from './files'
-import { createPhoneImages, type CameraLike } from './images'
+import { createPictureSave, previewWithSave, type FilesystemLike, type MediaLike } from './files'
+import { createPhoneImages, type CameraLike, type RestoredResult } from './images'
 import { closeTopLayer } from './layers'
 import { createPhoneLogin, createPhonePayment, createPhoneUi } from './providers'
 import { createPhoneShare } from './share'
 import { createPreferencesStorage } from './storage'
+import { createBarFollower, headerColour, watchHeader, type StatusBarLike } from './system-bars'
 import { createManifestUpdate } from './update'
 import { createWechat, type WechatLike, type WechatSettings } from './wechat'
 
@@ -58,6 +60,10 @@ const base64Of = (blob: Blob) =>
     r.onerror = () => reject(r.error ?? new Error('read failed'))
     r.readAsDataURL(blob)
   })
+
+// Android's page of this app in the system settings (MainActivity's AppSettingsPlugin); iOS's by its URL.
+const AppSettings = registerPlugin<{ open(): Promise<void> }>('AppSettings')
+const openSettings = () => (Capacitor.getPlatform() === 'ios' ? AppLauncher.openUrl({ url: 'app-settings:' }) : AppSettings.open())
 
 /** The version manifest, fresh from the server; rejects on any failure (the check then shows nothing). */
 async function manifestAt(url: string): Promise<unknown> {
@@ -90,6 +96,8 @@ export async function createPhonePlatform(opts: { apiUrl: string; wechat: Wechat
     App.getLaunchUrl().catch(() => undefined),
   ])
   const http = createHttp()
+  // The status bar takes the colour and icons of whatever header the visible screen draws under it.
+  watchHeader(document, createBarFollower({ statusBar: StatusBar as unknown as StatusBarLike, read: () => headerColour(document) }))
   // Dialog focus, Escape and keys for Vant's controls, as in the browser (screen readers, keyboards).
   installA11y(document)
   const html = createLazySanitizer(() => import('../web/html').then((m) => m.createSanitizer()))
@@ -98,7 +106,11 @@ export async function createPhonePlatform(opts: { apiUrl: string; wechat: Wechat
   if (document.readyState === 'complete') warm()
   else window.addEventListener('load', warm, { once: true })
 
+  const ui = createPhoneUi(createWebUi(), Keyboard)
   const save = createPictureSave({
+    platform: Capacitor.getPlatform(),
+    media: Media as unknown as MediaLike,
+    toast: (o) => ui.toast(o),
     filesystem: Filesystem as unknown as FilesystemLike,
     share: Share,
     read: async (path) => {
@@ -110,6 +122,9 @@ export async function createPhonePlatform(opts: { apiUrl: string; wechat: Wechat
   const webImages = createWebImages()
   const images = createPhoneImages({
     camera: Camera as unknown as CameraLike,
+    ui,
+    openSettings,
+    onRestored: (cb) => void App.addListener('appRestoredResult', (r) => cb(r as RestoredResult)),
     adopt: async (webPath): Promise<PickedImage> => {
       const blob = await blobAt(webPath)
       return { path: keepFile(blob), size: blob.size, type: blob.type || 'image/jpeg' }
@@ -126,7 +141,7 @@ export async function createPhonePlatform(opts: { apiUrl: string; wechat: Wechat
   return {
     storage,
     http,
-    ui: createPhoneUi(createWebUi(), Keyboard),
+    ui,
     timers: createWebTimers(),
     device,
     images,

@@ -1,24 +1,46 @@
 import { describe, expect, it } from 'vitest'
 import type { ImagePort, PickedImage } from '../ports'
 import { createPictureSave, previewWithSave } from './files'
-import { createPhoneImages, type CameraLike } from './images'
+import { createPhoneImages, PERMISSION_TEXTS, SOURCE_LABELS, type CameraLike, type RestoredResult } from './images'
 import { createPhoneShare } from './share'
 
-function camera(result: { photos?: string[]; photo?: string; error?: string } = {}) {
+function camera(result: { photos?: string[]; photo?: string; error?: string | { code: string; message: string } } = {}) {
   const calls: string[] = []
+  const labels: unknown[] = []
+  const fail = () => {
+    const e = result.error!
+    throw typeof e === 'string' ? new Error(e) : Object.assign(new Error(e.message), { code: e.code })
+  }
   const cam: CameraLike = {
     getPhoto: async (o) => {
       calls.push(`getPhoto ${o.source}`)
-      if (result.error) throw new Error(result.error)
+      labels.push([o.promptLabelHeader, o.promptLabelPhoto, o.promptLabelPicture, o.promptLabelCancel])
+      if (result.error) fail()
       return { webPath: result.photo ?? 'capacitor://localhost/_capacitor_file_/shot.jpg' }
     },
     pickImages: async (o) => {
       calls.push(`pickImages ${o.limit}`)
-      if (result.error) throw new Error(result.error)
+      if (result.error) fail()
       return { photos: (result.photos ?? ['a.jpg', 'b.jpg', 'c.jpg']).map((webPath) => ({ webPath })) }
     },
   }
-  return { cam, calls }
+  return { cam, calls, labels }
+}
+
+/** The rest of what the image port needs: recorded dialogs and settings opened, the user's answer given. */
+function phone(cam: CameraLike, answer = true) {
+  const dialogs: unknown[] = []
+  const settings: string[] = []
+  let restore: ((r: RestoredResult) => void) | undefined
+  const images = createPhoneImages({
+    camera: cam,
+    adopt,
+    web,
+    ui: { confirm: async (o) => (dialogs.push(o), answer) },
+    openSettings: async () => void settings.push('opened'),
+    onRestored: (cb) => void (restore = cb),
+  })
+  return { images, dialogs, settings, restore: (r: RestoredResult) => restore!(r) }
 }
 
 const adopt = async (webPath: string): Promise<PickedImage> => ({ path: `blob:${webPath}`, size: 10, type: 'image/jpeg' })
@@ -32,48 +54,119 @@ describe('phone image picking', () => {
     ['several: the album, never more than asked', 2, ['album', 'camera'], ['pickImages 2'], 2],
   ] as const)('%s', async (_, count, sourceType, calls, n) => {
     const c = camera()
-    const picked = await createPhoneImages({ camera: c.cam, adopt, web }).pick({ count, sourceType: sourceType ? [...sourceType] : undefined })
+    const picked = await phone(c.cam).images.pick({ count, sourceType: sourceType ? [...sourceType] : undefined })
     expect(c.calls).toEqual(calls)
     expect(picked).toHaveLength(n)
     expect(picked[0].path).toMatch(/^blob:/)
   })
 
-  it('a closed picker or a refused permission picks nothing; another failure rejects', async () => {
-    expect(await createPhoneImages({ camera: camera({ error: 'User cancelled photos app' }).cam, adopt, web }).pick({ count: 1 })).toEqual([])
-    await expect(
-      createPhoneImages({ camera: camera({ error: 'User denied access to camera' }).cam, adopt, web }).pick({ count: 1, sourceType: ['camera'] }),
-    ).resolves.toEqual([])
-    await expect(createPhoneImages({ camera: camera({ error: 'Unable to access camera' }).cam, adopt, web }).pick({ count: 1 })).rejects.toThrow(
-      'Unable to access camera',
-    )
+  it('the system’s source sheet speaks Chinese', async () => {
+    const c = camera()
+    await phone(c.cam).images.pick({ count: 1 })
+    expect(c.labels).toEqual([['选择图片', '从相册选择', '拍照', '取消']])
+    expect(SOURCE_LABELS).toMatchObject({ album: '从相册选择', camera: '拍照', cancel: '取消' })
+  })
+
+  it.each([
+    ['a closed picker', 'User cancelled photos app', undefined],
+    ['a closed camera (Camera 8)', { code: 'OS-PLUG-CAMR-0006', message: 'The user cancelled taking the photo.' }, undefined],
+    ['a refused camera', 'User denied access to camera', 'camera'],
+    ['a refused camera (Camera 8)', { code: 'OS-PLUG-CAMR-0003', message: "Couldn't access camera." }, 'camera'],
+    ['refused photos', { code: 'OS-PLUG-CAMR-0005', message: "Couldn't access your photo gallery." }, 'album'],
+  ] as const)('%s picks nothing, and a refusal explains itself with the way to the settings', async (_, error, refused) => {
+    const p = phone(camera({ error: typeof error === 'string' ? error : { ...error } }).cam)
+    expect(await p.images.pick({ count: 1 })).toEqual([])
+    if (!refused) expect(p.dialogs).toEqual([])
+    else {
+      expect(p.dialogs).toEqual([{ ...PERMISSION_TEXTS[refused], confirmText: '去设置', cancelText: '取消' }])
+      expect(p.settings).toEqual(['opened'])
+    }
+  })
+
+  it('a refusal the user does not take to the settings opens nothing; another failure rejects', async () => {
+    const p = phone(camera({ error: 'User denied access to camera' }).cam, false)
+    expect(await p.images.pick({ count: 1, sourceType: ['camera'] })).toEqual([])
+    expect(p.settings).toEqual([])
+    await expect(phone(camera({ error: 'Unable to access camera' }).cam).images.pick({ count: 1 })).rejects.toThrow('Unable to access camera')
+  })
+
+  it('a picture taken while Android ended the app is what the next pick gets, once', async () => {
+    const c = camera()
+    const p = phone(c.cam)
+    p.restore({ pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { webPath: 'capacitor://localhost/_capacitor_file_/restored.jpg' } })
+    p.restore({ pluginId: 'Share', methodName: 'share', success: true })
+    expect(await p.images.pick({ count: 1 })).toEqual([{ path: 'blob:capacitor://localhost/_capacitor_file_/restored.jpg', size: 10, type: 'image/jpeg' }])
+    expect(c.calls).toEqual([])
+    await p.images.pick({ count: 1 })
+    expect(c.calls).toEqual(['getPhoto PROMPT'])
+
+    // A failed or cancelled restored call leaves nothing behind.
+    const fresh = camera()
+    const failed = phone(fresh.cam)
+    failed.restore({ pluginId: 'Camera', methodName: 'getPhoto', success: false })
+    await failed.images.pick({ count: 1 })
+    expect(fresh.calls).toEqual(['getPhoto PROMPT'])
   })
 })
 
 describe('saving a picture', () => {
-  function saver(over: { write?: () => Promise<{ uri: string }>; share?: () => Promise<unknown> } = {}) {
-    const written: unknown[] = []
-    const shared: unknown[] = []
+  type Over = { platform?: string; savePhoto?: () => Promise<unknown>; write?: () => Promise<{ uri: string }>; share?: () => Promise<unknown> }
+  function saver(over: Over = {}) {
+    const calls: unknown[] = []
+    const toasts: string[] = []
     const save = createPictureSave({
-      filesystem: { writeFile: over.write ?? (async (o) => (written.push(o), { uri: 'file:///cache/pictures/tovaro-1700.png' })) },
-      share: { share: over.share ?? (async (o) => void shared.push(o)) },
+      platform: over.platform ?? 'android',
+      media: {
+        getAlbumsPath: async () => (calls.push('getAlbumsPath'), { path: '/storage/emulated/0/Android/media/com.tovaro.mall/' }),
+        createAlbum: async (o) => {
+          calls.push(['createAlbum', o])
+          throw new Error('Album already exists')
+        },
+        savePhoto: over.savePhoto ?? (async (o) => void calls.push(['savePhoto', o])),
+      },
+      filesystem: { writeFile: over.write ?? (async (o) => (calls.push(['writeFile', o]), { uri: 'file:///cache/pictures/tovaro-1700.png' })) },
+      share: { share: over.share ?? (async (o) => void calls.push(['share', o])) },
       read: async () => ({ base64: 'iVBORw0K', type: 'image/png' }),
+      toast: (o) => void toasts.push(o.title),
       now: () => 1700,
     })
-    return { save, written, shared }
+    return { save, calls, toasts }
   }
+  const photo = { path: 'data:image/png;base64,iVBORw0K', fileName: 'tovaro-1700' }
 
-  it('writes the picture to the cache and offers it in the system sheet', async () => {
-    const s = saver()
+  it.each([
+    [
+      'Android: into the app’s album of the gallery, made on the first save',
+      'android',
+      [
+        'getAlbumsPath',
+        ['createAlbum', { name: '特色商城' }],
+        ['savePhoto', { ...photo, albumIdentifier: '/storage/emulated/0/Android/media/com.tovaro.mall/特色商城' }],
+      ],
+    ],
+    ['iOS: into the photo library', 'ios', [['savePhoto', { ...photo, albumIdentifier: undefined }]]],
+  ])('%s', async (_, platform, calls) => {
+    const s = saver({ platform })
     expect(await s.save('blob:poster')).toBe(true)
-    expect(s.written).toEqual([{ path: 'pictures/tovaro-1700.png', data: 'iVBORw0K', directory: 'CACHE', recursive: true }])
-    expect(s.shared).toEqual([{ files: ['file:///cache/pictures/tovaro-1700.png'], dialogTitle: '保存图片' }])
+    expect(s.calls).toEqual(calls)
+    expect(s.toasts).toEqual(['已保存到相册'])
+  })
+
+  it('offers the system sheet when the gallery refuses it', async () => {
+    const s = saver({ platform: 'ios', savePhoto: () => Promise.reject(new Error('Unable to access photos')) })
+    expect(await s.save('blob:poster')).toBe(true)
+    expect(s.calls).toEqual([
+      ['writeFile', { path: 'pictures/tovaro-1700.png', data: 'iVBORw0K', directory: 'CACHE', recursive: true }],
+      ['share', { files: ['file:///cache/pictures/tovaro-1700.png'], dialogTitle: '保存图片' }],
+    ])
+    expect(s.toasts).toEqual([])
   })
 
   it.each([
     ['the file cannot be written', { write: () => Promise.reject(new Error('no space')) }],
     ['the sheet is closed', { share: () => Promise.reject(new Error('Share canceled')) }],
-  ])('is no save when %s', async (_, over) => {
-    expect(await saver(over).save('blob:poster')).toBe(false)
+  ])('is no save when the gallery refuses and %s', async (_, over) => {
+    expect(await saver({ savePhoto: () => Promise.reject(new Error('denied')), ...over }).save('blob:poster')).toBe(false)
   })
 
   it('a long press in the preview saves the picture pressed', () => {

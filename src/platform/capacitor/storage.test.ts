@@ -2,22 +2,31 @@ import { describe, expect, it } from 'vitest'
 import { createPreferencesStorage, type PreferencesLike } from './storage'
 
 /** Preferences as the phone keeps them: texts by key; `failSet` makes writes of those keys fail. */
-function fakePreferences(initial: Record<string, string> = {}, failSet: string[] = []) {
+/** Calls are logged as they reach the plugin; `hang` keeps those keys' writes from ever finishing. */
+function fakePreferences(initial: Record<string, string> = {}, failSet: string[] = [], hang: string[] = []) {
   const data = new Map(Object.entries(initial))
   const log: string[] = []
+  let reading = 0
+  const stats = { mostReadsAtOnce: 0 }
   const prefs: PreferencesLike = {
-    get: async ({ key }) => ({ value: data.get(key) ?? null }),
-    set: async ({ key, value }) => {
-      await new Promise((r) => setTimeout(r, key === 'slow' ? 5 : 0))
-      if (failSet.includes(key)) throw new Error('disk full')
+    get: async ({ key }) => {
+      stats.mostReadsAtOnce = Math.max(stats.mostReadsAtOnce, ++reading)
+      await Promise.resolve()
+      reading--
+      return { value: data.get(key) ?? null }
+    },
+    set: ({ key, value }) => {
       log.push(`set ${key}`)
+      if (hang.includes(key)) return new Promise<void>(() => {})
+      if (failSet.includes(key)) return Promise.reject(new Error('disk full'))
       data.set(key, value)
+      return Promise.resolve()
     },
     remove: async ({ key }) => void (log.push(`remove ${key}`), data.delete(key)),
     clear: async () => void (log.push('clear'), data.clear()),
     keys: async () => ({ keys: [...data.keys()] }),
   }
-  return { prefs, data, log }
+  return { prefs, data, log, stats }
 }
 
 /** Web storage as the web build left it: JSON texts by key. */
@@ -36,8 +45,8 @@ function fakeWebStorage(initial: Record<string, string>): Storage {
 }
 
 describe('phone storage', () => {
-  it('reads back every JSON type after a restart, as the web build does', async () => {
-    const { prefs } = fakePreferences()
+  it('reads back every JSON type after a restart, as the web build does, in one batch of reads', async () => {
+    const { prefs, stats } = fakePreferences()
     const first = await createPreferencesStorage(prefs)
     const values: Record<string, unknown> = { city_id: 12, city_name: '杭州', shopCarInfo: '3,5', flags: { a: [1, '2'] }, empty: undefined, zero: 0 }
     for (const [k, v] of Object.entries(values)) first.set(k, v)
@@ -45,6 +54,7 @@ describe('phone storage', () => {
     const again = await createPreferencesStorage(prefs)
     expect(Object.fromEntries(Object.keys(values).map((k) => [k, again.get(k)]))).toEqual({ ...values, empty: '' })
     expect(again.get('never')).toBeUndefined()
+    expect(stats.mostReadsAtOnce).toBe(Object.keys(values).length)
   })
 
   it('a value read in the same run is the stored copy, not the caller’s object', async () => {
@@ -55,15 +65,24 @@ describe('phone storage', () => {
     expect(s.get('o')).toEqual({ n: 1 })
   })
 
-  it('writes land in the order they were made, and one failed write does not stop the next', async () => {
-    const { prefs, data, log } = fakePreferences({}, ['bad'])
+  it('each write reaches Preferences at once, in the order made, not queued behind an unfinished one', () => {
+    const { prefs, log } = fakePreferences({}, [], ['slow'])
+    return createPreferencesStorage(prefs).then((s) => {
+      s.set('slow', 1)
+      s.set('authcode', 'abc')
+      s.set('uid', 42)
+      s.remove('city_id')
+      // Nothing awaited: all four are with the plugin already, though the first never finishes.
+      expect(log).toEqual(['set slow', 'set authcode', 'set uid', 'remove city_id'])
+    })
+  })
+
+  it('a failed write keeps the value for this run and stops nothing after it', async () => {
+    const { prefs, data } = fakePreferences({}, ['bad'])
     const s = await createPreferencesStorage(prefs)
-    s.set('slow', 1)
-    s.remove('slow')
     s.set('bad', 1)
     s.set('authcode', 'abc')
     await s.flushed()
-    expect(log).toEqual(['set slow', 'remove slow', 'set authcode'])
     expect([...data.keys()]).toEqual(['authcode'])
     expect(s.get('bad')).toBe(1) // kept for this run
     s.clear()

@@ -19,18 +19,17 @@ const decode = (raw: string): unknown => {
 
 /**
  * The session store on the phone's Preferences. The store reads synchronously, so every value is
- * loaded once at start and kept in memory; writes go through to Preferences in the order they were
- * made. Values are JSON-encoded exactly as the web build stores them, and whatever the web build left
+ * loaded once at start (one parallel batch of reads) and kept in memory; each write goes to
+ * Preferences at once — the bridge delivers plugin calls in the order they were made, so nothing
+ * waits for an earlier write, and a login's five writes leave together. Values are JSON-encoded exactly as the web build stores them, and whatever the web build left
  * in the WebView's storage (an earlier web-based version of the app) is moved over once.
  */
 export async function createPreferencesStorage(prefs: PreferencesLike, webStorage?: Storage | null): Promise<StoragePort & { flushed(): Promise<void> }> {
   const values = new Map<string, unknown>()
   try {
     const { keys } = await prefs.keys()
-    for (const key of keys) {
-      const { value } = await prefs.get({ key })
-      if (value !== null) values.set(key, decode(value))
-    }
+    const read = await Promise.all(keys.map((key) => prefs.get({ key }).then((r) => [key, r.value] as const)))
+    for (const [key, value] of read) if (value !== null) values.set(key, decode(value))
   } catch {
     // Unreadable Preferences: the app starts as on a first run rather than not at all.
   }
@@ -58,10 +57,13 @@ export async function createPreferencesStorage(prefs: PreferencesLike, webStorag
     for (const key of moved) webStorage.removeItem(key)
   }
 
-  let writes: Promise<unknown> = Promise.resolve()
+  const pending = new Set<Promise<unknown>>()
   const write = (op: () => Promise<unknown>) => {
-    // A failed write keeps the value for this run and does not stop the writes after it.
-    writes = writes.then(op).catch(() => undefined)
+    // A failed write keeps the value for this run; the writes after it are already on their way.
+    const p: Promise<unknown> = op()
+      .catch(() => undefined)
+      .finally(() => pending.delete(p))
+    pending.add(p)
   }
   return {
     get: (key) => values.get(key),
@@ -79,6 +81,6 @@ export async function createPreferencesStorage(prefs: PreferencesLike, webStorag
       values.clear()
       write(() => prefs.clear())
     },
-    flushed: () => writes.then(() => undefined),
+    flushed: () => Promise.all(pending).then(() => undefined),
   }
 }
