@@ -31,8 +31,10 @@ export function createWebPlatform(opts: { apiUrl?: string; appWorker?: boolean }
   afterFirstScreen(() => {
     preloadUi()
     html.warm()
-    if (opts.appWorker) void network().then((m) => m.registerAppWorker())
   })
+  // The worker's first filling of its cache waits a little longer, so it does not share the line
+  // with the first tap on a goods (the goods screen's files are fetched ahead just before).
+  if (opts.appWorker) afterFirstScreen(() => void network().then((m) => m.registerAppWorker()), WORKER_DELAY_MS)
   return {
     storage: createWebStorage(),
     kept: createWebKept(),
@@ -54,8 +56,10 @@ export function createWebPlatform(opts: { apiUrl?: string; appWorker?: boolean }
   }
 }
 
-function afterFirstScreen(run: () => void) {
-  const later = () => setTimeout(run, 1500)
+const WORKER_DELAY_MS = 5000
+
+function afterFirstScreen(run: () => void, ms = 1500) {
+  const later = () => setTimeout(run, ms)
   if (document.readyState === 'complete') later()
   else window.addEventListener('load', later, { once: true })
 }
