@@ -46,7 +46,9 @@ describe('orders and after-sales', () => {
     await apiOk('/shop_api/demo/ship_order', { order_id: orderId, authcode }, 'POST')
     await list.getByRole('tab', { name: '待收货' }).click()
     await row(list, orderId).waitFor()
-    expect((await row(list, orderId).locator('[data-test=order-action]').allTextContents()).map((t) => t.trim())).toEqual(['查看物流', '确认收货', '退款退货'])
+    await expect
+      .poll(async () => (await row(list, orderId).locator('[data-test=order-action]').allTextContents()).map((t) => t.trim()))
+      .toEqual(['查看物流', '确认收货', '退款退货'])
 
     await row(list, orderId).locator('[data-action=confirm]').click()
     await confirmDialog(page, '确认您已收到商品？')

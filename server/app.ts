@@ -43,6 +43,13 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance &
     requestTimeout: settings.requestTimeoutMs,
     connectionTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
+    // The whole-request limit only holds when Node gets it at creation, and Node looks for requests
+    // past it only this often (30 s by default): a body trickled a byte at a time outlived it by that.
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.requestTimeoutMs),
+    },
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
   })
 

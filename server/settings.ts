@@ -61,6 +61,12 @@ export interface ServerSettings {
   keepAliveTimeoutMs: number
   /** The demo customer-service agent answers a member's message after this many ms. */
   kefuReplyMs: number
+  /** Open chat sockets one member may hold; the next one closes the oldest. */
+  kefuMaxSockets: number
+  /** The chat socket pings each client this often (ms); one that has not answered the last ping is dropped. */
+  kefuPingMs: number
+  /** A chat socket that sends no frame for this long is closed (ms). */
+  kefuIdleMs: number
   /** Draw every goods picture in the background after start (a file database only). */
   pictureWarmup: boolean
   /** The phone app's version manifest (/app/version.json): one entry per platform. */
@@ -111,6 +117,9 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     requestTimeoutMs: Math.max(1000, int(env.TOVARO_REQUEST_TIMEOUT_MS, 30000)),
     keepAliveTimeoutMs: Math.max(1000, int(env.TOVARO_KEEP_ALIVE_TIMEOUT_MS, 10000)),
     kefuReplyMs: Math.max(0, int(env.TOVARO_KEFU_REPLY_MS, 800)),
+    kefuMaxSockets: Math.max(1, int(env.TOVARO_KEFU_MAX_SOCKETS, 50)),
+    kefuPingMs: Math.max(100, int(env.TOVARO_KEFU_PING_MS, 30000)),
+    kefuIdleMs: Math.max(1000, int(env.TOVARO_KEFU_IDLE_MS, 600000)),
     pictureWarmup: env.TOVARO_PICTURE_WARMUP !== '0',
     appRelease: {
       // By default the version of this checkout: a phone built from it is up to date.

@@ -40,3 +40,37 @@ describe('connections that never finish', () => {
     expect(ms).toBeLessThan(3000)
   })
 })
+
+describe('a request body that trickles', () => {
+  // Longer than the gap between bytes, so only the whole-request limit can end it.
+  const TIMEOUT_MS = 6000
+  let slow: TestServer
+  let slowPort = 0
+  beforeAll(async () => {
+    slow = await testServer({ TOVARO_REQUEST_TIMEOUT_MS: String(TIMEOUT_MS) })
+    await slow.app.listen({ port: 0, host: '127.0.0.1' })
+    slowPort = (slow.app.server.address() as { port: number }).port
+  })
+  afterAll(() => slow.close())
+
+  it('is cut off within the time-out plus 5 s though a byte arrives every 5 s', { timeout: 30_000 }, async () => {
+    const started = Date.now()
+    const closedAfter = await new Promise<number>((resolve) => {
+      const sock = connect(slowPort, '127.0.0.1', () =>
+        sock.write('POST /shop_api/login/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 200\r\n\r\nt'),
+      )
+      const drip = setInterval(() => sock.writable && sock.write('e'), 5000)
+      const end = (ms: number) => {
+        clearInterval(drip)
+        clearTimeout(giveUp)
+        sock.destroy()
+        resolve(ms)
+      }
+      const giveUp = setTimeout(() => end(Infinity), TIMEOUT_MS + 12_000)
+      sock.on('data', () => {})
+      sock.on('error', () => {})
+      sock.on('close', () => end(Date.now() - started))
+    })
+    expect(closedAfter).toBeLessThan(TIMEOUT_MS + 5000)
+  })
+})

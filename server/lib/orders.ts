@@ -124,3 +124,24 @@ export function serialNumber(prefix: string, t = now()): string {
   const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
   return `${prefix}${stamp}${String(randomInt(1e6)).padStart(6, '0')}`
 }
+
+/** Where each kind of number must not repeat: order numbers are kept apart from combined-payment numbers too. */
+const NUMBER_COLUMNS = {
+  order: ['orders', 'order_commons'],
+  refund: ['refunds'],
+} as const
+const COLUMN = { orders: 'order_number', order_commons: 'order_number', refunds: 'refund_no' } as const
+
+/**
+ * A serial number that no stored order (or refund) holds yet. Call it inside the transaction that
+ * writes the row: the store runs one transaction at a time, so nothing can take the number between
+ * this check and the insert, at any burst.
+ */
+export function freshNumber(db: Database, kind: keyof typeof NUMBER_COLUMNS, prefix = '', t = now()): string {
+  const taken = NUMBER_COLUMNS[kind].map((table) => db.prepare(`SELECT 1 FROM ${table} WHERE ${COLUMN[table]} = ?`).pluck())
+  for (let tries = 0; tries < 1000; tries++) {
+    const n = serialNumber(prefix, t)
+    if (taken.every((q) => q.get(n) === undefined)) return n
+  }
+  throw new Error(`no free ${kind} number left for ${t}`)
+}

@@ -37,8 +37,14 @@ export const MSG = {
   noFile: '请选择要上传的图片',
   empty: '图片文件是空的，请重新选择',
   notImage: '只能上传 JPG、PNG、GIF 或 WebP 格式的图片',
-  tooLarge: `图片不能超过 ${MAX_IMAGE_BYTES / 1024 / 1024}MB`,
+  tooLarge: tooLarge(MAX_IMAGE_BYTES),
 } as const
+
+/** The refusal of a picture over `maxBytes`, naming that limit ("5MB", "512KB"). */
+export function tooLarge(maxBytes: number): string {
+  const mb = maxBytes / 1024 / 1024
+  return `图片不能超过 ${Number.isInteger(mb) ? `${mb}MB` : `${Math.round(maxBytes / 1024)}KB`}`
+}
 
 /** An image written to the uploads folder: its addresses and where its files lie on disk. */
 export interface StoredImage {
@@ -131,10 +137,10 @@ export async function receiveImage(
 
   const out = createWriteStream(partial, { flags: 'wx' })
   // The parser keeps reading a file past its limit until the part ends: stop at the limit instead.
-  file.once('limit', () => sniffer.destroy(new RefusedError({ status: 413, msg: MSG.tooLarge })))
+  file.once('limit', () => sniffer.destroy(new RefusedError({ status: 413, msg: tooLarge(maxBytes) })))
   try {
     await pipeline(file, sniffer, out)
-    if (file.truncated) throw new RefusedError({ status: 413, msg: MSG.tooLarge })
+    if (file.truncated) throw new RefusedError({ status: 413, msg: tooLarge(maxBytes) })
     if (!type) throw new RefusedError({ status: 400, msg: MSG.empty })
   } catch (e) {
     // The file may still be opening: remove it only once it is closed, or it would come back.

@@ -96,6 +96,17 @@ describe('/shop_api/category/goods_list', () => {
     expect(await list({ search_key: "' OR 1=1 --" })).toMatchObject({ code: 'success', list: [] })
   })
 
+  // SQLite's LIKE ends the pattern at a NUL, so a key holding one used to match every goods.
+  it.each([
+    ['a NUL alone', '\0', []],
+    ['control characters alone', '\u0001\t\u007f', []],
+    ['a NUL inside a name', '龙\0井', '龙井'],
+    ['a NUL before a wildcard', '\0%', []],
+  ])('drops control characters from the search: %s', async (_, search_key, same) => {
+    const got = (await pages({ search_key })).map((g) => g.goods_id)
+    expect(got).toEqual(typeof same === 'string' ? (await pages({ search_key: same })).map((g) => g.goods_id) : same)
+  })
+
   it('a goods type other than 1 lists only that kind', async () => {
     for (const type of [2, 3, 4, 5]) {
       const got = await pages({ goods_type: type })

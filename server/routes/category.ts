@@ -108,8 +108,11 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     const filter = filterIdList(p.filter)
     if (cid === null || goodsType === null || areaId === null || shopId === null || localGoods === null || filter === null) return '参数错误'
     if (goodsType < 1 || goodsType > 5) return '参数错误'
-    const search = (p.search_key ?? '').trim()
+    // No name holds control characters, and a NUL would end SQLite's LIKE pattern early (matching everything).
+    const asked = (p.search_key ?? '').trim()
+    const search = asked.replace(/\p{Cc}/gu, '').trim()
     if ([...search].length > MAX_SEARCH) return '搜索内容太长'
+    if (asked && !search) where.push('0')
 
     if (cid) {
       where.push('(g.category_id = @cid OR g.category_id IN (SELECT id FROM categories WHERE pid = @cid))')

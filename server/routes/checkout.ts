@@ -1,5 +1,4 @@
 import type { Database } from 'better-sqlite3'
-import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import type { Member } from '../lib/auth'
@@ -7,6 +6,7 @@ import { buyTypeOf, idList, linesOf, specNameOf, stockOf, type CartLine } from '
 import { mixError, priceLines, type Priced } from '../lib/checkout'
 import { yuan } from '../lib/money'
 import { fail, intParam, memberApi, ok, type Envelope, type Params } from '../lib/reply'
+import { freshNumber } from '../lib/orders'
 import { orderCreated } from '../lib/promotions'
 import { asset } from '../lib/urls'
 
@@ -14,13 +14,6 @@ const REMARK_MAX = 200
 
 /** A refusal inside the order transaction: everything done so far is rolled back. */
 class Refusal extends Error {}
-
-/** "20261223080000" + 6 random digits: unique enough, and retried when not. */
-export function orderNumber(now = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  const stamp = `${now.getFullYear()}${p(now.getMonth() + 1)}${p(now.getDate())}${p(now.getHours())}${p(now.getMinutes())}${p(now.getSeconds())}`
-  return stamp + String(randomInt(0, 1_000_000)).padStart(6, '0')
-}
 
 /** The remark of each shop from "a,,b": entry i is the remark of shop i. */
 export function remarksByShop(remark: string | undefined): Map<number, string> {
@@ -181,7 +174,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       ? Number(
           db
             .prepare('INSERT INTO order_commons (member_id, order_number, amount_fen, paid) VALUES (?, ?, ?, ?)')
-            .run(m.id, orderNumber(), priced.total_fen + localFee, priced.points_order ? 1 : 0).lastInsertRowid,
+            .run(m.id, freshNumber(db, 'order', '', now), priced.total_fen + localFee, priced.points_order ? 1 : 0).lastInsertRowid,
         )
       : 0
     const insOrder = db.prepare(
@@ -204,7 +197,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
         insOrder.run({
           member_id: m.id,
           shop_id: g.shop_id,
-          order_number: orderNumber(),
+          order_number: freshNumber(db, 'order', '', now),
           status: priced.points_order ? 1 : 3,
           goods_type: priced.points_order ? 3 : g.lines[0].line.type,
           goods_kecheng: priced.goods_kecheng,

@@ -27,6 +27,15 @@ afterAll(() => s.close())
 
 type Frame = Record<string, unknown>
 
+let phones = 0
+/** A member of their own, for tests whose counts another test's frames of the last second would upset. */
+function newcomer() {
+  const id = Number(
+    s.db.prepare("INSERT INTO members (phone, nickname) VALUES (?, '新会员')").run(`1370000${String(++phones).padStart(4, '0')}`).lastInsertRowid,
+  )
+  return { id, authcode: issueLoginCode(s.db, id, 1) }
+}
+
 /** A client socket that keeps every frame it receives. */
 function connect(query: Record<string, string | number>) {
   const ws = new WebSocket(`${base}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`)
@@ -147,7 +156,8 @@ describe('the customer-service socket', () => {
   })
 
   it('refuses frames over 4 KB and over 10 a second without closing this or other connections', async () => {
-    const c = connect({ authcode: me.authcode, shop_id: 1, kf_uid: 0 })
+    const fresh = newcomer()
+    const c = connect({ authcode: fresh.authcode, shop_id: 1, kf_uid: 0 })
     const bystander = connect({ authcode: other.authcode, shop_id: 1, kf_uid: 0 })
     await Promise.all([c.opened, bystander.opened])
     await c.next('get_kf_uid')
@@ -156,12 +166,101 @@ describe('the customer-service socket', () => {
     for (let i = 0; i < 12; i++) c.say(`第${i}条`)
     expect(await c.next('error', c.frames.findIndex((f) => f.type === 'error') + 1)).toMatchObject({ msg: '发送太快了，请稍后再发' })
     await new Promise((r) => setTimeout(r, 50))
-    const n = (s.db.prepare("SELECT COUNT(*) AS n FROM kefu_messages WHERE member_id = ? AND msg LIKE '第%条'").get(me.id) as { n: number }).n
+    const n = (s.db.prepare("SELECT COUNT(*) AS n FROM kefu_messages WHERE member_id = ? AND msg LIKE '第%条'").get(fresh.id) as { n: number }).n
     expect(n).toBe(10)
     expect(c.ws.readyState).toBe(WebSocket.OPEN)
     expect(bystander.ws.readyState).toBe(WebSocket.OPEN)
     c.ws.close()
     bystander.ws.close()
+  })
+})
+
+describe('limits per member across sockets', () => {
+  const say = (c: ReturnType<typeof connect>, msg: string) => c.say(msg)
+  const closed = (ws: WebSocket) => new Promise<number>((r) => (ws.readyState === WebSocket.CLOSED ? r(0) : ws.once('close', (code) => r(code))))
+
+  it("closes the member's oldest socket, with an error frame, when a 51st opens", async () => {
+    const all = []
+    for (let i = 0; i < 51; i++) {
+      const c = connect({ authcode: me.authcode, shop_id: 1, kf_uid: 0 })
+      await c.opened
+      await c.next('get_kf_uid')
+      all.push(c)
+    }
+    await closed(all[0].ws)
+    expect(all[0].frames.find((f) => f.type === 'error')).toMatchObject({ msg: expect.stringContaining('连接') })
+    expect(all.slice(1).every((c) => c.ws.readyState === WebSocket.OPEN)).toBe(true)
+    // Another member's sockets are not counted with these.
+    const bystander = connect({ authcode: other.authcode, shop_id: 1, kf_uid: 0 })
+    await bystander.opened
+    await bystander.next('get_kf_uid')
+    expect(all[1].ws.readyState).toBe(WebSocket.OPEN)
+    for (const c of [...all, bystander]) c.ws.close()
+  })
+
+  it('counts the rate over all sockets of a member, and answers the excess with the error frame', async () => {
+    const fresh = newcomer()
+    const socks = [0, 1, 2, 3, 4].map(() => connect({ authcode: fresh.authcode, shop_id: 2, kf_uid: 0 }))
+    await Promise.all(socks.map((c) => c.opened))
+    await Promise.all(socks.map((c) => c.next('get_kf_uid')))
+    socks.forEach((c, i) => [0, 1, 2].forEach((j) => say(c, `群发${i}-${j}`)))
+    const refused = await Promise.any(socks.map((c) => c.next('error')))
+    expect(refused).toMatchObject({ msg: '发送太快了，请稍后再发' })
+    await new Promise((r) => setTimeout(r, 100))
+    const n = s.db.prepare("SELECT COUNT(*) FROM kefu_messages WHERE member_id = ? AND msg LIKE '群发%'").pluck().get(fresh.id)
+    expect(n).toBe(10)
+    expect(socks.every((c) => c.ws.readyState === WebSocket.OPEN)).toBe(true)
+    socks.forEach((c) => c.ws.close())
+  })
+})
+
+describe('sockets that go quiet', () => {
+  let quiet: TestServer
+  let url: string
+  beforeAll(async () => {
+    quiet = await testServer({ TOVARO_KEFU_IDLE_MS: '3000', TOVARO_KEFU_PING_MS: '200' })
+    await quiet.app.listen({ port: 0, host: '127.0.0.1' })
+    url = `ws://127.0.0.1:${(quiet.app.server.address() as { port: number }).port}/kefu?shop_id=1&kf_uid=0&authcode=`
+  })
+  afterAll(() => quiet.close())
+
+  const open = (o: WebSocket.ClientOptions = {}) => {
+    const ws = new WebSocket(url + buyer(quiet).authcode, o)
+    const frames: Frame[] = []
+    ws.on('message', (d) => frames.push(JSON.parse(String(d))))
+    const opened = new Promise((r) => ws.once('open', r))
+    const closedAfter = opened.then(() => {
+      const t = Date.now()
+      return new Promise<number>((r) => ws.once('close', () => r(Date.now() - t)))
+    })
+    return { ws, frames, opened, closedAfter }
+  }
+
+  it('closes a socket that sends nothing after the idle time-out, saying why', { timeout: 10_000 }, async () => {
+    const c = open()
+    const ms = await c.closedAfter
+    expect(ms).toBeGreaterThanOrEqual(2900)
+    expect(ms).toBeLessThan(6000)
+    expect(c.frames.at(-1)).toMatchObject({ type: 'error' })
+  })
+
+  it('keeps a socket that keeps talking past the idle time-out', { timeout: 10_000 }, async () => {
+    const c = open()
+    await c.opened
+    let closed = false
+    c.ws.once('close', () => (closed = true))
+    for (let i = 0; i < 12; i++) {
+      await new Promise((r) => setTimeout(r, 300))
+      c.ws.send(JSON.stringify({ controller: 'member', action: 'save_msg', params: { type: 'text', msg: `还在吗${i}` } }))
+    }
+    expect(closed).toBe(false)
+    c.ws.close()
+  })
+
+  it('drops a socket that no longer answers pings', async () => {
+    const c = open({ autoPong: false })
+    // Well before the idle time-out.
+    expect(await c.closedAfter).toBeLessThan(2000)
   })
 })
 

@@ -18,7 +18,7 @@ import { EMOJI_HOST_FOLDER, localFileOf, replaceEmoji } from '../../src/lib/emoj
 
 /** Frames above this size are refused (the connection stays). */
 export const MAX_FRAME = 4096
-/** At most this many frames a second per connection; more are refused. */
+/** At most this many frames a second per member, over all their connections; more are refused. */
 export const MAX_RATE = 10
 const HARD_LIMIT = 64 * 1024
 
@@ -37,7 +37,9 @@ interface Peer {
   agent: Agent
   role: 'member' | 'kefu'
   emojiHost: string
-  sent: number[]
+  /** Whether the client answered the last ping. */
+  alive: boolean
+  idle: NodeJS.Timeout
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -78,7 +80,25 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
 
   const peers = new Set<Peer>()
   const timers = new Set<NodeJS.Timeout>()
-  app.addHook('onClose', async () => timers.forEach((t) => clearTimeout(t)))
+  /** When each member's recent frames arrived, over all their sockets. */
+  const sentBy = new Map<number, number[]>()
+
+  // A dead client (no answer to the last ping) is dropped; a live one is pinged again.
+  const pinger = setInterval(() => {
+    for (const p of peers) {
+      if (!p.alive) {
+        p.socket.terminate()
+        continue
+      }
+      p.alive = false
+      p.socket.ping()
+    }
+  }, settings.kefuPingMs)
+  app.addHook('onClose', async () => {
+    clearInterval(pinger)
+    timers.forEach((t) => clearTimeout(t))
+    peers.forEach((p) => clearTimeout(p.idle))
+  })
 
   const sendFrame = (p: Peer, frame: object) => {
     if (p.socket.readyState === p.socket.OPEN) p.socket.send(JSON.stringify(frame))
@@ -120,14 +140,44 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     timers.add(t)
   }
 
-  /** Frame size and rate: a refused frame is answered, and the connection stays. */
+  /** Frame size and the member's rate: a refused frame is answered, and the connection stays. */
   function admit(p: Peer, raw: Buffer): string | null {
     const t = Date.now()
-    p.sent = p.sent.filter((s) => t - s < 1000)
+    const sent = (sentBy.get(p.member.id) ?? []).filter((s) => t - s < 1000)
+    sentBy.set(p.member.id, sent)
     if (raw.length > MAX_FRAME) return (void sendFrame(p, { type: 'error', msg: '消息太长了' }), null)
-    if (p.sent.length >= MAX_RATE) return (void sendFrame(p, { type: 'error', msg: '发送太快了，请稍后再发' }), null)
-    p.sent.push(t)
+    if (sent.length >= MAX_RATE) return (void sendFrame(p, { type: 'error', msg: '发送太快了，请稍后再发' }), null)
+    sent.push(t)
     return raw.toString('utf8')
+  }
+
+  /** Takes a new connection under the member's limits: their oldest goes when they hold too many. */
+  function enter(socket: WebSocket, member: Member, agent: Agent, role: Peer['role'], req: FastifyRequest): Peer {
+    const own = [...peers].filter((p) => p.member.id === member.id)
+    for (const old of own.slice(0, Math.max(0, own.length + 1 - settings.kefuMaxSockets))) {
+      sendFrame(old, { type: 'error', msg: '您在别处打开了太多会话，此连接已关闭' })
+      old.socket.close(4008, 'too many sockets')
+      leave(old)
+    }
+    const idle = setTimeout(() => {
+      sendFrame(p, { type: 'error', msg: '会话长时间没有消息，连接已关闭' })
+      socket.close(4000, 'idle')
+    }, settings.kefuIdleMs)
+    const p: Peer = { socket, member, agent, role, emojiHost: emojiHostFor(req), alive: true, idle }
+    peers.add(p)
+    socket.on('pong', () => (p.alive = true))
+    socket.on('message', (raw: Buffer) => {
+      p.idle.refresh()
+      onFrame(p, raw)
+    })
+    socket.on('close', () => leave(p))
+    return p
+  }
+
+  function leave(p: Peer) {
+    clearTimeout(p.idle)
+    if (!peers.delete(p)) return
+    if (![...peers].some((o) => o.member.id === p.member.id)) sentBy.delete(p.member.id)
   }
 
   function onFrame(p: Peer, raw: Buffer) {
@@ -178,10 +228,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       if (q.as === 'kefu') {
         const self = agentById.get(member.id) as Agent | undefined
         if (!self) return socket.close(4003, 'not an agent')
-        const p: Peer = { socket, member, agent: self, role: 'kefu', emojiHost: emojiHostFor(req), sent: [] }
-        peers.add(p)
-        socket.on('message', (raw: Buffer) => onFrame(p, raw))
-        socket.on('close', () => peers.delete(p))
+        enter(socket, member, self, 'kefu', req)
         return
       }
       const shopId = intParam(q.shop_id) ?? 0
@@ -194,10 +241,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
         socket.send(JSON.stringify({ type: 'no_have_kf', msg: '该店铺暂时没有在线客服，请稍后再试' }))
         return
       }
-      const p: Peer = { socket, member, agent, role: 'member', emojiHost: emojiHostFor(req), sent: [] }
-      peers.add(p)
-      socket.on('message', (raw: Buffer) => onFrame(p, raw))
-      socket.on('close', () => peers.delete(p))
+      const p = enter(socket, member, agent, 'member', req)
       sendFrame(p, {
         type: 'get_kf_uid',
         kf_uid: agent.id,

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { Deps } from '../deps'
 import { yuan } from '../lib/money'
-import { dateTime, isPointsOrder, memberOrder, now, orderGoods, returnStock, serialNumber, STATUS, type OrderRow } from '../lib/orders'
+import { dateTime, freshNumber, isPointsOrder, memberOrder, now, orderGoods, returnStock, STATUS, type OrderRow } from '../lib/orders'
 import { notifyMember } from '../lib/notices'
 import { fail, intParam, memberApi, ok } from '../lib/reply'
 import { ownUploads } from '../lib/uploads'
@@ -148,7 +148,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
             `INSERT INTO refunds (refund_no, order_id, member_id, refund_type, reason_id, buyer_message, images, amount_fen, order_status, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(serialNumber('TK', t), o.id, m.id, kind, reasonId, message, JSON.stringify(images), o.amount_fen, o.status, t).lastInsertRowid,
+          .run(freshNumber(db, 'refund', 'TK', t), o.id, m.id, kind, reasonId, message, JSON.stringify(images), o.amount_fen, o.status, t).lastInsertRowid,
       )
       db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(STATUS.REFUND_ASKED, o.id)
       return ok({ msg: '申请成功', refund_id: refundId })

@@ -123,6 +123,11 @@ describe('signing', () => {
     expect((await hetong(agent)).list.length).toBe(before)
   })
 
+  it('names the signature limit itself when refusing a 600 KB picture', async () => {
+    const r = await sign(Buffer.concat([png(48, 104), Buffer.alloc(600 * 1024)]), { laiyuan: COMPANY, authcode: agent.authcode })
+    expect([r.status, r.body.msg]).toEqual([413, '图片不能超过 512KB'])
+  })
+
   it('the seeded agent has a signed contract whose pages exist', async () => {
     const pages = (await hetong(agent)).list
     expect(pages.length).toBeGreaterThan(0)

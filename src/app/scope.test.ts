@@ -34,3 +34,38 @@ describe('screen sockets', () => {
     expect(o.raw.sent).toEqual([])
   })
 })
+
+describe('one-at-a-time actions and a delayed leave', () => {
+  it('holds every guard of the screen from the lead-on until the screen is left, then frees them', async () => {
+    const kit = createKit()
+    const s = kit.screen(() => ({ state: {} }))
+    const runs: string[] = []
+    const submit = s.ctx.once(async () => {
+      runs.push('submit')
+      s.ctx.leaveAfter(500, () => s.ctx.nav.push('/pages/user/index'))
+    })
+    const other = s.ctx.once(() => runs.push('other'))
+    await submit()
+    expect(submit.pending).toBe(true)
+    await submit()
+    other()
+    kit.clock.advance(499)
+    expect(runs).toEqual(['submit'])
+    expect(kit.pushed()).toEqual([])
+    kit.clock.advance(1)
+    expect(kit.pushed()).toEqual(['/pages/user/index'])
+    // Back on this screen later, its actions work again.
+    expect(submit.pending).toBe(false)
+    other()
+    expect(runs).toEqual(['submit', 'other'])
+  })
+
+  it('a screen closed during the pause does not leave again', async () => {
+    const kit = createKit()
+    const s = kit.screen(() => ({ state: {} }))
+    s.ctx.leaveAfter(500, () => s.ctx.nav.push('/pages/user/index'))
+    s.unload()
+    kit.clock.advance(1000)
+    expect(kit.pushed()).toEqual([])
+  })
+})

@@ -49,6 +49,11 @@ export interface Scope {
   /** A canvas slot released with the screen. */
   canvas(): CanvasHost
   once<A extends unknown[], R>(fn: (...args: A) => R): Guarded<A, R>
+  /**
+   * Leaves the screen by `go` after `ms` (so a toast can be read first). Until then every guard of
+   * the scope stays held: a second tap on the action that led here sends nothing.
+   */
+  leaveAfter(ms: number, go: () => unknown): void
   readonly closed: boolean
 }
 
@@ -171,10 +176,21 @@ export function createScope(deps: ScopeDeps): ScopeHandle {
     }
   }
 
+  // Lead-ons under way: while one waits, the screen is as good as left.
+  const leaving = reactive({ count: 0 })
+  function leaveAfter(ms: number, go: () => unknown) {
+    if (closed) return
+    leaving.count++
+    timers.setTimeout(() => {
+      leaving.count--
+      go()
+    }, ms)
+  }
+
   function once<A extends unknown[], R>(fn: (...args: A) => R): Guarded<A, R> {
     const flag = reactive({ pending: false })
     const guarded = (...args: A): R | undefined => {
-      if (flag.pending || closed) return undefined
+      if (flag.pending || leaving.count > 0 || closed) return undefined
       flag.pending = true
       let result: R
       try {
@@ -187,7 +203,7 @@ export function createScope(deps: ScopeDeps): ScopeHandle {
       flag.pending = false
       return result
     }
-    Object.defineProperty(guarded, 'pending', { get: () => flag.pending })
+    Object.defineProperty(guarded, 'pending', { get: () => flag.pending || leaving.count > 0 })
     // Callers may read the arity (how many arguments a tap passes) as of the plain function.
     Object.defineProperty(guarded, 'length', { value: fn.length })
     return guarded as Guarded<A, R>
@@ -201,6 +217,7 @@ export function createScope(deps: ScopeDeps): ScopeHandle {
     socket,
     canvas,
     once,
+    leaveAfter,
     get closed() {
       return closed
     },

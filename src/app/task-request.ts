@@ -16,7 +16,7 @@ export async function confirmTaskRequest(ctx: ScreenContext, question: string, s
   if (!reply) return
   if (reply.code === 'success') {
     ctx.ui.toast({ title: done, icon: 'success', duration: 1000 })
-    ctx.timers.setTimeout(() => void ctx.nav.push(link(MY_TASK)), 1000)
+    ctx.leaveAfter(1000, () => ctx.nav.push(link(MY_TASK)))
     return
   }
   if (reply.code === 'no_login') return void ctx.session.goLogin(NEED_LOGIN, 1500)

@@ -26,8 +26,7 @@ export function createGetCouponScreen(ctx: ScreenContext) {
       return
     }
     ctx.ui.toast({ title: '领取成功', icon: 'success', duration: 2000 })
-    await new Promise<void>((done) => ctx.timers.setTimeout(done, BACK_AFTER_MS))
-    ctx.nav.back()
+    ctx.leaveAfter(BACK_AFTER_MS, () => ctx.nav.back())
   })
 
   return {

@@ -114,6 +114,19 @@ describe('login screen: password login', () => {
     await first
     expect(kit.server.calls('/shop_api/login/login')).toHaveLength(1)
   })
+
+  it('sends nothing for a second tap that comes after the reply, while the screen waits to lead on', async () => {
+    const kit = kitFor()
+    kit.server.on('/shop_api/login/login', LOGGED_IN)
+    const { model } = await fill(kit, '13812345678', 'secret')
+    await model.passwordLogin()
+    kit.clock.advance(150)
+    await model.passwordLogin()
+    kit.clock.advance(350)
+    expect(kit.server.calls('/shop_api/login/login')).toHaveLength(1)
+    expect(kit.ui.toasts).toEqual([{ title: '登录成功', icon: 'none' }])
+    expect(kit.pushed()).toEqual(['/pages/user/index'])
+  })
 })
 
 describe('login screen: on show', () => {

@@ -59,10 +59,10 @@ export function createLoginCore(ctx: ScreenContext, opts: LoginOptions) {
 
   function leadOnSoon() {
     leading = true
-    ctx.timers.setTimeout(() => {
+    ctx.leaveAfter(LEAD_ON_DELAY, () => {
       leading = false
       leadOn(ctx, opts.tab)
-    }, LEAD_ON_DELAY)
+    })
   }
 
   const pid = () => ctx.session.store.text('pid')

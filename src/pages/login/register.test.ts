@@ -45,6 +45,18 @@ describe('registration', () => {
     expect(kit.pushed()).toEqual(['/pages/index/index'])
   })
 
+  it('sends one registration for two quick taps, the second after the reply', async () => {
+    const kit = kitFor()
+    kit.server.on('/shop_api/login/reg', { code: 'success', authcode: 'new-code', uid: 51 })
+    const { model } = await filled(kit)
+    await model.submit()
+    kit.clock.advance(150)
+    await model.submit()
+    kit.clock.advance(350)
+    expect(kit.server.calls('/shop_api/login/reg')).toHaveLength(1)
+    expect(kit.pushed()).toEqual(['/pages/index/index'])
+  })
+
   it('returns to the page that asked for a login', async () => {
     const kit = kitFor({ store: { last_url: '/pages/goods/index?goods_id=2&type=1' } })
     kit.server.on('/shop_api/login/reg', { code: 'success', authcode: 'new-code', uid: 51 })

@@ -22,7 +22,7 @@ export function createRegisterScreen(ctx: ScreenContext) {
     if (!reply) return
     if (reply.code === 'success' && storeLogin(ctx, reply)) {
       ctx.ui.toast({ title: '注册成功', icon: 'none' })
-      ctx.timers.setTimeout(() => leadOn(ctx, HOME_TAB), LEAD_ON_DELAY)
+      ctx.leaveAfter(LEAD_ON_DELAY, () => leadOn(ctx, HOME_TAB))
       return
     }
     ctx.ui.toast({ title: reply.msg || '注册失败，请稍后再试', icon: 'none' })

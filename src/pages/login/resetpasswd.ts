@@ -51,7 +51,7 @@ export function createResetPasswordScreen(ctx: ScreenContext) {
     if (!reply) return
     if (reply.code === 'success') {
       ctx.ui.toast({ title: '密码已重置，请重新登录', icon: 'none' })
-      ctx.timers.setTimeout(() => ctx.nav.replace(LOGIN_PAGE), LEAD_ON_DELAY)
+      ctx.leaveAfter(LEAD_ON_DELAY, () => ctx.nav.replace(LOGIN_PAGE))
       return
     }
     ctx.ui.toast({ title: reply.msg || '重置失败，请稍后再试', icon: 'none' })

@@ -37,7 +37,7 @@ export function createBindPhoneScreen(ctx: ScreenContext) {
     if (!reply) return
     if (reply.code === 'success') {
       ctx.ui.toast({ title: '绑定成功', icon: 'none' })
-      ctx.timers.setTimeout(() => ctx.nav.back(1), LEAD_ON_DELAY)
+      ctx.leaveAfter(LEAD_ON_DELAY, () => ctx.nav.back(1))
       return
     }
     ctx.ui.toast({ title: reply.msg || '绑定失败，请稍后再试', icon: 'none' })

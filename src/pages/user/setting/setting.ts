@@ -14,7 +14,7 @@ export function createSettingScreen(ctx: ScreenContext) {
   /** Forgets everything on the device and opens the login screen after the pause. */
   function wipeAndLeave() {
     ctx.session.store.clear()
-    ctx.timers.setTimeout(() => ctx.nav.push(LOGIN_PAGE), LEAVE_DELAY)
+    ctx.leaveAfter(LEAVE_DELAY, () => ctx.nav.push(LOGIN_PAGE))
   }
 
   return {
@@ -28,10 +28,10 @@ export function createSettingScreen(ctx: ScreenContext) {
       state.username = text(user.username)
     },
     faceShown: () => state.face || DEFAULT_FACE,
-    logout() {
+    logout: ctx.once(() => {
       ctx.ui.toast({ title: '清除成功', icon: 'success' })
       wipeAndLeave()
-    },
+    }),
     deleteAccount: ctx.once(async () => {
       if (!ctx.session.store.text('authcode')) return ctx.session.goLoginNow()
       const sure = await ctx.ui.confirm({ title: '提示', content: '确认注销吗，注销后无法恢复?', cancelText: '取消', confirmText: '确认' })
