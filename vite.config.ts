@@ -96,6 +96,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // the server runs here in a zone other than the mall's, so a time written on the wrong clock shows
+    env: { TZ: 'UTC' },
     reporters: ['default', './test/line-reporter.ts'],
   },
 })

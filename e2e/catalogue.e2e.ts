@@ -16,7 +16,8 @@ async function subcategory(name: string) {
 }
 
 const cards = (s: Locator) => s.locator('[data-test=goods-card]')
-const prices = async (s: Locator) => (await s.locator('[data-test=goods-price]').allTextContents()).map(Number)
+// money prices only: a points goods among them writes "积分…", which no yuan sort orders
+const prices = async (s: Locator) => (await s.locator('[data-test=goods-price]').allTextContents()).filter((t) => /^\d/.test(t.trim())).map(Number)
 const titleOf = async (s: Locator) => ((await s.locator('[data-test=title-bar]').textContent()) ?? '').trim()
 
 /** Scrolls the page to its end the way a finger does, until the list says it has ended. */

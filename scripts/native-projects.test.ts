@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative, resolve } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -72,6 +72,21 @@ describe('committed native projects', () => {
     expect(pictures.some((f) => /mipmap-xxxhdpi[\\/]ic_launcher\.png$/.test(f))).toBe(true)
     expect(pictures.some((f) => /AppIcon\.appiconset[\\/].+\.png$/.test(f))).toBe(true)
     expect(pictures.filter((f) => placeholders.has(sha(f))).map((f) => relative(ROOT, f))).toEqual([])
+  })
+
+  it('both projects build every plugin of package.json, as `cap sync` would write them', () => {
+    const plugins = Object.keys(pkg.dependencies).filter((d) => {
+      const meta = join(ROOT, 'node_modules', d, 'package.json')
+      return existsSync(meta) && !['@capacitor/core', '@capacitor/android', '@capacitor/ios'].includes(d) && JSON.parse(readFileSync(meta, 'utf8')).capacitor
+    })
+    expect(plugins.length).toBeGreaterThan(5)
+    const settings = read('android', 'capacitor.settings.gradle')
+    const podfile = read('ios', 'App', 'Podfile')
+    for (const d of plugins) {
+      expect(settings, d).toContain(`include ':${d.replace(/^@/, '').replace('/', '-')}'`)
+      const at = relative(join(ROOT, 'ios', 'App'), realpathSync(join(ROOT, 'node_modules', d)))
+      expect(podfile, d).toContain(`:path => '${at}'`)
+    }
   })
 
   it('no plugin brings a Google Play library into the APK', () => {

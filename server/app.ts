@@ -9,6 +9,7 @@ import type { ServerSettings } from './settings'
 import { registerStatic } from './static'
 import { registerSecurityHeaders } from './lib/security-headers'
 import { registerCors } from './cors'
+import { setMallTimeZone } from './lib/clock'
 
 export interface BuildOptions {
   /** ':memory:' for tests; defaults to settings.dbPath. */
@@ -24,6 +25,8 @@ const MAX_UPLOAD_FIELD = 8 * 1024
 export async function buildServer(opts: BuildOptions): Promise<FastifyInstance & { deps: Deps }> {
   const settings = opts.settings
   const dataDir = opts.dataDir ?? settings.dataDir
+  // before the seed: seeded order numbers and days are read on the mall's clock too
+  setMallTimeZone(settings.timeZone)
   mkdirSync(dataDir, { recursive: true })
   const db = openDb(opts.dbPath ?? settings.dbPath, settings)
   const deps: Deps = { db, settings, dataDir }

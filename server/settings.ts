@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
+import { DEFAULT_TIME_ZONE } from './lib/clock'
 
 /** The app's version in this checkout's package.json. */
 const APP_PACKAGE_VERSION: string = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version
@@ -69,6 +70,8 @@ export interface ServerSettings {
   kefuIdleMs: number
   /** Draw every goods picture in the background after start (a file database only). */
   pictureWarmup: boolean
+  /** The mall's time zone: every time the server writes is on its clock. */
+  timeZone: string
   /** The phone app's version manifest (/app/version.json): one entry per platform. */
   appRelease: { latest: string; minimum: string; notes: string; androidUrl: string; iosUrl: string }
 }
@@ -121,6 +124,7 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
     kefuPingMs: Math.max(100, int(env.TOVARO_KEFU_PING_MS, 30000)),
     kefuIdleMs: Math.max(1000, int(env.TOVARO_KEFU_IDLE_MS, 600000)),
     pictureWarmup: env.TOVARO_PICTURE_WARMUP !== '0',
+    timeZone: env.TOVARO_TIME_ZONE || DEFAULT_TIME_ZONE,
     appRelease: {
       // By default the version of this checkout: a phone built from it is up to date.
       latest: env.TOVARO_APP_LATEST || APP_PACKAGE_VERSION,

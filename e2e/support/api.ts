@@ -25,7 +25,7 @@ export async function apiOk<T = Reply>(path: string, params: Params = {}, method
 export async function orderPaidByBalance(authcode: string): Promise<number> {
   const post = (path: string, params: Params) => apiOk(path, params, 'POST')
   const goods = await post('/shop_api/category/goods_list', { goods_type: 1, order_by: 'price asc', page: 0, pageSize: 20, area_id: 330100 })
-  const g = (goods.list as { goods_id: number; local_goods: number }[]).find((x) => x.local_goods === 0)!
+  const g = (goods.list as { goods_id: number; type: number; local_goods: number }[]).find((x) => x.type === 1 && x.local_goods === 0)!
   const detail = await post('/shop_api/goods/detail', { goods_id: g.goods_id })
   let sid = 0
   if (Array.isArray(detail.spec)) {

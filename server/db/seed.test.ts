@@ -119,14 +119,14 @@ describe('the seeded mall', () => {
     expect(stray).toEqual([])
   })
 
-  it('has reviews that speak of their goods’ category, each with a text, and buyers’ photos of the goods', () => {
+  it('has reviews that speak of their goods (or their category), each with a text, and buyers’ photos of the goods', () => {
     const reviews = all<{ goods: string; sub: string; content: string; images: string; image: string }>(
       `SELECT g.name goods, c.name sub, r.content, r.images, g.image FROM comments r
        JOIN goods g ON g.id = r.goods_id JOIN categories c ON c.id = g.category_id`,
     )
     expect(reviews.length).toBeGreaterThan(200)
     for (const r of reviews) {
-      expect(reviewTextsFor(r.sub), `${r.goods}: ${r.content}`).toContain(r.content)
+      expect(reviewTextsFor(r.sub, r.goods), `${r.goods}: ${r.content}`).toContain(r.content)
       const art = pictureOf(r.image)?.art
       for (const pic of JSON.parse(r.images) as string[]) expect(pictureOf(pic), pic).toMatchObject({ art, view: 'review' })
     }

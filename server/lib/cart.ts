@@ -51,7 +51,11 @@ export interface CartLine {
 
 export const LINE_SELECT = `
   SELECT c.id AS cart_id, c.member_id, c.goods_id, c.sid, c.number, c.buy_type, c.extra,
-    g.name, g.image, g.type, g.shop_id, s.name AS shop_name, s.self_operated, g.on_sale,
+    g.name,
+    -- the chosen SKU's own picture: that of its first spec value that has one
+    COALESCE((SELECT v.image FROM spec_values v JOIN spec_groups sg ON sg.id = v.group_id
+      WHERE v.goods_id = g.id AND v.image <> '' AND instr(k.sku_key, ':' || v.id || ':') > 0 ORDER BY sg.sort, sg.id LIMIT 1), g.image) AS image,
+    g.type, g.shop_id, s.name AS shop_name, s.self_operated, g.on_sale,
     g.price_fen, g.sale_price_fen, g.pay_points, g.pt_price_fen, g.quantity AS goods_quantity, g.minimum,
     g.shipping, g.yun_fee_fen, g.goods_kecheng, g.goods_agent_level, g.goods_fenxiao, g.local_goods,
     k.id AS sku_id, k.spec_name AS sku_spec_name, k.quantity AS sku_quantity, k.price_fen AS sku_price_fen,

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
+import { chineseDate, monthText, secondsOf } from './clock'
 import { wrap } from './pictures'
 
 // Contract pages are pictures under /public/uploads/: the template pages are drawn from their text
@@ -50,7 +51,7 @@ export function contractPageSvg(p: TemplatePage, signature?: Signature): string 
     out.push(`<text x="64" y="${y}" font-family="${FONT}" font-size="24" fill="#333">甲方（用人单位）：${esc(p.company)}</text>`)
     out.push(`<text x="64" y="${y + 130}" font-family="${FONT}" font-size="24" fill="#333">乙方（劳动者）签字：</text>`)
     out.push(`<line x1="300" y1="${y + 138}" x2="620" y2="${y + 138}" stroke="#999" stroke-width="1.5"/>`)
-    const date = signature ? `${signature.signedAt.getFullYear()}年${signature.signedAt.getMonth() + 1}月${signature.signedAt.getDate()}日` : '____年__月__日'
+    const date = signature ? chineseDate(secondsOf(signature.signedAt)) : '____年__月__日'
     out.push(`<text x="64" y="${y + 200}" font-family="${FONT}" font-size="24" fill="#333">签订日期：${date}</text>`)
     if (signature) {
       // The member signs with the phone held sideways: the picture is turned back upright.
@@ -89,7 +90,7 @@ export function ensureTemplateFiles(db: Database, dataDir: string) {
 
 /** Stores a signed page under a random name and returns its file name below /public/uploads/. */
 export function storeSignedPage(dataDir: string, svg: string, at = new Date()): string {
-  const month = `${at.getFullYear()}${String(at.getMonth() + 1).padStart(2, '0')}`
+  const month = monthText(secondsOf(at))
   const dir = join(dataDir, 'uploads', 'hetong', month)
   mkdirSync(dir, { recursive: true })
   const name = `${randomBytes(16).toString('hex')}.svg`

@@ -33,3 +33,15 @@ export function textList(json: string): string[] {
     return []
   }
 }
+
+/**
+ * A course needs no shipping: once paid, its order is delivered and taken at once, and so reads
+ * "已完成" in the shared order states.
+ */
+export function deliverPaidCourses(db: Database, orderIds: number[], at: number) {
+  if (orderIds.length === 0) return
+  db.prepare(
+    `UPDATE orders SET status = 7, shipped_at = COALESCE(shipped_at, @at), received_at = COALESCE(received_at, @at)
+     WHERE id IN (${orderIds.map((_, i) => `@o${i}`).join(',')}) AND goods_kecheng <> 0 AND status = 1`,
+  ).run({ at, ...Object.fromEntries(orderIds.map((id, i) => [`o${i}`, id])) })
+}

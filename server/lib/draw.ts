@@ -1,3 +1,4 @@
+import { dayText } from './clock'
 // The lucky draw's wheel and its weighted choice.
 
 export const MISS_NAME = '谢谢参与'
@@ -26,14 +27,10 @@ export function pickWeighted(weights: number[], roll: number): number {
   return -1
 }
 
-const CHINA_OFFSET_S = 8 * 3600
+/** The mall's calendar day of a moment, "2026-12-24". */
+export const chinaDay = (nowS: number) => dayText(nowS)
 
-/** The China-time calendar day of a moment, "2026-12-24". */
-export function chinaDay(nowS: number): string {
-  return new Date((nowS + CHINA_OFFSET_S) * 1000).toISOString().slice(0, 10)
-}
-
-/** A coupon's date as shown on a ticket, China time: "2026.12.24". */
+/** A coupon's date as shown on a ticket, on the mall's clock: "2026.12.24". */
 export function ticketDate(t: number): string {
   return chinaDay(t).replace(/-/g, '.')
 }

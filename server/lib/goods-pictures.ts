@@ -103,14 +103,44 @@ export function dyed(body: string, colour: string): string {
 /** Drawn larger than this, the illustration's own soft glows (blur filters) are left out: they cost seconds and show little in a crop. */
 const GLOW_MAX = 800
 
+/** A print over the goods' own shape, named after its illustration: "dress+floral". */
+const PRINTS: Record<string, (cell: number) => string> = {
+  // small five-petal flowers, white and rose in turn, on a diagonal grid
+  floral: (cell) => {
+    const flower = (cx: number, cy: number, r: number, petal: string) =>
+      [0, 72, 144, 216, 288]
+        .map((deg) => {
+          const rad = (deg * Math.PI) / 180
+          return `<circle cx="${cx + Math.cos(rad) * r}" cy="${cy + Math.sin(rad) * r}" r="${r * 0.62}" fill="${petal}" fill-opacity="0.9"/>`
+        })
+        .join('') + `<circle cx="${cx}" cy="${cy}" r="${r * 0.45}" fill="#f2c14e"/>`
+    return flower(cell * 0.25, cell * 0.25, cell * 0.09, '#fff7f2') + flower(cell * 0.75, cell * 0.75, cell * 0.08, '#f3a6b8')
+  },
+}
+
+/** Splits "dress+floral" into the illustration's name and its print. */
+export const artName = (art: string) => art.split('+')[0]
+
 /** The goods drawn at (x, y) in a box of `size`, turned by `turn` degrees, mirrored when `flip`. */
 function item(p: GoodsPictureSpec, x: number, y: number, size: number, turn = 0, flip = false): string {
-  const a = goodsArt()[p.art]
+  const [name, print] = p.art.split('+')
+  const a = goodsArt()[name]
   if (!a) throw new Error(`no illustration ${p.art}`)
   const c = size / 2
   const t = `translate(${x + c} ${y + c}) rotate(${turn}) scale(${flip ? -1 : 1} 1) translate(${-c} ${-c})`
-  const inner = `<svg width="${size}" height="${size}" viewBox="0 0 ${a.width} ${a.height}">${dyed(size > GLOW_MAX ? a.body.replace(/ filter="url\(#[^)]*\)"/g, '') : a.body, p.colour)}</svg>`
-  return `<g transform="${t}">${inner}</g>`
+  const body = dyed(size > GLOW_MAX ? a.body.replace(/ filter="url\(#[^)]*\)"/g, '') : a.body, p.colour)
+  let inner = `<svg width="${size}" height="${size}" viewBox="0 0 ${a.width} ${a.height}">${body}`
+  const draw = print ? PRINTS[print] : undefined
+  if (draw) {
+    // the print shows only where the goods itself is: masked by the illustration's own outline
+    const id = `print${Math.round(x)}x${Math.round(y)}x${Math.round(size)}`
+    const cell = a.width / 6
+    inner +=
+      `<defs><pattern id="${id}p" width="${cell}" height="${cell}" patternUnits="userSpaceOnUse">${draw(cell)}</pattern>` +
+      `<mask id="${id}m" mask-type="alpha">${body}</mask></defs>` +
+      `<rect width="${a.width}" height="${a.height}" fill="url(#${id}p)" mask="url(#${id}m)"/>`
+  }
+  return `<g transform="${t}">${inner}</svg></g>`
 }
 
 function floorShadow(cx: number, cy: number, rx: number, darkness = 0.32): string {
@@ -213,7 +243,7 @@ export function goodsPictureRow(p: GoodsPictureSpec): SeedPictureRow {
 export function goodsPictureOf(row: SeedPictureRow): GoodsPictureSpec | null {
   if (row.style !== 'goods') return null
   const [view, colour = ''] = row.subtitle.split('|')
-  if (!(GOODS_VIEWS as readonly string[]).includes(view) || !goodsArt()[row.title]) return null
+  if (!(GOODS_VIEWS as readonly string[]).includes(view) || !goodsArt()[artName(row.title)]) return null
   return { width: row.width, height: row.height, hue: row.hue, art: row.title, view: view as GoodsView, colour: COLOURS[colour] ? colour : '' }
 }
 

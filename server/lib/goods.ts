@@ -1,3 +1,5 @@
+import { dayStart } from './clock'
+import { yuan } from './money'
 import type { Database } from 'better-sqlite3'
 
 // A goods as the goods screen and its purchase calls read it, and the daily flash-sale slot.
@@ -34,6 +36,27 @@ export interface GoodsRow {
   on_sale: number
 }
 
+type PriceFields = Pick<GoodsRow, 'type' | 'price_fen' | 'sale_price_fen' | 'pay_points' | 'pt_price_fen' | 'kj_top_price_fen'>
+
+/**
+ * What the goods screen charges a goods of its own kind, in fen: the offer, group or bargain
+ * starting price, else the ordinary one (a points goods' ordinary price: it is paid in points).
+ */
+export function chargedFen(g: Omit<PriceFields, 'pay_points'>): number {
+  if (g.type === 2) return g.sale_price_fen
+  if (g.type === 4) return g.pt_price_fen
+  if (g.type === 5) return g.kj_top_price_fen
+  return g.price_fen
+}
+
+/** The same as SQL over the goods alias `g`, so a price sort follows the prices shown. */
+export const CHARGED_FEN_SQL = 'CASE g.type WHEN 2 THEN g.sale_price_fen WHEN 4 THEN g.pt_price_fen WHEN 5 THEN g.kj_top_price_fen ELSE g.price_fen END'
+
+/** The goods screen's price for a tile that writes no currency sign: "128.00", or "积分2390" for points goods. */
+export function shownPrice(g: PriceFields): string {
+  return g.type === 3 ? `积分${g.pay_points}` : yuan(chargedFen(g))
+}
+
 export function goodsRow(db: Database, id: number): GoodsRow | undefined {
   return db.prepare('SELECT g.*, s.name AS shop_name FROM goods g JOIN shops s ON s.id = g.shop_id WHERE g.id = ? AND g.on_sale = 1').get(id) as
     GoodsRow | undefined
@@ -48,14 +71,12 @@ export interface SlotState {
 }
 
 /**
- * A daily flash-sale slot in China time: running, or the next start (today's, or tomorrow's once
+ * A daily flash-sale slot on the mall's clock: running, or the next start (today's, or tomorrow's once
  * today's is over).
  */
 export function slotState(startHour: number, hours: number, nowMs = Date.now()): SlotState {
   const nowS = Math.floor(nowMs / 1000)
-  const offset = 8 * 3600
-  const dayStart = Math.floor((nowS + offset) / 86400) * 86400 - offset
-  const start = dayStart + startHour * 3600
+  const start = dayStart(nowS) + startHour * 3600
   const end = start + Math.max(1, hours) * 3600
   if (nowS < start) return { status: 'miaosha_no_start', left: start - nowS, open: 0 }
   if (nowS < end) return { status: 'miaosha_ing', left: end - nowS, open: nowS - start }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
+import { stamp } from './clock'
 
 // The member's orders as the order screens see them, and the moves between their states.
 
@@ -37,15 +38,8 @@ export const statusText = (status: number) => STATUS_TEXT[status] ?? '未知状�
 
 export const now = () => Math.floor(Date.now() / 1000)
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Unix seconds as "2024-05-01 10:00:00" in the server's time zone; '' for none. */
-export function dateTime(t: number | null | undefined, withSeconds = true): string {
-  if (!t) return ''
-  const d = new Date(t * 1000)
-  const base = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-  return withSeconds ? `${base}:${pad(d.getSeconds())}` : base
-}
+/** Unix seconds as "2024-05-01 10:00:00" on the mall's clock; '' for none. */
+export { dateTime } from './clock'
 
 export interface OrderRow {
   id: number
@@ -120,9 +114,7 @@ export const isPointsOrder = (o: Pick<OrderRow, 'goods_type'>) => o.goods_type =
 
 /** Order and refund numbers: a prefix, the date and time, and random digits. */
 export function serialNumber(prefix: string, t = now()): string {
-  const d = new Date(t * 1000)
-  const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
-  return `${prefix}${stamp}${String(randomInt(1e6)).padStart(6, '0')}`
+  return `${prefix}${stamp(t)}${String(randomInt(1e6)).padStart(6, '0')}`
 }
 
 /** Where each kind of number must not repeat: order numbers are kept apart from combined-payment numbers too. */

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { createHash, createPrivateKey, createSign, generateKeyPairSync, randomBytes, type KeyObject } from 'node:crypto'
+import { dateTime, secondsOf } from './clock'
 import { yuan } from './money'
 import { ordersPaid } from './promotions'
 
@@ -133,14 +134,16 @@ export function logBalance(db: Database, memberId: number, changeFen: number, re
 
 const METHOD_NAMES: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝', balance: '余额' }
 
-/** The order number a payment target pays (a combined order's own number for a cart payment). */
+/**
+ * The order numbers a payment pays, as the orders and their refunds show them ("、" between the
+ * shops' orders of a cart payment, whose combined number no screen shows).
+ */
 export function targetNumber(db: Database, t: PayTarget): string {
-  if (t.kind === 'recharge') return ''
-  const row =
-    t.kind === 'common'
-      ? db.prepare('SELECT order_number FROM order_commons WHERE id = ?').get(t.id)
-      : db.prepare('SELECT order_number FROM orders WHERE id = ?').get(t.id)
-  return (row as { order_number: string } | undefined)?.order_number ?? ''
+  if (t.kind === 'recharge' || t.order_ids.length === 0) return ''
+  const rows = db.prepare(`SELECT order_number FROM orders WHERE id IN (${t.order_ids.map(() => '?').join(',')}) ORDER BY id`).all(...t.order_ids) as {
+    order_number: string
+  }[]
+  return rows.map((r) => r.order_number).join('、')
 }
 
 // Provider data, signed as the providers sign it; the keys are settings, none is built in.
@@ -198,13 +201,6 @@ function demoAlipayKey(): KeyObject {
   return startKey
 }
 
-/** China time as Alipay's timestamps write it: "2027-01-02 18:30:00". */
-function chinaStamp(now: Date) {
-  const t = new Date(now.getTime() + 8 * 3600_000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${t.getUTCFullYear()}-${p(t.getUTCMonth() + 1)}-${p(t.getUTCDate())} ${p(t.getUTCHours())}:${p(t.getUTCMinutes())}:${p(t.getUTCSeconds())}`
-}
-
 /** Alipay's app payment order string, signed RSA2 (SHA256withRSA) over the sorted fields. */
 export function alipayParams(token: string, t: PayTarget, account: AlipayAccount, now = new Date()) {
   const fields: Record<string, string> = {
@@ -219,7 +215,8 @@ export function alipayParams(token: string, t: PayTarget, account: AlipayAccount
     format: 'JSON',
     method: 'alipay.trade.app.pay',
     sign_type: 'RSA2',
-    timestamp: chinaStamp(now),
+    // the mall's clock, China time unless set otherwise, as Alipay's timestamps are
+    timestamp: dateTime(secondsOf(now)),
     version: '1.0',
   }
   const key = account.privateKey ? createPrivateKey(account.privateKey) : demoAlipayKey()

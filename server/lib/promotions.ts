@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
 import type { CartLine } from './cart'
+import { deliverPaidCourses } from './courses'
 import { returnStock } from './orders'
 import { GroupClosed } from './payment'
 
@@ -160,7 +161,8 @@ interface PaidOrder {
 /**
  * Inside the payment transaction, once the orders are marked paid: the bargain is paid, an opener's
  * order opens its group, a join order takes a place (the last place forms the group). Throws
- * GroupClosed when a join order has no place left, so the whole payment is rolled back.
+ * GroupClosed when a join order has no place left, so the whole payment is rolled back. A course
+ * order is delivered with its payment.
  */
 export function ordersPaid(db: Database, orderIds: number[], at = now()) {
   if (orderIds.length === 0) return
@@ -171,6 +173,7 @@ export function ordersPaid(db: Database, orderIds: number[], at = now()) {
     if (o.buy_type === 3) openGroup(db, o, at)
     else if (o.buy_type === 4) joinGroup(db, o, at)
   }
+  deliverPaidCourses(db, orderIds, at)
 }
 
 function openGroup(db: Database, o: PaidOrder, at: number) {

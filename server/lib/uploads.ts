@@ -8,6 +8,7 @@ import { once } from 'node:events'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { ServerSettings } from '../settings'
+import { monthText, secondsOf } from './clock'
 
 // Pictures sent by members: only real images (judged by their bytes, never by a name or a
 // declared type), stored under names the server makes up, in the data folder's uploads/.
@@ -204,7 +205,7 @@ export async function discardImage(stored: StoredImage) {
 
 function uploadTarget(dataDir: string, folder: string, at = new Date()) {
   if (!/^[a-z]+$/.test(folder)) throw new Error('bad upload folder')
-  const month = `${at.getFullYear()}${String(at.getMonth() + 1).padStart(2, '0')}`
+  const month = monthText(secondsOf(at))
   const dir = join(dataDir, 'uploads', folder, month)
   mkdirSync(dir, { recursive: true })
   return { dir, month, name: randomBytes(16).toString('hex') }

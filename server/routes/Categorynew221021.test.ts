@@ -28,6 +28,6 @@ describe('/shop_api/Categorynew221021/tree', () => {
     expect(r.flggsp.length).toBeGreaterThan(1)
     for (const a of r.flggsp) expect(a.url).toMatch(/^\/pages\/[a-z_/-]+(\?.*)?$/)
     expect(r.fltjsp.length).toBeGreaterThan(3)
-    for (const g of r.fltjsp) expect(g.price).toMatch(/^\d+\.\d\d$/)
+    for (const g of r.fltjsp) expect(g.price).toMatch(/^(\d+\.\d\d|积分\d+)$/)
   })
 })

@@ -1,10 +1,22 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
-import { yuan } from '../lib/money'
+import { shownPrice } from '../lib/goods'
 import { api, ok } from '../lib/reply'
 import { asset } from '../lib/urls'
 
 const RECOMMEND_LIMIT = 10
+
+interface RecommendedRow {
+  id: number
+  type: number
+  image: string
+  name: string
+  price_fen: number
+  sale_price_fen: number
+  pay_points: number
+  pt_price_fen: number
+  kj_top_price_fen: number
+}
 
 /** /shop_api/Categorynew221021/*: the category screen's tree, advert block and recommended goods. */
 export default async function (app: FastifyInstance, { db, settings }: Deps) {
@@ -12,7 +24,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   const background = db.prepare('SELECT background FROM category_page WHERE id = 1')
   const adverts = db.prepare('SELECT image, url FROM category_adverts ORDER BY sort, id')
   const recommended = db.prepare(
-    `SELECT id, type, image, name, price_fen FROM goods WHERE is_recommend = 1 AND on_sale = 1
+    `SELECT id, type, image, name, price_fen, sale_price_fen, pay_points, pt_price_fen, kj_top_price_fen FROM goods WHERE is_recommend = 1 AND on_sale = 1
      ORDER BY sale_count DESC, id LIMIT ?`,
   )
 
@@ -25,12 +37,12 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       data,
       flggbgImg: asset(settings, bg?.background ?? ''),
       flggsp: (adverts.all() as { image: string; url: string }[]).map((a) => ({ image: asset(settings, a.image), url: a.url })),
-      fltjsp: (recommended.all(RECOMMEND_LIMIT) as { id: number; type: number; image: string; name: string; price_fen: number }[]).map((g) => ({
+      fltjsp: (recommended.all(RECOMMEND_LIMIT) as RecommendedRow[]).map((g) => ({
         goods_id: g.id,
         type: g.type,
         image: asset(settings, g.image),
         name: g.name,
-        price: yuan(g.price_fen),
+        price: shownPrice(g),
       })),
     })
   })

@@ -137,3 +137,37 @@ describe('a shop’s goods in one checkout', () => {
     expect(priced.goods_list.map((g) => g.goods.length)).toEqual([2])
   })
 })
+
+describe("the chosen SKU's picture", () => {
+  it('stays with the cart row, the checkout and the order goods, not the goods main picture', async () => {
+    // a colour of a goods that is not its first: its picture differs from the main one
+    const pick = s.db
+      .prepare(
+        `SELECT k.id AS sid, k.goods_id, v.image FROM skus k JOIN spec_values v ON v.goods_id = k.goods_id AND instr(k.sku_key, ':' || v.id || ':') > 0
+         JOIN goods g ON g.id = k.goods_id
+         WHERE g.type = 1 AND g.shop_id = 1 AND v.image <> '' AND v.image <> g.image AND k.quantity > 2 ORDER BY k.goods_id, k.id LIMIT 1`,
+      )
+      .get() as { sid: number; goods_id: number; image: string }
+    expect(pick).toBeDefined()
+    const picture = expect.stringContaining(pick.image.replace(/\?.*$/, ''))
+
+    const { cart_id } = await add({ goods_id: pick.goods_id, sid: pick.sid, quantity: 1, buy_type: 1 })
+    expect((await myCart()).list.find((r) => r.cart_id === cart_id)).toMatchObject({ image: picture })
+    const listed = await me.call<{ goods_list: { goods: { image: string }[] }[] }>('/shop_api/checkout/get_goods_list', { buy_type: 'cart', cart_id }, 'GET')
+    expect(listed.goods_list[0].goods[0].image).toEqual(picture)
+
+    const made = await me.call<{ order_id: number }>('/shop_api/checkout/create_order', { buy_type: 'cart', cart_id, remark: '', client: 'app' })
+    expect(made.code, made.msg).toBe('success')
+    const orderId = (s.db.prepare('SELECT id FROM orders WHERE order_common_no_id = ?').get(made.order_id) as { id: number }).id
+    expect(s.db.prepare('SELECT image FROM order_goods WHERE order_id = ?').get(orderId)).toEqual({ image: pick.image })
+    const detail = await me.call<{ data: { goods: { image: string }[] } }>('/shop_api/user/order_detail', { id: orderId })
+    expect(detail.data.goods[0].image).toEqual(picture)
+  })
+
+  it('a goods without specifications keeps its main picture', async () => {
+    const plain = goods.plain(1, 1)
+    const main = (s.db.prepare('SELECT image FROM goods WHERE id = ?').get(plain.goods_id) as { image: string }).image
+    await add({ goods_id: plain.goods_id, sid: 0, quantity: 1, buy_type: 1 })
+    expect((await myCart()).list[0]).toMatchObject({ image: expect.stringContaining(main) })
+  })
+})

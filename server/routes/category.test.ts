@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../test/helpers'
 import { slotListStatus } from '../lib/flash'
+import { CHARGED_FEN_SQL } from '../lib/goods'
 import { filterIdList, orderClause } from './category'
 
 let s: TestServer
@@ -69,8 +70,12 @@ describe('/shop_api/category/goods_list', () => {
   it.each([
     ['price asc', (a: number[]) => [...a].sort((x, y) => x - y)],
     ['price desc', (a: number[]) => [...a].sort((x, y) => y - x)],
-  ])('sorts by %s across pages', async (order_by, sorted) => {
-    const got = prices(await pages({ cid: sub().pid, order_by }))
+  ])('sorts by %s across pages, by the prices shown, points goods last', async (order_by, sorted) => {
+    const cards = await pages({ cid: sub().pid, order_by })
+    const money = cards.filter((c) => c.type !== 3)
+    expect(cards.slice(money.length).map((c) => c.type)).toEqual(expect.arrayContaining([3]))
+    expect(cards.slice(money.length).every((c) => c.type === 3)).toBe(true)
+    const got = prices(money)
     expect(got).toEqual(sorted(got))
     expect(new Set(got).size).toBeGreaterThan(3)
   })
@@ -224,7 +229,7 @@ describe('order clause and filter ids', () => {
   it.each([
     ['', 'g.id DESC'],
     ['goods_id desc', 'g.id DESC, g.id DESC'],
-    ['price asc', 'g.price_fen ASC, g.id ASC'],
+    ['price asc', `g.type = 3, (${CHARGED_FEN_SQL}) ASC, g.id ASC`],
     ['sale_count DESC', 'g.sale_count DESC, g.id DESC'],
     ['hasOwnProperty asc', null],
   ])('%j → %j', (v, clause) => {

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { slotHour, slotListStatus } from '../lib/flash'
+import { CHARGED_FEN_SQL, shownPrice } from '../lib/goods'
 import { yuan } from '../lib/money'
 import { api, fail, intParam, ok, type Params } from '../lib/reply'
 import { asset } from '../lib/urls'
 
 /** `order_by` keys the app may send, and the column each one sorts. */
-const SORT_COLUMNS: Record<string, string> = { goods_id: 'g.id', price: 'g.price_fen', sale_count: 'g.sale_count' }
+const SORT_COLUMNS: Record<string, string> = { goods_id: 'g.id', price: `(${CHARGED_FEN_SQL})`, sale_count: 'g.sale_count' }
 const DEFAULT_SORT = 'g.id DESC'
 const MAX_PAGE_SIZE = 50
 const MAX_FILTER_IDS = 20
@@ -20,7 +21,9 @@ export function orderClause(orderBy: string | undefined): string | null {
   const column = m && Object.hasOwn(SORT_COLUMNS, m[1]) ? SORT_COLUMNS[m[1]] : undefined
   if (!m || !column) return null
   const dir = m[2].toLowerCase() === 'desc' ? 'DESC' : 'ASC'
-  return `${column} ${dir}, g.id ${dir}`
+  // points goods have no yuan price to compare: after the money goods, whichever the direction
+  const first = m[1] === 'price' ? 'g.type = 3, ' : ''
+  return `${first}${column} ${dir}, g.id ${dir}`
 }
 
 /** "11,21" → [11, 21]; '' → []; null when an entry is not an id or there are too many. */
@@ -66,12 +69,14 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   const filterGroups = db.prepare('SELECT id, name FROM filter_groups WHERE category_id = ? ORDER BY sort, id')
   const filterValues = db.prepare('SELECT id, name FROM filter_values WHERE group_id = ? ORDER BY sort, id')
 
-  const card = (g: GoodsRow) => ({
+  // The catalogue's tile writes `price` as sent: the price its goods screen charges. A list of one
+  // sales kind keeps the ordinary price there, which its own screen shows as the former price.
+  const card = (g: GoodsRow, catalogue: boolean) => ({
     goods_id: g.id,
     type: g.type,
     image: asset(settings, g.image),
     name: g.name,
-    price: yuan(g.price_fen),
+    price: catalogue ? shownPrice(g) : yuan(g.price_fen),
     zhuan: g.zhuan,
     local_goods: g.local_goods,
     sale_count: g.sale_count,
@@ -166,7 +171,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
          FROM goods g WHERE ${sel.where.join(' AND ')} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
       )
       .all({ ...sel.values, limit: pageSize, offset: page * pageSize }) as GoodsRow[]
-    return ok({ list: rows.map(card), nav: navOf(intParam(p.cid, 0) ?? 0) })
+    const catalogue = (intParam(p.goods_type, 1) ?? 1) === 1
+    return ok({ list: rows.map((g) => card(g, catalogue)), nav: navOf(intParam(p.cid, 0) ?? 0) })
   })
 
   api(app, '/shop_api/category/get_filter_list', (p) => {

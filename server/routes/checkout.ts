@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
+import { deliverPaidCourses } from '../lib/courses'
 import type { Member } from '../lib/auth'
 import { buyTypeOf, idList, linesOf, specNameOf, stockOf, type CartLine } from '../lib/cart'
 import { mixError, priceLines, type Priced } from '../lib/checkout'
@@ -138,7 +139,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
         telephone: [...tel].slice(0, 20).join(''),
         region: kind === 'took' ? (p.local_took_title ?? '') : title,
         address: [...(p.local_address ?? '').trim()].slice(0, 30).join(''),
-        local_transport_type: kind,
+        // a course is handed over with its payment, not carried across the city
+        local_transport_type: kind === 'took' ? kind : '',
       }
     } else if (priced.shipping) {
       const a = defaultAddress.get(m.id) as { name: string; telephone: string; region: string; address: string } | undefined
@@ -217,6 +219,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
         }).lastInsertRowid,
       )
       firstOrder ||= orderId
+      // a points order is paid as it is made
+      if (priced.points_order) deliverPaidCourses(db, [orderId], now)
       for (const { line, unit_fen, unit_points } of g.lines) {
         insGoods.run(orderId, line.goods_id, line.sid, line.type, line.name, line.image, specNameOf(line), unit_fen, unit_points, line.number)
       }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
+import { dateTime } from '../lib/clock'
 import { api, fail, intParam, ok } from '../lib/reply'
 import { asset } from '../lib/urls'
 
@@ -7,13 +8,8 @@ import { asset } from '../lib/urls'
 
 export const COMMENT_PAGE_MAX = 50
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Unix seconds as "2024-05-01 10:00" in the server's time zone. */
-export function reviewTime(t: number): string {
-  const d = new Date(t * 1000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
+/** Unix seconds as "2024-05-01 10:00" on the mall's clock. */
+export const reviewTime = (t: number) => dateTime(t, false)
 
 export default async function (app: FastifyInstance, { db, settings }: Deps) {
   const page = db.prepare(

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
+import { chargedFen } from '../lib/goods'
 import { yuan } from '../lib/money'
 import { api, fail, intParam, ok } from '../lib/reply'
 import { asset } from '../lib/urls'
@@ -28,16 +29,8 @@ interface HotRow {
   price_fen: number
   sale_price_fen: number
   pt_price_fen: number
-  kj_low_price_fen: number
+  kj_top_price_fen: number
   zhuan: string
-}
-
-/** The price a hot goods tile shows: what its sales kind charges. */
-export function tilePrice(g: Pick<HotRow, 'type' | 'price_fen' | 'sale_price_fen' | 'pt_price_fen' | 'kj_low_price_fen'>) {
-  if (g.type === 2) return yuan(g.sale_price_fen)
-  if (g.type === 4) return yuan(g.pt_price_fen)
-  if (g.type === 5) return yuan(g.kj_low_price_fen)
-  return yuan(g.price_fen)
 }
 
 const HOT_LIMIT = 24
@@ -50,11 +43,12 @@ export default async function (app: FastifyInstance, deps: Deps) {
   const { db, settings } = deps
   const pageOf = db.prepare('SELECT * FROM home_pages WHERE area_id = ?')
   const tilesOf = db.prepare('SELECT kind, image, title, url FROM home_tiles WHERE area_id = ? ORDER BY kind, sort, id')
-  const hotCols = 'id, type, image, name, price_fen, sale_price_fen, pt_price_fen, kj_low_price_fen, zhuan'
+  const hotCols = 'id, type, image, name, price_fen, sale_price_fen, pt_price_fen, kj_top_price_fen, zhuan'
   // Area 0 (no city chosen) shows the hot goods of every area; a city shows its own and the nationwide ones.
-  const hotAll = db.prepare(`SELECT ${hotCols} FROM goods WHERE is_hot = 1 AND on_sale = 1 ORDER BY sale_count DESC, id LIMIT ?`)
+  // A tile writes "￥" before its price, so points goods (paid in points) are not among them.
+  const hotAll = db.prepare(`SELECT ${hotCols} FROM goods WHERE is_hot = 1 AND on_sale = 1 AND type <> 3 ORDER BY sale_count DESC, id LIMIT ?`)
   const hotIn = db.prepare(
-    `SELECT ${hotCols} FROM goods WHERE is_hot = 1 AND on_sale = 1 AND (area_id = ? OR area_id IS NULL)
+    `SELECT ${hotCols} FROM goods WHERE is_hot = 1 AND on_sale = 1 AND type <> 3 AND (area_id = ? OR area_id IS NULL)
      ORDER BY area_id IS NULL, sale_count DESC, id LIMIT ?`,
   )
 
@@ -80,7 +74,7 @@ export default async function (app: FastifyInstance, deps: Deps) {
           type: g.type,
           image: tileImage(asset(settings, g.image)),
           name: g.name,
-          price: tilePrice(g),
+          price: yuan(chargedFen(g)),
           zhuan: g.zhuan,
         })),
         share_title: page.share_title,

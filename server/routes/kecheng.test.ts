@@ -74,3 +74,51 @@ describe('bought course content', () => {
     expect(listed.orderList.find((o) => o.id === made.order_id)).toMatchObject({ goods_kecheng: 2, goods_kechengyouxiaoqi: 365 })
   })
 })
+
+describe("a course order's state", () => {
+  type Rec = { id: number; status: number; statusStr: string; local_transport_type: string }
+  const courseOrders = async (who: ReturnType<typeof buyer>, type = 'kecheng') =>
+    (await who.call<{ orderList: Rec[] }>('/shop_api/user/order_list', { page: 0, pageSize: 50, order_status: 'all', type }, 'GET')).orderList
+  const row = (id: number) =>
+    s.db.prepare('SELECT status, shipped_at, received_at, paid_at, local_transport_type FROM orders WHERE id = ?').get(id) as {
+      status: number
+      shipped_at: number | null
+      received_at: number | null
+      paid_at: number | null
+      local_transport_type: string
+    }
+
+  it('waits for payment as no same-city goods, and once paid is delivered and taken: "已完成", with nothing left to ship', async () => {
+    const goodsId = courseId(COURSES[3].name)
+    const { cart_id } = await me.call<{ cart_id: number }>('/shop_api/cart/add_cart', { goods_id: goodsId, sid: 0, quantity: 1, buy_type: 2 })
+    const made = await me.call<{ order_id: number }>('/shop_api/checkout/create_order', {
+      buy_type: 'buyNow',
+      cart_id,
+      remark: '',
+      transport_type: 'transport',
+      local_name: '陈小悦',
+      local_tel: '13800138000',
+    })
+    expect(made.code, made.msg).toBe('success')
+    // 我的订单 lists it while it waits; 我的课程 once it is bought
+    expect((await courseOrders(me, '')).find((o) => o.id === made.order_id)).toMatchObject({ status: 3, statusStr: '待付款', local_transport_type: '' })
+
+    s.db.prepare('UPDATE members SET predeposit_fen = predeposit_fen + ? WHERE id = ?').run(COURSES[3].price_fen, me.id)
+    expect((await me.call('/shop_api/PayPredeposit/pay_order', { buy_type: 'buyNow', order_id: made.order_id })).code).toBe('success')
+    for (const type of ['kecheng', '']) {
+      expect((await courseOrders(me, type)).find((o) => o.id === made.order_id)).toMatchObject({ status: 7, statusStr: '已完成', local_transport_type: '' })
+    }
+    const r = row(made.order_id)
+    expect(r.shipped_at).toBe(r.paid_at)
+    expect(r.received_at).toBe(r.paid_at)
+    // none of the shipping-side actions apply to it any more
+    expect(await me.call('/shop_api/demo/ship_order', { order_id: made.order_id })).toMatchObject({ code: 'error' })
+    expect(await me.call('/shop_api/user/get_trace_info', { order_id: made.order_id })).toMatchObject({ code: 'error' })
+  })
+
+  it('the seeded course orders read the same: delivered, no same-city goods', async () => {
+    const seeded = await courseOrders(me)
+    expect(seeded.length).toBeGreaterThan(1)
+    for (const o of seeded) expect(o).toMatchObject({ status: 7, statusStr: '已完成', local_transport_type: '' })
+  })
+})

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import type { WebSocket } from 'ws'
 import type { Deps } from '../deps'
 import { memberByCode, type Member } from '../lib/auth'
+import { dateTime, dayText } from '../lib/clock'
 import { now } from '../lib/orders'
 import { fail, intParam, memberApi, ok } from '../lib/reply'
 import { asset } from '../lib/urls'
@@ -42,14 +43,11 @@ interface Peer {
   idle: NodeJS.Timeout
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Today's messages by their time, older ones with their day. */
+/** Today's messages by their time, older ones with their day, on the mall's clock. */
 export function chatTime(t: number, at = now()): string {
-  const d = new Date(t * 1000)
-  const day = (x: Date) => `${x.getFullYear()}-${x.getMonth()}-${x.getDate()}`
-  const clock = `${d.getHours()}:${pad(d.getMinutes())}`
-  return day(d) === day(new Date(at * 1000)) ? clock : `${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${clock}`
+  const [day, clock] = dateTime(t, false).split(' ')
+  const hm = clock.replace(/^0(?=\d:)/, '')
+  return day === dayText(at) ? hm : `${day.slice(5)} ${hm}`
 }
 
 /** The demo agent's answer to a member's message: a short reply fitting what was asked. */

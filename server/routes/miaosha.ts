@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { addToCart } from './cart'
+import { wallTime } from '../lib/clock'
 import { slotListStatus } from '../lib/flash'
 import { goodsRow, runningSlot, slotState } from '../lib/goods'
 import { yuan } from '../lib/money'
@@ -13,7 +14,6 @@ import { asset } from '../lib/urls'
 export const QUEUE_MSG = '抢购人数较多，正在排队，请稍后再试'
 
 const MAX_PAGE_SIZE = 50
-const CHINA_OFFSET_S = 8 * 3600
 
 interface FlashCardRow {
   id: number
@@ -31,12 +31,12 @@ interface FlashCardRow {
 const hh = (h: number) => `${String(h).padStart(2, '0')}:00`
 
 /**
- * Today's slots in China time that are not over yet, the running one first marked; once every
+ * Today's slots on the mall's clock that are not over yet, the running one first marked; once every
  * slot of the day is over, tomorrow's.
  */
 export function todaysSlots(slots: { hour: number; hours: number }[], nowMs = Date.now()) {
   const nowS = Math.floor(nowMs / 1000)
-  const hourNow = (((nowS + CHINA_OFFSET_S) % 86400) / 3600) | 0
+  const hourNow = wallTime(nowS).hour
   const left = slots.filter((s) => s.hour + Math.max(1, s.hours) > hourNow)
   return (left.length ? left : slots).map((s) => ({ ...s, running: slotState(s.hour, s.hours, nowMs).status === 'miaosha_ing' }))
 }

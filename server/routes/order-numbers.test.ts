@@ -13,7 +13,8 @@ describe('numbers of a burst within one second', () => {
     s.db.prepare('UPDATE goods SET quantity = 100000 WHERE id = ?').run(g.goods_id)
     s.db.prepare('DELETE FROM cart').run()
     vi.useFakeTimers({ toFake: ['Date'] })
-    const at = new Date(2027, 0, 2, 10, 30, 0, 0)
+    // 10:30 on the mall's China clock, whatever zone the tests run in
+    const at = new Date(Date.UTC(2027, 0, 2, 2, 30, 0, 0))
     vi.setSystemTime(at)
     for (let i = 0; i < 2000; i++) {
       const cart = await me.call<{ cart_id: number }>('/shop_api/cart/add_cart', { goods_id: g.goods_id, sid: 0, quantity: 1, buy_type: 1 })

@@ -95,7 +95,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     const rows = db
       .prepare(
         `SELECT o.*, COALESCE(g.status, 'pt_ing') AS pintuan_status FROM orders o LEFT JOIN pintuan_groups g ON g.id = o.group_order_id
-         WHERE o.member_id = ? AND o.group_order_id > 0 AND o.status <> -1 AND (o.status <> 5 OR o.paid_at IS NOT NULL) AND ${mine} ORDER BY o.id DESC LIMIT ? OFFSET ?`,
+         WHERE o.member_id = ? AND o.group_order_id > 0 AND o.status <> -1 AND (o.status <> 5 OR o.paid_at IS NOT NULL) AND ${mine} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
       )
       .all(m.id, pageSize, page * pageSize) as (OrderRow & { pintuan_status: string })[]
     return ok({

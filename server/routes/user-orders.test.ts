@@ -58,7 +58,21 @@ describe('/shop_api/user/order_list', () => {
     expect(new Set(orderList.map((o) => o.status))).toEqual(new Set([3, 1, 4, 6, 7, 5, 8, 9, 10, 11, 12]))
     expect(orderList.map((o) => o.local_transport_type)).toEqual(expect.arrayContaining(['', 'took', 'transport']))
     expect(orderList.some((o) => o.goods_type === 3 && /^\d+$/.test(o.amountReal))).toBe(true)
-    expect(orderList.map((o) => o.id)).toEqual([...orderList.map((o) => o.id)].sort((a, b) => b - a))
+  })
+
+  it.each<Record<string, string>>([{}, { type: 'kecheng' }])('%j reads newest first across pages, whichever seed made the order', async (params) => {
+    const got: string[] = []
+    for (let page = 0; ; page++) {
+      const { orderList } = await me.call<{ orderList: { dateAdd: string }[] }>(
+        '/shop_api/user/order_list',
+        { page, pageSize: 5, order_status: 'all', ...params },
+        'GET',
+      )
+      if (!orderList.length) break
+      got.push(...orderList.map((o) => o.dateAdd))
+    }
+    expect(got.length).toBeGreaterThan(1)
+    expect(got).toEqual([...got].sort().reverse())
   })
 
   it.each([

@@ -96,7 +96,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     if (!filter) return fail('订单状态不正确')
     const pageSize = Math.min(Math.max(size, 1), PAGE_SIZE_MAX)
     const rows = db
-      .prepare(`SELECT * FROM orders WHERE member_id = ? AND ${filter.sql} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .prepare(`SELECT * FROM orders WHERE member_id = ? AND ${filter.sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
       .all(m.id, ...filter.args, pageSize, page * pageSize) as OrderRow[]
     return ok({ orderList: rows.map((o) => record(o, orderGoods(db, o.id))) })
   })

@@ -72,6 +72,31 @@ describe('/shop_api/user/predeposit_list', () => {
     expect(me.balance()).toBe(start + 30000)
   })
 
+  it.each([
+    ['one shop', [1]],
+    ['two shops', [1, 5]],
+  ])('a cart payment of %s names the orders by the numbers their order list shows', async (_what, shops) => {
+    s.db.prepare('UPDATE members SET predeposit_fen = predeposit_fen + 1000000 WHERE id = ?').run(me.id)
+    const cartIds: number[] = []
+    for (const shop of shops) {
+      const g = goodsFor(s).plain(1, shop)
+      cartIds.push((await me.call<{ cart_id: number }>('/shop_api/cart/add_cart', { goods_id: g.goods_id, sid: 0, quantity: 1, buy_type: 1 })).cart_id)
+    }
+    const made = await me.call<{ order_id: number }>('/shop_api/checkout/create_order', {
+      buy_type: 'cart',
+      cart_id: cartIds.join(','),
+      remark: '',
+      client: 'app',
+    })
+    expect(made.code, made.msg).toBe('success')
+    expect((await me.call('/shop_api/PayPredeposit/pay_order', { buy_type: 'cart', order_id: made.order_id })).code).toBe('success')
+    const numbers = (s.db.prepare('SELECT id FROM orders WHERE order_common_no_id = ? ORDER BY id').all(made.order_id) as { id: number }[]).map((o) =>
+      orderNumber(o.id),
+    )
+    expect(numbers).toHaveLength(shops.length)
+    expect((await newest(me, 'predeposit_list')).title.split('\n')[0]).toBe(`订单号：${numbers.join('、')}`)
+  })
+
   it('pages 8 at a time and shows a member only their own records', async () => {
     const mine = await everything(me, 'predeposit_list')
     const pages = [await list(me, 'predeposit_list', 0), await list(me, 'predeposit_list', 1)]

@@ -95,8 +95,11 @@ describe('/shop_api/User/sign', () => {
     expect((await s.call('/shop_api/User/sign')).body.code).toBe('no_login')
   })
 
-  it('writes the day in the server’s own calendar', () => {
-    expect(today(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05')
+  it.each([
+    [Date.UTC(2026, 0, 5, 15, 59), '2026-01-05'],
+    [Date.UTC(2026, 0, 5, 16, 0), '2026-01-06'],
+  ])('writes the day of %d on the mall’s China calendar: %s', (ms, day) => {
+    expect(today(new Date(ms))).toBe(day)
   })
 })
 
@@ -108,14 +111,21 @@ describe('/shop_api/User/user_info', () => {
 })
 
 describe('/shop_api/Type/index', () => {
-  it('is off unless the table switches it on for the platform and version (the seed: the phone app of version 3)', async () => {
-    expect((await s.call('/shop_api/Type/index', { system: 'android', banben: '3' })).body).toEqual({ code: 'success', msg: '', type: true })
-    expect((await s.call('/shop_api/Type/index', { system: 'ios', banben: '3' })).body.type).toBe(true)
-    expect((await s.call('/shop_api/Type/index', { system: 'web', banben: '3' })).body.type).toBe(false)
-    expect((await s.call('/shop_api/Type/index', { system: 'ios', banben: '2' })).body.type).toBe(false)
-    expect((await s.call('/shop_api/Type/index')).body.type).toBe(false)
-    s.db.prepare("UPDATE app_type_switches SET type = 0 WHERE system = 'ios'").run()
-    expect((await s.call('/shop_api/Type/index', { system: 'ios', banben: '3' })).body.type).toBe(false)
+  it.each([
+    [{ system: 'web', banben: '3' }, true],
+    [{ system: 'android', banben: '3' }, true],
+    [{ system: 'ios', banben: '3' }, true],
+    [{ system: 'ios', banben: '2' }, false],
+    [{ system: 'windows', banben: '3' }, false],
+    [{}, false],
+  ])('is on for the demo app on its platforms only: %j → %s', async (params, on) => {
+    expect((await s.call('/shop_api/Type/index', params)).body).toEqual({ code: 'success', msg: '', type: on })
+  })
+
+  it('reads the table: a platform switched off there is off', async () => {
+    s.db.prepare("UPDATE app_type_switches SET type = 0 WHERE system = 'android'").run()
+    expect((await s.call('/shop_api/Type/index', { system: 'android', banben: '3' })).body.type).toBe(false)
+    s.db.prepare("UPDATE app_type_switches SET type = 1 WHERE system = 'android'").run()
   })
 })
 

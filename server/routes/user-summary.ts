@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Database } from 'better-sqlite3'
 import type { Deps } from '../deps'
 import type { Member } from '../lib/auth'
+import { dayText, secondsOf } from '../lib/clock'
 import { levelName } from '../lib/member-account'
 import { yuan } from '../lib/money'
 import { fail, memberApi, ok } from '../lib/reply'
@@ -13,11 +14,8 @@ import { asset } from '../lib/urls'
 /** Points a daily sign-in adds. */
 export const SIGN_POINTS = 10
 
-const pad = (n: number) => String(n).padStart(2, '0')
-/** Today as 'YYYY-MM-DD' in the server's time zone. */
-export function today(d = new Date()): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
+/** Today as 'YYYY-MM-DD' on the mall's clock. */
+export const today = (d = new Date()) => dayText(secondsOf(d))
 
 /** The order shortcuts with the member's counts: status codes as the order lists use them. */
 const SHORTCUTS: { name: string; icon: string; tab: string; statuses: number[] }[] = [

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
-import { goodsRow } from '../lib/goods'
+import { chargedFen, goodsRow } from '../lib/goods'
 import { yuan } from '../lib/money'
 import { fail, intParam, memberApi, ok } from '../lib/reply'
 import { asset } from '../lib/urls'
@@ -24,8 +24,7 @@ interface WishRow {
 }
 
 /** The goods' price in its own sales kind, as display text (points for points goods). */
-const priceOf = (r: WishRow) =>
-  r.type === 3 ? String(r.pay_points) : yuan(r.type === 2 ? r.sale_price_fen : r.type === 4 ? r.pt_price_fen : r.type === 5 ? r.kj_top_price_fen : r.price_fen)
+const priceOf = (r: WishRow) => (r.type === 3 ? String(r.pay_points) : yuan(chargedFen(r)))
 
 export default async function (app: FastifyInstance, { db, settings }: Deps) {
   const add = db.prepare('INSERT OR IGNORE INTO wishlist (member_id, goods_id, created_at) VALUES (?, ?, unixepoch())')

@@ -249,7 +249,7 @@ function insertOrder(db: Database, memberId: number, o: SeedOrder, t0: number) {
           ? goodsPicture(db, `comment/${orderId}-${k + 1}.jpg`, { ...shot, width: 600, height: 600, view: 'review', hue: hueOf(p.name + k) })
           : picture(db, `comment/${orderId}-${k + 1}.svg`, { width: 600, height: 600, hue: hueOf(p.name + k), title: p.name, subtitle: '买家实拍' }),
       )
-      const texts = reviewTextsFor(p.sub)
+      const texts = reviewTextsFor(p.sub, p.name)
       db.prepare('INSERT INTO comments (member_id, goods_id, order_goods_id, score, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
         memberId,
         p.goods_id,

@@ -80,7 +80,7 @@ export function seedGoodsDetail(db: Database) {
     const count = g.id % 10 === 1 ? 14 : g.id % 4 === 3 ? 0 : 1 + rnd(6)
     for (let k = 0; k < count; k++) {
       const who = shoppers[(g.id + k) % shoppers.length]
-      const texts = reviewTextsFor(g.sub)
+      const texts = reviewTextsFor(g.sub, g.name)
       const text = texts[(g.id * 3 + k) % texts.length]
       const score = [5, 5, 4, 5, 3, 4][(g.id + k * 2) % 6]
       const pictures = (g.id + k) % 4 === 0 ? 1 + ((g.id + k) % 3) : 0

@@ -4,7 +4,7 @@
  * sauce dark). Goods whose SKUs have a colour are drawn in that colour instead.
  */
 export interface GoodsKind {
-  /** Name of the illustration in goods-art.json. */
+  /** Name of the illustration in goods-art.json, with a print after a "+" ("dress+floral"). */
   art: string
   /** A colour of COLOURS in server/lib/goods-pictures.ts, for kinds that have one whatever the SKU. */
   tint?: string
@@ -20,7 +20,7 @@ export const GOODS_KINDS: Record<string, GoodsKind> = {
   纯棉圆领短袖T恤: dyed('t-shirt'),
   商务免烫长袖衬衫: dyed('necktie'),
   加绒保暖连帽卫衣: dyed('coat'),
-  法式碎花连衣裙: dyed('dress'),
+  法式碎花连衣裙: dyed('dress+floral'),
   高腰直筒牛仔裤: dyed('jeans'),
   羊毛针织开衫: dyed('womans-clothes'),
   轻量缓震跑步鞋: dyed('running-shoe'),
@@ -39,7 +39,7 @@ export const GOODS_KINDS: Record<string, GoodsKind> = {
   健康监测手环: dyed('stopwatch'),
   儿童定位电话手表: dyed('watch'),
   多功能空气炸锅: k('cooking'),
-  破壁料理机: k('cup-with-straw'),
+  破壁料理机: k('jar'),
   智能电饭煲4L: k('pot-of-food'),
   阿克苏冰糖心苹果: k('red-apple'),
   赣南脐橙: k('tangerine'),
@@ -47,7 +47,7 @@ export const GOODS_KINDS: Record<string, GoodsKind> = {
   明前西湖龙井: k('teacup-without-handle'),
   安吉白茶: k('teapot'),
   杭白菊花茶: k('hot-beverage'),
-  手剥山核桃仁: k('chestnut'),
+  手剥山核桃仁: k('peanuts'),
   定胜糕礼盒: k('moon-cake'),
   每日坚果30包: k('peanuts'),
   五常稻花香大米: k('sheaf-of-rice'),
@@ -89,7 +89,7 @@ export const GOODS_KINDS: Record<string, GoodsKind> = {
   儿童绘本套装: k('books'),
   孕妇托腹裤: k('shorts', { tint: '灰蓝' }),
   哺乳文胸: k('womans-clothes', { tint: '樱花粉' }),
-  防溢乳垫: k('package', { tint: '奶油白' }),
+  防溢乳垫: k('sponge', { tint: '奶油白' }),
   // Flash-sale goods (seed promotions).
   '临安手剥山核桃 500g': k('chestnut'),
   '宁波年糕 2.5kg家庭装': k('rice-cracker'),

@@ -7,18 +7,7 @@ const q = (path: string, query: Record<string, string | number>) =>
     .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
     .join('&')}`
 
-const NAV: [title: string, url: string][] = [
-  ['全部分类', '/pages/category/index'],
-  ['限时秒杀', '/pages/category/sale'],
-  ['砍价免费', '/pages/category/kanjia'],
-  ['拼团优惠', '/pages/category/pintuan'],
-  ['积分兑换', '/pages/category/point'],
-  ['同城好物', q('/pages/category/goods-list', { local_goods: 1, name: '同城好物' })],
-  ['精选店铺', '/pages/shop/index'],
-  ['幸运抽奖', '/pages/lucky_draw/index'],
-]
-
-/** A home page per area (and area 0 for visitors without a city). */
+/** A home page per area (and area 0 for visitors without a city); its entry icons come with seed `home-entries`. */
 export function seedHome(db: Database) {
   const areas = db.prepare('SELECT id, name FROM areas ORDER BY sort').all() as { id: number; name: string }[]
   const page = db.prepare(
@@ -26,7 +15,6 @@ export function seedHome(db: Database) {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   )
   const tile = db.prepare('INSERT INTO home_tiles (area_id, kind, image, title, url, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  const navImages = NAV.map(([title], i) => picture(db, `home/nav-${i + 1}.svg`, { width: 120, height: 120, hue: hueOf(title), title, style: 'icon' }))
   const shotOf = db.prepare("SELECT width, height, hue, title, subtitle, style FROM seed_pictures WHERE '/seed/' || path = ?")
   const goodsOf = db.prepare(
     `SELECT id, type, name, image FROM goods WHERE is_hot = 1 AND (area_id = ? OR area_id IS NULL) ORDER BY area_id IS NULL, id LIMIT 2`,
@@ -44,7 +32,6 @@ export function seedHome(db: Database) {
       img('sytj2', { width: 360, height: 200, hue: 200, title: '积分当钱花', subtitle: '好礼兑不停', style: 'banner' }),
       '/pages/category/point',
     )
-    NAV.forEach(([title, url], i) => tile.run(area.id, 'nav', navImages[i], title, url, i))
     tile.run(
       area.id,
       'ad',

@@ -18,6 +18,10 @@ import { seedDistribution } from './distribution'
 import { seedCourses } from './courses'
 import { seedKefu } from './kefu'
 import { seedAppSwitches } from './app-switches'
+import { seedTypeSwitches } from './type-switches'
+import { seedHomeEntries } from './home-entries'
+import { seedCourseDelivery } from './course-delivery'
+import { seedGoodsTexts } from './goods-texts'
 
 export interface SeedModule {
   /** Recorded in seed_runs once run; never rename a module that has shipped. */
@@ -45,4 +49,8 @@ export const SEEDS: SeedModule[] = [
   { name: 'courses', run: seedCourses },
   { name: 'kefu', run: seedKefu },
   { name: 'app-switches', run: seedAppSwitches },
+  { name: 'type-switches', run: seedTypeSwitches },
+  { name: 'home-entries', run: seedHomeEntries },
+  { name: 'course-delivery', run: seedCourseDelivery },
+  { name: 'goods-texts', run: seedGoodsTexts },
 ]

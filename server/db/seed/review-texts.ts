@@ -23,12 +23,23 @@ export const REVIEWS_BY_SUBCATEGORY: Record<string, string[]> = {
   奶粉辅食: ['宝宝爱吃，冲泡没有结块，日期很新。', '颗粒细腻，好冲调，宝宝吃了不上火。', '包装密封好，量勺方便，会继续买。'],
   童装: ['面料柔软，孩子穿着舒服，洗后不缩水。', '颜色鲜亮，尺码标准，孩子很喜欢。', '做工细致，没有线头，穿着透气。'],
   益智玩具: ['做工圆润没有毛刺，孩子玩了一下午。', '颜色鲜艳，拼起来很有成就感。', '内容有趣，孩子每天睡前都要看。'],
-  孕产用品: ['弹力好，托得住，穿着不勒。', '面料柔软透气，喂奶很方便。', '吸收性好，不闷，外出很放心。'],
+  孕产用品: ['面料柔软透气，孕期穿着很舒服。', '做工细致，洗了几次也没有变形。', '尺码标准，按平时的码买就好。'],
+}
+
+/** Goods whose subcategory holds unlike things get texts of their own (by name, without a variant's suffix). */
+export const REVIEWS_BY_GOODS: Record<string, string[]> = {
+  孕妇托腹裤: ['弹力好，托得住，穿着不勒。', '腰围可以调，孕晚期也能穿。', '面料柔软透气，穿一天也不闷。'],
+  哺乳文胸: ['面料柔软透气，喂奶很方便。', '无钢圈很舒服，扣子单手就能解开。', '承托性好，洗了几次没有变形。'],
+  防溢乳垫: ['吸收性好，不闷，外出很放心。', '很薄很贴合，一整天都干爽。', '独立包装，放在包里随时换很方便。'],
+  木质拼图套装: ['做工圆润没有毛刺，孩子玩了一下午。', '图案清晰颜色鲜艳，拼起来很有成就感。', '木头很厚实，没有异味。'],
+  磁力片积木: ['磁力很强，搭高了也不容易倒。', '颜色鲜艳，孩子每天都要拼一会儿。', '边角圆润，小宝宝玩也放心。'],
+  儿童绘本套装: ['内容有趣，孩子每天睡前都要看。', '纸张厚实，印刷清楚，不怕撕。', '故事温暖，画风好看，值得收藏。'],
 }
 
 export const GENERAL_REVIEWS = ['物流很快，包装完好，客服回复也及时。', '第二次回购了，品质一直稳定。', '和描述的一样，整体很满意。']
 
-/** The texts a review of a goods of this subcategory may read. */
-export function reviewTextsFor(subcategory: string): string[] {
-  return [...(REVIEWS_BY_SUBCATEGORY[subcategory] ?? []), ...GENERAL_REVIEWS]
+/** The texts a review of a goods (of this subcategory, by this name) may read. */
+export function reviewTextsFor(subcategory: string, goodsName = ''): string[] {
+  const own = REVIEWS_BY_GOODS[goodsName.split(' ')[0]]
+  return [...(own ?? REVIEWS_BY_SUBCATEGORY[subcategory] ?? []), ...GENERAL_REVIEWS]
 }

@@ -248,7 +248,7 @@ describe('checkout screen', () => {
       expect(model.isCourse()).toBe(true)
       expect(model.showAddressBox()).toBe(false)
       expect(model.state).toMatchObject({ local_name: '王五', local_tel: '', local_shop_id: '2' })
-      expect(model.footer()).toBe('合计：¥ 126')
+      expect(model.footer()).toBe('合计：¥ 126.00')
     })
 
     it.each([
@@ -285,7 +285,7 @@ describe('checkout screen', () => {
       expect(kit.server.last('/shop_api/Checkout/get_transport')?.params).toEqual({ authcode: 'code-1', shop_id: '2' })
       model.confirmPicker(model.state.picker.entries[0])
       expect(model.state).toMatchObject({ local_transport_title: '同城配送（当日达）', local_transport_id: '4', local_yun_fee: 6 })
-      expect(model.footer()).toBe('合计：¥ 132')
+      expect(model.footer()).toBe('合计：¥ 132.00')
       model.chooseTransportType('took')
       expect(model.state).toMatchObject({ local_yun_fee: 0, local_transport_title: '' })
       kit.server.once('/shop_api/Checkout/get_took', NO_REPLY)

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { link } from '@/app/links'
 import type { ScreenContext } from '@/app/screen'
 import { ERROR_TITLE } from '@/app/texts'
-import { add, readDecimal, shortest, toFixed2, ZERO } from '@/lib/decimal'
+import { add, fixed, readDecimal, shortest, toFixed2, ZERO } from '@/lib/decimal'
 import { num, obj, objList, text, type Obj } from '@/lib/values'
 
 export interface CheckoutGoods {
@@ -240,7 +240,8 @@ export function createCheckoutScreen(ctx: ScreenContext) {
       const head = pointsOrder() ? '合计：积分 ' : '合计：¥ '
       if (!course()) return head + state.allPrice
       const sum = add(readDecimal(state.allPrice) ?? ZERO, readDecimal(state.local_yun_fee) ?? ZERO)
-      return head + shortest(sum)
+      // money with two decimals, as the server writes it everywhere else
+      return head + (pointsOrder() ? shortest(sum) : fixed(sum, 2))
     },
 
     onLoad(query: Record<string, string>) {

@@ -62,5 +62,7 @@ export function showUpdatePopup(offer: UpdateOffer, go: () => void, host: HTMLEl
       ),
   })
   app.mount(el)
+  // A screen reader and a keyboard start on the pop-up, not on the screen beneath it.
+  el.querySelector<HTMLElement>('[data-test=update-go]')?.focus()
   return close
 }

@@ -84,6 +84,7 @@ describe('update pop-up', () => {
     expect(find('update-popup')?.textContent).toContain(`${UPDATE_TITLE} 3.1.0`)
     expect(find('update-popup')?.textContent).toContain('新增直播带货')
     expect(find('update-popup')?.getAttribute('role')).toBe('dialog')
+    expect(document.activeElement).toBe(find('update-go'))
     find('update-go')!.click()
     expect(go).toHaveBeenCalledOnce()
     expect(find('update-popup')).toBeNull()
