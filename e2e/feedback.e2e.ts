@@ -108,4 +108,15 @@ describe('what a tap shows at once', () => {
     expect(box!.x + box!.width).toBeLessThanOrEqual(375)
     expect(text!.x + text!.width).toBeLessThanOrEqual(375)
   })
+
+  test('the city list scrolls its last city clear of the quick-nav button, and its letter index stays clear of it', async ({ page }) => {
+    const city = await openPage(page, 'pages/select_city/index')
+    const cities = city.locator('[data-test=city-item]')
+    await cities.first().waitFor()
+    await city.locator('.city-picker__list').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    const fab = (await city.locator('[data-test=quick-nav-toggle]').boundingBox())!
+    await expect.poll(async () => (await cities.last().boundingBox())!.y + (await cities.last().boundingBox())!.height <= fab.y).toBe(true)
+    const letter = (await city.locator('[data-test=city-index] button').last().boundingBox())!
+    expect(letter.y + letter.height).toBeLessThanOrEqual(fab.y)
+  })
 })
