@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { appWorker } from './scripts/app-worker.ts'
 
 /** Screens a tap on the home screen opens, whose files the page fetches ahead once the home is in. */
 const PREFETCH_AFTER_HOME = [
@@ -30,6 +31,9 @@ function filesOf(bundle: Rollup.OutputBundle, start: string[]): string[] {
   return [...out]
 }
 
+/** The shell the web app's worker keeps: the entry's files, those it loads beside the first screen, and the prefetched ones. */
+const shell = new Set<string>()
+
 /** Fills the early script's PREFETCH list with the files of those screens beyond the entry's own. */
 function prefetchAfterHome(): Plugin {
   return {
@@ -45,6 +49,8 @@ function prefetchAfterHome(): Plugin {
       const loaded = new Set(filesOf(bundle, entry))
       const wanted = PREFETCH_AFTER_HOME.flatMap((k) => chunks.filter((c) => c.facadeModuleId?.endsWith(k)).map((c) => c.fileName))
       const files = filesOf(bundle, wanted).filter((f) => !loaded.has(f))
+      const besideFirst = chunks.filter((c) => c.isEntry).flatMap((c) => c.dynamicImports)
+      for (const f of [...loaded, ...files, ...filesOf(bundle, besideFirst)]) shell.add(f)
       page.source = String(page.source).replace('var PREFETCH = []', `var PREFETCH = ${JSON.stringify(files)}`)
     },
   }
@@ -63,7 +69,13 @@ const embeddedIconFont: Plugin = {
 
 export default defineConfig({
   base: './',
-  plugins: [embeddedIconFont, vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: ['src/components'] }), prefetchAfterHome()],
+  plugins: [
+    embeddedIconFont,
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: ['src/components'] }),
+    prefetchAfterHome(),
+    ...appWorker(shell),
+  ],
   define: {
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',

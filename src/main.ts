@@ -28,7 +28,8 @@ async function choosePlatform(settings: Settings): Promise<Platform> {
       // Phone adapters that fail to start must not leave a blank screen: the web adapters still run.
     }
   }
-  return createWebPlatform({ apiUrl })
+  // The installable web app's worker: only in the web build (the phone shell serves its own files).
+  return createWebPlatform({ apiUrl, appWorker: import.meta.env.MODE !== 'phone' && import.meta.env.MODE !== 'development' })
 }
 
 async function boot() {

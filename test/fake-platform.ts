@@ -63,6 +63,8 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
   const history = { entries: ['/pages/index/index'], index: 0, initial: '', title: '' }
   const updateChecks: string[] = []
   let userAgent = 'Mozilla/5.0 (Linux; Android 14) Tovaro'
+  let online = true
+  const kept = new Map<string, string>()
   let providers: string[] = []
   let payProviders: PayProvider[] = ['wxpay', 'alipay']
 
@@ -74,6 +76,10 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
       clear: () => data.clear(),
     },
     http: server.http,
+    kept: {
+      read: async (k) => kept.get(k) ?? null,
+      write: async (k, body) => void kept.set(k, body),
+    },
     ui: {
       alert(o) {
         dialogs.push({ kind: 'alert', ...o })
@@ -98,6 +104,7 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
       info: () => ({ platform: 'android', windowWidth: 375, windowHeight: 812, pixelRatio: 2, statusBarHeight: 24 }),
       vibrate: () => void vibrations.push(clock.now()),
       userAgent: () => userAgent,
+      online: () => online,
     },
     images: {
       pick: async () => picks.shift() ?? [],
@@ -228,6 +235,12 @@ export function createFakePlatform(clock: Clock, server: FakeServer) {
   return {
     platform,
     storage: data,
+    /** Replies kept in the app's own cache, by key. */
+    kept,
+    /** The device's network: false makes the device report itself offline. */
+    setOnline(on: boolean) {
+      online = on
+    },
     dialogs,
     toasts,
     loadings,

@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core'
-import { homeVisibleYet, PAGE_PROBE, phoneContext } from '../lib/phone'
+import { FIRST_VIEW_TILES, homeVisibleYet, PAGE_PROBE, phoneContext } from '../lib/phone'
 import type { BenchItem } from '../types'
 
 /** A mid-range phone on a slow mobile network: 4× CPU slowdown, 150 ms, 1.6 Mbit/s down, 750 kbit/s up. */
@@ -19,6 +19,8 @@ interface Run {
   cls: number
   heapMB: number
   fallbacks: number
+  firstView: number
+  firstViewCount: number
 }
 
 /** With BENCH_TRACE set, the last run's requests (start–end ms, name) are printed under the figures. */
@@ -46,6 +48,7 @@ async function coldStart(browser: Browser, base: string, throttled: boolean): Pr
     > & {
       lcpUrl: string
     }
+    const view = (await page.evaluate(FIRST_VIEW_TILES)) as { count: number; last: number }
     if (process.env.BENCH_TRACE) lastTrace = (await page.evaluate(TRACE)) as string
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
@@ -57,6 +60,8 @@ async function coldStart(browser: Browser, base: string, throttled: boolean): Pr
       cls: b.cls ?? 0,
       heapMB: heap.usedSize / 1024 / 1024,
       fallbacks: b.fallbacks ?? 0,
+      firstView: view.last,
+      firstViewCount: view.count,
     }
   } finally {
     await context.close()
@@ -72,7 +77,7 @@ const item: BenchItem = {
     await coldStart(browser, server.url, false) // warms the server, not the browser (each run is a fresh context)
     const runs: Run[] = []
     for (let i = 0; i < ctx.runs; i++) runs.push(await coldStart(browser, server.url, true))
-    const col = (k: 'fcp' | 'lcp' | 'homeVisible' | 'cls' | 'heapMB') => runs.map((r) => r[k])
+    const col = (k: 'fcp' | 'lcp' | 'homeVisible' | 'cls' | 'heapMB' | 'firstView') => runs.map((r) => r[k])
     const lcpOf = [...new Set(runs.map((r) => r.lcpUrl.replace(/^https?:\/\/[^/]+/, '') || '(text)'))].join(', ')
     const fallbacks = runs.reduce((n, r) => n + r.fallbacks, 0)
     return [
@@ -92,6 +97,14 @@ const item: BenchItem = {
         values: col('homeVisible'),
         target: 900,
         note: fallbacks ? `${fallbacks} paint time(s) from the frame after load (no Element Timing entry)` : undefined,
+      },
+      {
+        key: 'cold.firstViewTiles',
+        label: 'first-view hot goods pictures all painted',
+        unit: 'ms',
+        values: col('firstView'),
+        target: 1600,
+        note: `${[...new Set(runs.map((r) => r.firstViewCount))].join('/')} tiles in the first view`,
       },
       ...(lastTrace ? [{ key: 'cold.trace', label: 'requests of the last run (BENCH_TRACE)', unit: '' as const, values: [0], note: lastTrace }] : []),
       { key: 'cold.cls', label: 'cumulative layout shift', unit: '', values: col('cls'), target: 0.05 },

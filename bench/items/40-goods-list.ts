@@ -26,7 +26,12 @@ const REPLY_PROBE = `(() => {
 const APPEND_ONE = `async (list) => {
   const section = document.querySelector('section[data-page="' + list + '"]')
   const body = section.querySelector('.page__body')
-  const count = () => section.querySelectorAll('[data-test=goods-card]').length
+  // Tiles shown so far: the feed's last position (a windowed list keeps only those near the view), else the cards.
+  const count = () => {
+    let n = 0
+    for (const a of section.querySelectorAll('[role=feed] [aria-posinset]')) n = Math.max(n, Number(a.getAttribute('aria-posinset')))
+    return n || section.querySelectorAll('[data-test=goods-card]').length
+  }
   const before = count()
   // Come from above, as a finger does, so the host sees the bottom being reached anew.
   body.scrollTop = Math.max(0, body.scrollHeight - body.clientHeight - 400)
@@ -107,7 +112,11 @@ async function oneRun(browser: Browser, base: string) {
       scriptTail: median(scripts.slice(-10)),
       heapMB: heap.usedSize / 1024 / 1024,
       nodes,
-      cards: await cards.count(),
+      cards:
+        ((await page.evaluate(
+          `Math.max(0, ...[...document.querySelectorAll('[role=feed] [aria-posinset]')].map((a) => Number(a.getAttribute('aria-posinset'))))`,
+        )) as number) || (await cards.count()),
+      shownCards: await cards.count(),
     }
   } finally {
     await context.close()
@@ -130,14 +139,20 @@ const item: BenchItem = {
         label: 'append at ~1,200 tiles (pages 190–200): reply → next frame painted',
         unit: 'ms',
         values: runs.map((r) => r.tail),
-        target: 16,
+        target: 16.7,
       },
       { key: 'list.appendPaint', label: 'append one page: reply → next frame painted (median over the 200)', unit: 'ms', values: runs.map((r) => r.median) },
       { key: 'list.appendScriptTail', label: 'append, pages 190–200: reply → tiles in the DOM', unit: 'ms', values: runs.map((r) => r.scriptTail) },
       { key: 'list.appendScript', label: 'append one page: reply → tiles in the DOM (median)', unit: 'ms', values: runs.map((r) => r.script) },
       { key: 'list.round', label: 'scroll to bottom → next page painted (local server)', unit: 'ms', values: runs.map((r) => r.round) },
       { key: 'list.heap', label: `JS heap with ${runs[0].cards} cards (after GC)`, unit: 'MB', values: runs.map((r) => r.heapMB) },
-      { key: 'list.domNodes', label: 'DOM elements at the end', unit: '', values: runs.map((r) => r.nodes) },
+      {
+        key: 'list.domNodes',
+        label: 'DOM elements at the end',
+        unit: '',
+        values: runs.map((r) => r.nodes),
+        note: `${runs[0].shownCards} of the ${runs[0].cards} cards in the page`,
+      },
     ]
   },
 }

@@ -56,7 +56,7 @@ const item: BenchItem = {
         target: 1000,
         note: `${await ctx.pictures()}${runs.some((r) => r.fallback) ? '; some paint times from the frame after load' : ''}`,
       },
-      { key: 'goods.tapToDetailRequest', label: 'tap → detail request sent', unit: 'ms', values: col('detailStart') },
+      { key: 'goods.tapToDetailRequest', label: 'tap → detail request sent', unit: 'ms', values: col('detailStart'), target: 20 },
       { key: 'goods.tapToDetailReply', label: 'tap → detail reply in', unit: 'ms', values: col('detailEnd') },
       {
         key: 'goods.longTaskAfterReply',

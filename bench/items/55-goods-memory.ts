@@ -63,14 +63,15 @@ const item: BenchItem = {
         await cycle(page)
         after.push(await counters(page))
       }
-      // The first cycle creates what the app keeps for good (the goods chunk, toast hosts…): growth counts from the second.
-      const first = after[1]
+      // The first cycle creates what the app keeps for good (the goods chunk, toast hosts…) and the
+      // second can still be inflated by it: growth counts from the third, so a pass means it stayed flat.
+      const first = after[2]
       const last = after[after.length - 1]
       const series = (k: keyof Counters) => after.map((c) => (k === 'heapMB' ? c[k].toFixed(1) : c[k])).join(' ')
       return [
         {
           key: 'goodsMem.nodesGrowth',
-          label: `DOM nodes: cycle 2 → ${CYCLES} (after GC)`,
+          label: `DOM nodes: cycle 3 → ${CYCLES} (after GC)`,
           unit: '',
           values: [last.nodes - first.nodes],
           target: 0,
@@ -78,7 +79,7 @@ const item: BenchItem = {
         },
         {
           key: 'goodsMem.listenersGrowth',
-          label: `JS event listeners: cycle 2 → ${CYCLES}`,
+          label: `JS event listeners: cycle 3 → ${CYCLES}`,
           unit: '',
           values: [last.listeners - first.listeners],
           target: 0,
@@ -86,7 +87,7 @@ const item: BenchItem = {
         },
         {
           key: 'goodsMem.heapGrowth',
-          label: `JS heap: cycle 2 → ${CYCLES} (after GC)`,
+          label: `JS heap: cycle 3 → ${CYCLES} (after GC)`,
           unit: 'MB',
           values: [last.heapMB - first.heapMB],
           note: `home alone ${before.heapMB.toFixed(1)} MB; after each cycle: ${series('heapMB')}`,

@@ -28,7 +28,7 @@ export const TIMED_PICTURES = { 'hot-goods': '[data-test=hot-goods] img', galler
  */
 export const PAGE_PROBE = `(() => {
   const PICS = ${JSON.stringify(TIMED_PICTURES)}
-  const b = (window.__bench = { fcp: null, lcp: null, lcpUrl: '', cls: 0, homeVisible: null, painted: {}, tapAt: null, longTasks: [] })
+  const b = (window.__bench = { fcp: null, lcp: null, lcpUrl: '', cls: 0, homeVisible: null, painted: {}, tapAt: null, longTasks: [], tilePaints: [] })
   const mark = (id, t) => {
     if (b.painted[id] !== undefined) return
     b.painted[id] = t
@@ -38,7 +38,7 @@ export const PAGE_PROBE = `(() => {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') b.fcp = e.startTime }).observe({ type: 'paint', buffered: true })
     new PerformanceObserver((l) => { const es = l.getEntries(); if (es.length) { b.lcp = es[es.length - 1].startTime; b.lcpUrl = es[es.length - 1].url } }).observe({ type: 'largest-contentful-paint', buffered: true })
     new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) b.cls += e.value }).observe({ type: 'layout-shift', buffered: true })
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.renderTime > 0 && e.identifier in PICS) mark(e.identifier, e.renderTime) }).observe({ type: 'element', buffered: true })
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.renderTime > 0 && e.identifier in PICS) { mark(e.identifier, e.renderTime); if (e.identifier === 'hot-goods') b.tilePaints.push([e.element, e.renderTime]) } }).observe({ type: 'element', buffered: true })
     new PerformanceObserver((l) => { for (const e of l.getEntries()) b.longTasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask', buffered: true })
     b.loaf = []
     new PerformanceObserver((l) => { for (const e of l.getEntries()) b.loaf.push([Math.round(e.startTime), Math.round(e.duration), Math.round(e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0), e.scripts.map((s) => s.invoker + ' ' + Math.round(s.duration) + ' ' + (s.sourceURL || '').split('/').pop() + ':' + s.sourceFunctionName + ' fl' + Math.round(s.forcedStyleAndLayoutDuration)).join(' | ')]) }).observe({ type: 'long-animation-frame', buffered: true })
@@ -61,3 +61,15 @@ export const PAGE_PROBE = `(() => {
 })()`
 
 export const homeVisibleYet = () => (window as unknown as { __bench: { homeVisible: number | null } }).__bench.homeVisible !== null
+
+/**
+ * In the page, after the home settled: how many hot goods tiles lie in the first view, and when the
+ * last of their pictures was painted (ms since navigation start; NaN when one was never painted).
+ */
+export const FIRST_VIEW_TILES = `(() => {
+  const b = window.__bench
+  const inView = (el) => { const r = el.getBoundingClientRect(); return r.top < innerHeight && r.bottom > 0 }
+  const tiles = [...document.querySelectorAll('[data-test=hot-goods] img')].filter(inView)
+  const times = tiles.map((el) => { const p = b.tilePaints.find(([e]) => e === el); return p ? p[1] : NaN })
+  return { count: tiles.length, last: times.length ? Math.max(...times) : NaN }
+})()`

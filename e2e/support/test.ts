@@ -42,6 +42,8 @@ export const test = base.extend<Fixtures & { browser: Browser }>({
     const context = await browser.newContext({
       ...PHONE,
       baseURL: base,
+      // The web app's worker would fill its cache in every test; e2e/installable.e2e.ts tests it in contexts of its own.
+      serviceWorkers: 'block',
       storageState: {
         cookies: [],
         origins: [{ origin: base, localStorage: Object.entries(store).map(([name, v]) => ({ name, value: JSON.stringify(v) })) }],

@@ -113,12 +113,14 @@ export function favicon() {
   return svg(64, 64, `<title>Tovaro</title>${brandGradient('g')}<rect width="100" height="100" rx="22" fill="url(#g)"/>${bag('#fff', RED)}`, '0 0 100 100')
 }
 
-function appIcon() {
+/** The app icon drawn on its 192 grid, at `size` px. */
+function appIcon(size = 192) {
   return svg(
-    192,
-    192,
+    size,
+    size,
     `${brandGradient('g')}<rect width="192" height="192" rx="42" fill="url(#g)"/><g transform="translate(46 14) scale(1)">${bag('#fff', RED)}</g>` +
       text(96, 160, 34, '#fff', 'Tovaro', 'letter-spacing="1"'),
+    '0 0 192 192',
   )
 }
 
@@ -564,6 +566,7 @@ export function assets() {
 
   add('favicon.svg', 64, 64, S(favicon()), 'browser tab icon (index.html)')
   add('static/logo.png', 192, 192, S(appIcon()), 'app icon (home-screen / manifest icon)')
+  add('static/logo-512.png', 512, 512, S(appIcon(512)), 'app icon, large (manifest icon, install and splash)')
 
   // tab bar (idle grey, selected red) and quick-nav
   add('static/image/icon/1-1.png', 81, 81, S(line(81, GREY, GLYPHS.home)), 'tab bar "首页" idle; quick-nav "首页"')

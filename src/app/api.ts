@@ -1,6 +1,6 @@
-import type { UiPort } from '@/platform/ports'
+import type { KeptRepliesPort, UiPort } from '@/platform/ports'
 import type { AppObject } from './app-object'
-import type { Envelope, Params, RawRequest, UploadOutcome } from './request'
+import { parseEnvelope, requestKey, type Envelope, type Params, type RawRequest, type UploadOutcome } from './request'
 import { ERROR_TITLE, FAIL_DIALOG, NETWORK_DIALOG } from './texts'
 
 /** How a screen reports a request that got no reply. */
@@ -13,6 +13,8 @@ export interface CallOptions {
   mask?: boolean
   /** 'load': the standard failure dialog (default); 'action': the network failure dialog. */
   noReply?: NoReply
+  /** Keep the reply in the app's own cache, for `kept` on a later start. */
+  keep?: boolean
 }
 
 export interface UsualOptions extends CallOptions {
@@ -43,7 +45,7 @@ export function createReactions(ui: UiPort, app: Pick<AppObject, 'goLogin'>) {
 
 export type Reactions = ReturnType<typeof createReactions>
 
-export function createApi(request: RawRequest, ui: UiPort, reactions: Reactions) {
+export function createApi(request: RawRequest, ui: UiPort, reactions: Reactions, keptReplies?: KeptRepliesPort) {
   const reportNoReply = (kind: NoReply = 'load') => {
     if (kind === 'load') void reactions.failDialog()
     else if (kind === 'action') void reactions.networkDialog()
@@ -59,11 +61,21 @@ export function createApi(request: RawRequest, ui: UiPort, reactions: Reactions)
       if (opts.loading) ui.hideLoading()
     }
     if (!reply) reportNoReply(opts.noReply)
+    else if (opts.keep) keptReplies?.write(requestKey(path, params), JSON.stringify(reply)).catch(() => undefined)
     return reply
   }
 
   return {
     call,
+    /** The last reply of this GET kept on the device (see `keep`), or null when there is none. */
+    async kept(path: string, params?: Params): Promise<Envelope | null> {
+      try {
+        const body = await keptReplies?.read(requestKey(path, params))
+        return body ? parseEnvelope(body) : null
+      } catch {
+        return null
+      }
+    },
     get: (path: string, params?: Params, opts: Omit<CallOptions, 'method'> = {}) => call(path, params, { ...opts, method: 'GET' }),
     post: (path: string, params?: Params, opts: Omit<CallOptions, 'method'> = {}) => call(path, params, { ...opts, method: 'POST' }),
     /** The usual reply handling: the reply on "success", else the error dialog (and login redirect) and null. */

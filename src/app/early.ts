@@ -1,5 +1,5 @@
 import type { Query } from './links'
-import { encodeParams, type Envelope, type Params, type RawRequest } from './request'
+import { requestKey as keyOf, type Envelope, type Params, type RawRequest } from './request'
 
 export interface EarlyCall {
   path: string
@@ -19,8 +19,6 @@ export const goodsDetailCall = (q: Query): EarlyCall => ({
 const EARLY: Record<string, (q: Query) => EarlyCall> = {
   'pages/goods/index': goodsDetailCall,
 }
-
-const keyOf = (path: string, params?: Params) => `${path}?${encodeParams(params)}`
 
 /** The early reply of one opened page, taken at most once by its screen. */
 export interface EarlyReply {

@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { inject, type InjectionKey, type Ref } from 'vue'
 import type { Platform } from '@/platform/ports'
 
 export const PLATFORM: InjectionKey<Platform> = Symbol('platform')
@@ -9,3 +9,6 @@ export function usePlatform(): Platform {
   if (!p) throw new Error('platform not provided')
   return p
 }
+
+/** The scroll area of the page a view stands in (for lists that render only what is near the view). */
+export const PAGE_BODY: InjectionKey<Ref<HTMLElement | null>> = Symbol('page-body')

@@ -23,6 +23,9 @@ export function encodeParams(params: Params = {}): string {
   return pairs.join('&')
 }
 
+/** One call's identity: its path and its encoded parameters. */
+export const requestKey = (path: string, params?: Params) => `${path}?${encodeParams(params)}`
+
 /** The envelope of a reply body, or null when the body is not one JSON object. */
 export function parseEnvelope(body: string): Envelope | null {
   let raw: unknown

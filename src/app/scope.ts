@@ -1,5 +1,16 @@
 import { reactive } from 'vue'
-import type { CanvasPort, CanvasSurface, ExportOptions, PageStack, PickedImage, Platform, SocketConnection, SocketPort, UiPort } from '@/platform/ports'
+import type {
+  CanvasPort,
+  CanvasSurface,
+  ExportOptions,
+  KeptRepliesPort,
+  PageStack,
+  PickedImage,
+  Platform,
+  SocketConnection,
+  SocketPort,
+  UiPort,
+} from '@/platform/ports'
 import { createApi, createReactions, type Api, type Reactions } from './api'
 import type { AppObject } from './app-object'
 import type { RawRequest } from './request'
@@ -54,6 +65,7 @@ export interface ScopeDeps {
   timers: Platform['timers']
   socket: SocketPort
   canvas: CanvasPort
+  kept?: KeptRepliesPort
 }
 
 export interface ScopeHandle {
@@ -91,7 +103,7 @@ export function createScope(deps: ScopeDeps): ScopeHandle {
     hideKeyboard: () => deps.ui.hideKeyboard(),
   }
   const reactions = createReactions(ui, deps.app)
-  const api = createApi(deps.request, ui, reactions)
+  const api = createApi(deps.request, ui, reactions, deps.kept)
 
   // A path that is not text (a server field of the wrong type) opens nothing, like an unknown path.
   const may = (url: unknown) => !closed && typeof url === 'string'

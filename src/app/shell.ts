@@ -35,7 +35,7 @@ export function createShell({ platform, settings, load, onError }: ShellOptions)
     userAgent: () => platform.device.userAgent(),
   })
   const reactions = createReactions(platform.ui, app)
-  const api = createApi(request, platform.ui, reactions)
+  const api = createApi(request, platform.ui, reactions, platform.kept)
   const session = Object.assign(app, { store })
 
   const { device, images, payment, login, share, html } = platform
@@ -62,6 +62,7 @@ export function createShell({ platform, settings, load, onError }: ShellOptions)
       timers: platform.timers,
       socket: platform.socket,
       canvas: platform.canvas,
+      kept: platform.kept,
     })
     const ctx: ScreenContext = Object.assign(handle.scope, { session, platform: screenPlatform })
     return {

@@ -93,6 +93,8 @@ export interface DevicePort {
   userAgent(): string
   /** True when the user asked the system for less motion; absent = no preference known. */
   reducedMotion?(): boolean
+  /** False while the device has no network; absent = not known. */
+  online?(): boolean
 }
 
 export interface PickedImage {
@@ -348,8 +350,15 @@ export interface PageStack {
   stopPullDownRefresh(): void
 }
 
+/** The app's own cache of replies a screen shows at once on its next start (absent where there is none). */
+export interface KeptRepliesPort {
+  read(key: string): Promise<string | null>
+  write(key: string, body: string): Promise<void>
+}
+
 export interface Platform {
   storage: StoragePort
+  kept?: KeptRepliesPort
   http: HttpPort
   ui: UiPort
   timers: TimersPort

@@ -125,4 +125,65 @@ describe('home screen', () => {
       expect(kit.pushed()).toEqual(opens ? [url] : [])
     })
   })
+
+  describe('the last home kept in the app’s own cache', () => {
+    const kept = (area: number, name: string) => [
+      `/shop_api/home/index?area_id=${area}`,
+      JSON.stringify({ ...home, data: { ...home.data, hot_goods: [{ ...home.data.hot_goods[0], name }] } }),
+    ]
+    const names = (m: { state: { pageData: { hot_goods: { name: string }[] } | null } }) => m.state.pageData?.hot_goods.map((g) => g.name)
+
+    it('shows at once on a start, is replaced by the fresh reply, and the fresh one is kept', async () => {
+      const kit = createKit({ store: { city_id: 12 } })
+      kit.fake.kept.set(...(kept(12, '昨日好物') as [string, string]))
+      kit.server.on('/shop_api/home/index', home, { delay: 500 })
+      const s = kit.screen(createHomeScreen)
+      void s.model.onShow()
+      await kit.settle()
+      expect(names(s.model)).toEqual(['昨日好物'])
+      kit.clock.advance(500)
+      await kit.settle()
+      expect(names(s.model)).toEqual(['高山茶', '蜂蜜'])
+      expect(JSON.parse(kit.fake.kept.get('/shop_api/home/index?area_id=12')!).data.hot_goods).toHaveLength(2)
+      expect(kit.ui.dialogs).toEqual([])
+    })
+
+    it('shows also when it is read after the request failed, offline without a dialog', async () => {
+      const kit = createKit({ store: { city_id: 12 } })
+      const [key, body] = kept(12, '昨日好物')
+      kit.fake.platform.kept = { read: (k) => new Promise((r) => kit.clock.timers.setTimeout(() => r(k === key ? body : null), 20)), write: async () => {} }
+      kit.fake.setOnline(false)
+      kit.server.on('/shop_api/home/index', NO_REPLY)
+      const s = kit.screen(createHomeScreen)
+      const shown = s.model.onShow()
+      await kit.settle()
+      kit.clock.advance(20)
+      await shown
+      expect([names(s.model), kit.ui.dialogs]).toEqual([['昨日好物'], []])
+    })
+
+    it('is not shown for another city', async () => {
+      const kit = createKit({ store: { city_id: 12 } })
+      kit.fake.kept.set(...(kept(7, '别城好物') as [string, string]))
+      kit.server.on('/shop_api/home/index', home, { delay: 500 })
+      const s = kit.screen(createHomeScreen)
+      void s.model.onShow()
+      await kit.settle()
+      expect(s.model.state.pageData).toBeNull()
+    })
+
+    it.each([
+      ['offline, with a kept home: it stays and no dialog covers it', true, false, []],
+      ['online, with a kept home: the failure dialog', true, true, [{ kind: 'alert', title: '提示', content: '加载失败' }]],
+      ['offline, with nothing kept: the failure dialog', false, false, [{ kind: 'alert', title: '提示', content: '加载失败' }]],
+    ])('when the fresh reply does not come — %s', async (_, withKept, online, dialogs) => {
+      const kit = createKit({ store: { city_id: 12 } })
+      if (withKept) kit.fake.kept.set(...(kept(12, '昨日好物') as [string, string]))
+      kit.fake.setOnline(online)
+      kit.server.on('/shop_api/home/index', NO_REPLY)
+      const { model } = await kit.open(createHomeScreen)
+      expect(kit.ui.dialogs).toEqual(dialogs)
+      expect(names(model)).toEqual(withKept ? ['昨日好物'] : undefined)
+    })
+  })
 })

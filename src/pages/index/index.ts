@@ -3,6 +3,7 @@ import { backgroundColour } from '@/lib/css-colour'
 import { link, linkName, validLink } from '@/app/links'
 import { captureReferrer, type ScreenContext } from '@/app/screen'
 import { obj, objList, text, type Obj } from '@/lib/values'
+import type { Envelope } from '@/app/request'
 
 export interface Tile {
   image: string
@@ -49,6 +50,7 @@ export function readHome(data: unknown) {
 export type HomeData = ReturnType<typeof readHome>
 
 export const SEARCH_ICON = '/static/image/search.png'
+export const HOME_CALL = '/shop_api/home/index'
 export const SLIDE_INTERVAL = 3000
 export const SLIDE_DURATION = 1000
 
@@ -60,13 +62,32 @@ export function createHomeScreen(ctx: ScreenContext) {
     backgoundColor: '',
   })
 
-  async function loadPage() {
-    const reply = await ctx.api.get('/shop_api/home/index', { area_id: ctx.session.getCityId() })
-    if (!reply) return // the failure dialog is shown; what was there stays
+  function show(reply: Envelope) {
     const data = readHome(reply.data)
     state.pageData = data
     state.ad = data.ad
     state.backgoundColor = data.backgoundColor
+  }
+
+  // The last reply is kept in the app's own cache: a start shows it at once while the fresh one is
+  // on its way (and shows it when there is no network). Goods and checkout keep nothing.
+  async function loadPage() {
+    const params = { area_id: ctx.session.getCityId() }
+    let replaced = false
+    const asked = ctx.api.get(HOME_CALL, params, { keep: true, noReply: 'silent' })
+    const keptShown = state.pageData
+      ? null
+      : ctx.api.kept(HOME_CALL, params).then((kept) => {
+          if (kept && !replaced) show(kept)
+        })
+    const reply = await asked
+    if (reply) {
+      replaced = true
+      return show(reply)
+    }
+    await keptShown
+    // What was there stays; offline, the app's network notice says why, and a dialog would hide the kept home.
+    if (!(state.pageData && ctx.platform.device.online?.() === false)) void ctx.ui.failDialog()
   }
 
   /** Server-supplied links open only when they name a screen of the app. */

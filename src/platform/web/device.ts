@@ -12,5 +12,6 @@ export function createWebDevice(): DevicePort {
     vibrate: () => void navigator.vibrate?.(15),
     userAgent: () => navigator.userAgent,
     reducedMotion: () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
+    online: () => navigator.onLine !== false,
   }
 }

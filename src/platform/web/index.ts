@@ -13,10 +13,17 @@ import { createWebStorage } from './storage'
 import { createWebTimers } from './timers'
 import { createWebUi, preloadUi } from './ui'
 import { createLazySanitizer } from './lazy-html'
+import { createWebKept } from './kept'
 
 /** The browser adapter: every port over the web platform. */
-export function createWebPlatform(opts: { apiUrl?: string } = {}): Platform {
+export function createWebPlatform(opts: { apiUrl?: string; appWorker?: boolean } = {}): Platform {
   const http = createHttp()
+  // The network notice and the app's worker are a small file of their own: fetched (from the
+  // worker's cache, when offline) as soon as the device has no network, or once the first screen is in.
+  const network = () => import('./network')
+  const watch = () => void network().then((m) => m.watchNetwork())
+  if (navigator.onLine === false) watch()
+  else window.addEventListener('offline', watch, { once: true })
   // Keys and focus for Vant's controls and dialogs: its own small file, fetched beside the first screen.
   void import('./a11y').then((m) => m.installA11y(document))
   const html = createLazySanitizer(() => import('./html').then((m) => m.createSanitizer()))
@@ -25,8 +32,12 @@ export function createWebPlatform(opts: { apiUrl?: string } = {}): Platform {
     preloadUi()
     html.warm()
   })
+  // The worker's first filling of its cache waits a little longer, so it does not share the line
+  // with the first tap on a goods (the goods screen's files are fetched ahead just before).
+  if (opts.appWorker) afterFirstScreen(() => void network().then((m) => m.registerAppWorker()), WORKER_DELAY_MS)
   return {
     storage: createWebStorage(),
+    kept: createWebKept(),
     http,
     ui: createWebUi(),
     timers: createWebTimers(),
@@ -45,8 +56,10 @@ export function createWebPlatform(opts: { apiUrl?: string } = {}): Platform {
   }
 }
 
-function afterFirstScreen(run: () => void) {
-  const later = () => setTimeout(run, 1500)
+const WORKER_DELAY_MS = 5000
+
+function afterFirstScreen(run: () => void, ms = 1500) {
+  const later = () => setTimeout(run, ms)
   if (document.readyState === 'complete') later()
   else window.addEventListener('load', later, { once: true })
 }
