@@ -97,7 +97,8 @@ describe('task centre', () => {
     await detail.getByRole('button', { name: '领取任务' }).click()
     await confirmDialog(page, '请确认是否领取任务?')
 
-    await expect.poll(() => visiblePage(page)).toBe('pages/user/task/mytask')
+    // the claim leads on to 我的任务 a second after its toast
+    await expect.poll(() => visiblePage(page), { timeout: 5000 }).toBe('pages/user/task/mytask')
     const mytask = pageSection(page, 'pages/user/task/mytask')
     await expect.poll(() => text(mytask.locator('[data-test=my-task-member]'))).toContain('领取人身份证：110105********002X')
     expect(await text(mytask.locator('[data-test=my-task-progress]'))).toContain('进行中')
