@@ -39,7 +39,7 @@ const SCREENS: { path: string; who?: DemoMember; anonymous?: true; setup?: Setup
     path: 'pages/goods/index',
     setup: async () => ({ goods_id: (await hotGoodsInStock()).goodsId, type: 1 }),
     ready: '[data-test=buy-buyNow]',
-    // the spec panel's buttons, over the page
+    // the SKU panel's buttons, over the page
     open: async (page) => {
       await pageSection(page, 'pages/goods/index').locator('[data-test=buy-buyNow]').click()
       await page.locator('[data-test=spec-panel]:visible').waitFor()

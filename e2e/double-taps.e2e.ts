@@ -47,7 +47,7 @@ describe('one request per tap', () => {
     expect(registrations()).toBe(1)
   })
 
-  test('a tap on "完成" while the spec panel still rises adds nothing; once open, "完成" adds one piece', async ({ page }) => {
+  test('a tap on "完成" while the SKU panel still rises adds nothing; once open, "完成" adds one piece', async ({ page }) => {
     const { authcode } = await loginByStore(page)
     const found = await api<{ list: { goods_id: number; name: string }[] }>('/shop_api/category/goods_list', { search_key: HOSTILE, page: 0, pageSize: 6 })
     const goodsId = found.list.find((g) => g.name === HOSTILE)!.goods_id
