@@ -25,11 +25,10 @@ async function queryFor(path: string): Promise<Record<string, string | number>> 
 }
 
 /**
- * Colours still being mended on these screens (the group role labels, the active logistics step,
- * an expired coupon's grey): their contrast findings are left out until the passing tokens land;
- * every other rule applies to them.
+ * A colour still being mended on this screen: its contrast findings are left out until a passing
+ * token lands; every other rule applies to it.
  */
-const CONTRAST_PENDING = new Set(['pages/user/order-details/index', 'pages/pintuan/join', 'pages/user/wuliu/index', 'the second coupon tab'])
+const CONTRAST_PENDING = new Set(['pages/user/order-details/index'])
 const findingsOf = async (page: Page, what: string) => (await axeFindings(page)).filter((f) => !(CONTRAST_PENDING.has(what) && f.rule === 'color-contrast'))
 
 async function openSettled(page: Page, path: string, query: Record<string, string | number> = {}) {
