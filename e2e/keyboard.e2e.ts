@@ -15,6 +15,7 @@ import {
   test,
   visiblePage,
 } from './support'
+import { settled } from './support/axe'
 
 // The keyboard alone: no click, no fill; every step is Tab, arrows, Enter or Space.
 
@@ -206,6 +207,8 @@ describe('chat by keyboard', () => {
     await page.keyboard.press('Enter')
     const chat = pageSection(page, 'pages/msg/chat/chat')
     await chat.waitFor()
+    // the history, its scroll to the end and any greeting in first, so nothing redraws under the keys
+    await settled(page)
     await tabTo(page, '[data-test=chat-input] textarea')
     await page.keyboard.type('好的')
     await tabTo(page, '[data-test=chat-emoji-btn]')
