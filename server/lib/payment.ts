@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { createHash, createPrivateKey, createSign, generateKeyPairSync, randomBytes, type KeyObject } from 'node:crypto'
 import { dateTime, secondsOf } from './clock'
 import { yuan } from './money'
+import { PaidMeanwhile } from './payment-errors'
 import { ordersPaid } from './promotions'
 
 // What a payment pays (an order, a cart's combined order, a recharge) and settling it. Every
@@ -103,21 +104,6 @@ export function settle(db: Database, t: PayTarget, method: 'balance' | 'wxpay' |
   }
   ordersPaid(db, t.order_ids, now)
   return true
-}
-
-/** Thrown inside a transaction when an order changed under a payment: roll everything back. */
-export class PaidMeanwhile extends Error {
-  constructor() {
-    super('订单状态已变化')
-  }
-}
-
-/** A join order's group has no place for the payment (full, ended, or the member is in it already). */
-export class GroupClosed extends PaidMeanwhile {
-  constructor(message: string) {
-    super()
-    this.message = message
-  }
 }
 
 /** Records a balance change already made; `detail` names what it was about (an order number …). */

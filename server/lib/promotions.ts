@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto'
 import type { CartLine } from './cart'
 import { deliverPaidCourses } from './courses'
 import { returnStock } from './orders'
-import { GroupClosed } from './payment'
+import { GroupClosed } from './payment-errors'
 
 // The lifecycles of bargains and groups that checkout and payment move on: a bargain's order is
 // tied to its bargain when created and marks it paid when settled; a paid "kt" order opens a group

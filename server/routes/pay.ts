@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { yuan } from '../lib/money'
-import { buyTypeOfTarget, PaidMeanwhile, payTarget, settle, type PayRequestRow } from '../lib/payment'
+import { buyTypeOfTarget, payTarget, settle, type PayRequestRow } from '../lib/payment'
+import { PaidMeanwhile } from '../lib/payment-errors'
 import { api, fail, intParam, memberApi, ok, type Envelope } from '../lib/reply'
 
 /** /shop_api/pay/*: what an order costs, whether it is paid, and the demo server's payment sheet. */

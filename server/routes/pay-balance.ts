@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
-import { GroupClosed, logBalance, PaidMeanwhile, payTarget, settle, targetNumber } from '../lib/payment'
+import { logBalance, payTarget, settle, targetNumber } from '../lib/payment'
+import { GroupClosed, PaidMeanwhile } from '../lib/payment-errors'
 import { fail, intParam, memberApi, ok, type Envelope } from '../lib/reply'
 
 /** /shop_api/PayPredeposit/*: paying an order from the account balance. */
