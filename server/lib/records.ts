@@ -1,7 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { yuan } from './money'
 import { dateTime } from './orders'
-import { intParam } from './reply'
 
 // The member's balance and points records and notices as the wallet, points and notice screens
 // show them: a heading (`desc`) and a text (`title`), newest first, a page at a time.
@@ -13,14 +12,8 @@ export interface ListRecord {
   title: string
 }
 
-/** page and pageSize of a list call; null when either is no whole number. */
-export function pageOf(page: string | undefined, pageSize: string | undefined): { limit: number; offset: number } | null {
-  const p = intParam(page, 0)
-  const n = intParam(pageSize, 8)
-  if (p === null || n === null) return null
-  const limit = Math.min(Math.max(n, 1), RECORDS_PAGE_MAX)
-  return { limit, offset: p * limit }
-}
+/** The page size of a records list when the call names none. */
+export const RECORDS_PAGE_SIZE = 8
 
 const signed = (n: number, text: string) => (n > 0 ? `+${text}` : n < 0 ? `-${text}` : text)
 const lines = (...l: string[]) => l.filter(Boolean).join('\n')

@@ -4,7 +4,8 @@ import type { Deps } from '../deps'
 import type { Member } from '../lib/auth'
 import { idList, LINE_SELECT, purchaseStock, specNameOf, stockOf, unitPrice, type CartLine } from '../lib/cart'
 import { yuan } from '../lib/money'
-import { fail, intParam, memberApi, ok, type Envelope, type Params } from '../lib/reply'
+import { int, readFields } from '../lib/fields'
+import { fail, memberApi, ok, type Envelope, type Params } from '../lib/reply'
 import { asset } from '../lib/urls'
 
 /** Most pieces of one goods in one row. */
@@ -28,11 +29,9 @@ interface GoodsRef {
  * Shared with the flash-sale cart call, which checks its own slot and limits first.
  */
 export function addToCart(db: Database, m: Member, p: Params, allowedBuyTypes: number[] = [1, 2, 3]): Envelope {
-  const goodsId = intParam(p.goods_id)
-  const sid = intParam(p.sid, 0)
-  const quantity = intParam(p.quantity, 1)
-  const buyType = intParam(p.buy_type, 1)
-  if (!goodsId || sid === null || quantity === null || buyType === null) return fail('参数错误')
+  const f = readFields(p, { goods_id: int({ min: 1 }), sid: int(), quantity: int({ default: 1 }), buy_type: int({ default: 1 }) })
+  if (!f.ok) return f.reply
+  const { goods_id: goodsId, sid, quantity, buy_type: buyType } = f
   if (!allowedBuyTypes.includes(buyType)) return fail('购买方式不正确')
   if (quantity < 1 || quantity > MAX_NUMBER) return fail('购买数量不正确')
   return db.transaction((): Envelope => {
@@ -92,7 +91,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   const kindOf = db.prepare('SELECT type FROM goods WHERE id = ?')
   memberApi(app, db, '/shop_api/cart/add_cart', (m, p) => {
     // Flash-sale goods keep their slot and limits: they are bought through the flash-sale call only.
-    const kind = (kindOf.get(intParam(p.goods_id) ?? 0) as { type: number } | undefined)?.type
+    const f = readFields(p, { goods_id: int({ lenient: true }) })
+    const kind = f.ok ? (kindOf.get(f.goods_id) as { type: number } | undefined)?.type : undefined
     if (kind === 2) return fail('秒杀商品请在秒杀活动中购买')
     if (kind === 3 && (p.buy_type ?? '1') === '1') return fail('积分商品不能加入购物车，请直接兑换')
     return addToCart(db, m, p)
@@ -101,11 +101,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   memberApi(app, db, '/shop_api/cart/my_cart', (m) => ok({ list: (cartRows.all(m.id) as CartLine[]).map(row) }))
 
   memberApi(app, db, '/shop_api/cart/update_quantity', (m, p) => {
-    const cartId = intParam(p.cart_id)
-    const number = intParam(p.number)
-    const goodsId = intParam(p.goods_id)
-    const sid = intParam(p.sid, 0)
-    if (!cartId || number === null || goodsId === null || sid === null) return fail('参数错误')
+    const f = readFields(p, { cart_id: int({ min: 1 }), number: int(), goods_id: int(), sid: int() })
+    if (!f.ok) return f.reply
+    const { cart_id: cartId, number, goods_id: goodsId, sid } = f
     if (number < 1) return fail('购买数量不能小于1')
     return db.transaction((): Envelope => {
       const l = db.prepare(`${LINE_SELECT} WHERE c.id = ? AND c.member_id = ? AND c.buy_type = 1`).get(cartId, m.id) as CartLine | undefined

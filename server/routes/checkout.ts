@@ -6,7 +6,8 @@ import type { Member } from '../lib/auth'
 import { buyTypeOf, idList, linesOf, specNameOf, stockOf, type CartLine } from '../lib/cart'
 import { mixError, priceLines, type Priced } from '../lib/checkout'
 import { yuan } from '../lib/money'
-import { fail, intParam, memberApi, ok, type Envelope, type Params } from '../lib/reply'
+import { int, readFields } from '../lib/fields'
+import { fail, memberApi, ok, type Envelope, type Params } from '../lib/reply'
 import { freshNumber } from '../lib/orders'
 import { orderCreated } from '../lib/promotions'
 import { asset } from '../lib/urls'
@@ -128,8 +129,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       if (!tel) return fail('请填写联系电话')
       let title = ''
       if (kind === 'transport' && p.local_transport_id) {
-        const id = intParam(p.local_transport_id)
-        const option = id ? (transportById.get(id, shopId) as { label: string; yun_fee_fen: number } | undefined) : undefined
+        const f = readFields(p, { local_transport_id: int({ min: 1 }) })
+        const option = f.ok ? (transportById.get(f.local_transport_id, shopId) as { label: string; yun_fee_fen: number } | undefined) : undefined
         if (!option) return fail('请选择配送方式')
         title = option.label
         localFee = priced.points_order ? 0 : option.yun_fee_fen
@@ -240,7 +241,10 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     return ok({ msg: '下单成功', buy_type: p.buy_type, order_id: fromCart ? commonId : firstOrder })
   }
 
-  const shopOf = (p: Params) => intParam(p.shop_id)
+  const shopOf = (p: Params) => {
+    const f = readFields(p, { shop_id: int({ min: 1 }) })
+    return f.ok ? f.shop_id : 0
+  }
 
   memberApi(app, db, '/shop_api/Checkout/get_transport', (_m, p) => {
     const shopId = shopOf(p)

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { yuan } from '../lib/money'
 import { dateTime, now, STATUS, type OrderGoodsRow } from '../lib/orders'
-import { fail, intParam, memberApi, ok } from '../lib/reply'
+import { int, pageFields, readFields } from '../lib/fields'
+import { fail, memberApi, ok } from '../lib/reply'
 import { ownUploads } from '../lib/uploads'
 import { asset } from '../lib/urls'
 
@@ -23,8 +24,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   )
 
   memberApi(app, db, '/shop_api/comment/goods_info', (m, p) => {
-    const id = intParam(p.order_goods_id)
-    const g = id ? (itemOf.get(id, m.id) as ItemRow | undefined) : undefined
+    const f = readFields(p, { order_goods_id: int({ min: 1 }) })
+    const g = f.ok ? (itemOf.get(f.order_goods_id, m.id) as ItemRow | undefined) : undefined
     if (!g) return fail('商品不存在')
     return ok({
       goods: { order_goods_id: g.id, goods_id: g.goods_id, image: img(g.image), name: g.name, spec: g.spec_name, price: yuan(g.price_fen), quantity: g.number },
@@ -32,10 +33,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   memberApi(app, db, '/shop_api/Comment/add_comment', (m, p) => {
-    const id = intParam(p.order_goods_id)
-    if (!id) return fail('商品不存在')
-    const score = intParam(p.score, 5)
-    if (score === null || score < 1 || score > 5) return fail('请选择1到5星评分')
+    const f = readFields(p, { order_goods_id: int({ min: 1, msg: '商品不存在' }), score: int({ default: 5, min: 1, max: 5, msg: '请选择1到5星评分' }) })
+    if (!f.ok) return f.reply
+    const { order_goods_id: id, score } = f
     const content = (p.content ?? '').trim()
     if (Array.from(content).length > CONTENT_MAX) return fail(`评价内容最多${CONTENT_MAX}字`)
     const images = ownUploads(db, settings, m.id, 'comment', p.img)
@@ -65,11 +65,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   memberApi(app, db, '/shop_api/comment/my_comment', (m, p) => {
-    const page = intParam(p.page, 0)
-    const size = intParam(p.pageSize, 8)
-    const withImages = intParam(p.have_image, 0)
-    if (page === null || size === null || withImages === null) return fail('参数错误')
-    const pageSize = Math.min(Math.max(size, 1), PAGE_SIZE_MAX)
+    const f = readFields(p, { ...pageFields(8, PAGE_SIZE_MAX), have_image: int() })
+    if (!f.ok) return f.reply
+    const { page, pageSize, have_image: withImages } = f
     const rows = db
       .prepare(
         `SELECT c.content, c.images, c.score, c.created_at, g.image AS goods_image, g.name AS goods_name, g.price_fen AS goods_price_fen,

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { memberOrder, now, serialNumber, STATUS } from '../lib/orders'
 import { notifyMember } from '../lib/notices'
-import { fail, intParam, memberApi, ok } from '../lib/reply'
+import { int, readFields } from '../lib/fields'
+import { fail, memberApi, ok } from '../lib/reply'
 import { memberRefund, REFUND, refundMoney } from './refund'
 
 // /shop_api/demo/*: the demo server has no merchant back office, so these calls play the merchant
@@ -24,8 +25,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   }
 
   demoApi('/shop_api/demo/ship_order', (m, p) => {
-    const id = intParam(p.order_id)
-    const o = id ? memberOrder(db, m.id, id) : undefined
+    const f = readFields(p, { order_id: int({ min: 1 }) })
+    const o = f.ok ? memberOrder(db, m.id, f.order_id) : undefined
     if (!o) return fail('订单不存在')
     if (o.status !== STATUS.PAID) return fail('只有待发货的订单可以发货')
     const list = couriers.all() as { code: string; name: string }[]
@@ -51,9 +52,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   demoApi('/shop_api/demo/agree_refund', (m, p) => {
-    const id = intParam(p.refund_id)
+    const f = readFields(p, { refund_id: int({ min: 1 }) })
     return db.transaction(() => {
-      const r = id ? memberRefund(db, m.id, id) : undefined
+      const r = f.ok ? memberRefund(db, m.id, f.refund_id) : undefined
       if (!r) return fail('退款申请不存在')
       if (r.refund_status !== REFUND.ASKED) return fail('该申请已处理')
       const t = now()
@@ -73,9 +74,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   demoApi('/shop_api/demo/receive_return', (m, p) => {
-    const id = intParam(p.refund_id)
+    const f = readFields(p, { refund_id: int({ min: 1 }) })
     return db.transaction(() => {
-      const r = id ? memberRefund(db, m.id, id) : undefined
+      const r = f.ok ? memberRefund(db, m.id, f.refund_id) : undefined
       if (!r) return fail('退款申请不存在')
       if (r.refund_status !== REFUND.RETURNED) return fail('买家尚未寄回商品')
       refundMoney(db, r)

@@ -4,7 +4,8 @@ import { purchaseStock } from '../lib/cart'
 import { goodsRow, timeParts } from '../lib/goods'
 import { yuan } from '../lib/money'
 import { cutAmount, drawCuts, kanjiaRow, kanjiaStatus, liveOrder, now, type KanjiaRow } from '../lib/promotions'
-import { api, fail, intParam, memberApi, ok, type Envelope } from '../lib/reply'
+import { int, oneOf, pageFields, readFields } from '../lib/fields'
+import { api, fail, memberApi, ok, type Envelope, type Params } from '../lib/reply'
 import { asset } from '../lib/urls'
 import { richText, specGroups } from './goods'
 
@@ -44,9 +45,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     (friends.all(id) as FriendRow[]).map((f) => ({ userpic: img(f.userpic), username: f.username, cut_price: yuan(f.cut_fen) }))
 
   memberApi(app, db, '/shop_api/kanjia/add_kan_jia', (m, p) => {
-    const id = intParam(p.goods_id)
-    const sid = intParam(p.sid, 0)
-    if (!id || sid === null) return fail('参数错误')
+    const f = readFields(p, { goods_id: int({ min: 1 }), sid: int() })
+    if (!f.ok) return f.reply
+    const { goods_id: id, sid } = f
     const g = goodsRow(db, id)
     if (!g) return fail('商品不存在或已下架')
     if (g.type !== 5) return fail('该商品不支持砍价')
@@ -67,8 +68,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   api(app, '/shop_api/kanjia/kj_detail', (p) => {
-    const id = intParam(p.id)
-    const k = id ? kanjiaRow(db, id) : undefined
+    const f = readFields(p, { id: int({ min: 1 }) })
+    const k = f.ok ? kanjiaRow(db, f.id) : undefined
     const g = k ? goodsRow(db, k.goods_id) : undefined
     if (!k || !g) return fail('砍价不存在或已结束')
     const t = now()
@@ -99,8 +100,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
 
   // Guests may not cut: a cut names the friend who made it.
   memberApi(app, db, '/shop_api/kanjia/help_cut', (m, p) => {
-    const id = intParam(p.kj_id)
-    if (!id) return fail('砍价不存在')
+    const f = readFields(p, { kj_id: int({ min: 1 }) }, '砍价不存在')
+    if (!f.ok) return f.reply
+    const id = f.kj_id
     return db.transaction((): Envelope => {
       const k = kanjiaRow(db, id)
       if (!k) return fail('砍价不存在')
@@ -117,22 +119,22 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   api(app, '/shop_api/kanjia/kj_mem_list', (p) => {
-    const id = intParam(p.id)
-    const k = id ? kanjiaRow(db, id) : undefined
+    const f = readFields(p, { id: int({ min: 1 }) })
+    const k = f.ok ? kanjiaRow(db, f.id) : undefined
     if (!k) return fail('砍价不存在')
     return ok({ data: friendList(k.id), cur_price: yuan(k.cur_price_fen) })
   })
 
-  const ownBargain = (memberId: number, raw: string | undefined): KanjiaRow | string => {
-    const id = intParam(raw)
-    const k = id ? kanjiaRow(db, id) : undefined
+  const ownBargain = (memberId: number, p: Params): KanjiaRow | string => {
+    const f = readFields(p, { kj_id: int({ min: 1 }) })
+    const k = f.ok ? kanjiaRow(db, f.kj_id) : undefined
     if (!k || k.member_id !== memberId) return '砍价不存在'
     return k
   }
 
   memberApi(app, db, '/shop_api/kanjia/add_cart', (m, p) =>
     db.transaction((): Envelope => {
-      const k = ownBargain(m.id, p.kj_id)
+      const k = ownBargain(m.id, p)
       if (typeof k === 'string') return fail(k)
       if (k.status === 1) return fail('该砍价已支付，可以发起新的砍价')
       if (liveOrder(db, k)) return fail('该砍价已下单，请去付款')
@@ -153,7 +155,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   )
 
   memberApi(app, db, '/shop_api/kanjia/get_order_to_kanjia', (m, p) => {
-    const k = ownBargain(m.id, p.kj_id)
+    const k = ownBargain(m.id, p)
     if (typeof k === 'string') return fail(k)
     const o = k.add_order
       ? (db.prepare('SELECT id, status FROM orders WHERE id = ? AND member_id = ?').get(k.order_id, m.id) as { id: number; status: number } | undefined)
@@ -164,11 +166,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   memberApi(app, db, '/shop_api/kanjia/order_list', (m, p) => {
-    const page = intParam(p.page, 0)
-    const size = intParam(p.pageSize, 6)
-    if (page === null || size === null) return fail('参数错误')
-    if (p.status !== '1' && p.status !== '2') return fail('参数错误')
-    const pageSize = Math.min(Math.max(size, 1), PAGE_SIZE_MAX)
+    const f = readFields(p, { ...pageFields(6, PAGE_SIZE_MAX), status: oneOf(['1', '2']) })
+    if (!f.ok) return f.reply
+    const { page, pageSize } = f
     const select = `SELECT k.*, g.name, g.image, COALESCE(s.spec_name, '') AS spec FROM kanjia k JOIN goods g ON g.id = k.goods_id LEFT JOIN skus s ON s.id = k.sid`
     const rows = (
       p.status === '1'

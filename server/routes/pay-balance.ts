@@ -2,13 +2,15 @@ import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { logBalance, payTarget, settle, targetNumber } from '../lib/payment'
 import { GroupClosed, PaidMeanwhile } from '../lib/payment-errors'
-import { fail, intParam, memberApi, ok, type Envelope } from '../lib/reply'
+import { int, readFields } from '../lib/fields'
+import { fail, memberApi, ok, type Envelope } from '../lib/reply'
 
 /** /shop_api/PayPredeposit/*: paying an order from the account balance. */
 export default async function (app: FastifyInstance, { db }: Deps) {
   memberApi(app, db, '/shop_api/PayPredeposit/pay_order', (m, p) => {
-    const id = intParam(p.order_id)
-    if (!id) return fail('订单不存在')
+    const f = readFields(p, { order_id: int({ min: 1 }) }, '订单不存在')
+    if (!f.ok) return f.reply
+    const id = f.order_id
     if (p.buy_type === 'recharge') return fail('充值不能使用余额支付')
     try {
       // The balance and the order state change in one transaction, or neither does.

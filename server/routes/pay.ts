@@ -3,14 +3,15 @@ import type { Deps } from '../deps'
 import { yuan } from '../lib/money'
 import { buyTypeOfTarget, payTarget, settle, type PayRequestRow } from '../lib/payment'
 import { PaidMeanwhile } from '../lib/payment-errors'
-import { api, fail, intParam, memberApi, ok, type Envelope } from '../lib/reply'
+import { int, readFields } from '../lib/fields'
+import { api, fail, memberApi, ok, type Envelope } from '../lib/reply'
 
 /** /shop_api/pay/*: what an order costs, whether it is paid, and the demo server's payment sheet. */
 export default async function (app: FastifyInstance, { db, settings }: Deps) {
   memberApi(app, db, '/shop_api/pay/order_info', (m, p) => {
-    const id = intParam(p.order_id)
-    if (!id) return fail('订单不存在')
-    const t = payTarget(db, m.id, p.buy_type, id)
+    const f = readFields(p, { order_id: int({ min: 1 }) }, '订单不存在')
+    if (!f.ok) return f.reply
+    const t = payTarget(db, m.id, p.buy_type, f.order_id)
     if (typeof t === 'string') return fail(t)
     if (t.paid) return fail(t.kind === 'recharge' ? '该笔充值已完成' : '该订单已支付')
     return ok({ info: { title: t.title, amount: yuan(t.amount_fen) } })
@@ -18,8 +19,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
 
   // Only "error" counts as unpaid for the app; every other code reads as paid.
   memberApi(app, db, '/shop_api/pay/check_pay', (m, p) => {
-    const id = intParam(p.order_id)
-    const t = id ? payTarget(db, m.id, p.buy_type === 'pt' ? 'buyNow' : p.buy_type, id) : '订单不存在'
+    const f = readFields(p, { order_id: int({ min: 1 }) })
+    const t = f.ok ? payTarget(db, m.id, p.buy_type === 'pt' ? 'buyNow' : p.buy_type, f.order_id) : '订单不存在'
     if (typeof t === 'string') return fail(t)
     return t.paid ? ok({ msg: '支付成功', paid: 1 }) : fail('订单未支付')
   })

@@ -5,7 +5,8 @@ import { yuan } from '../lib/money'
 import { dateTime, isPointsOrder, orderGoods, returnStock, statusText, type OrderRow } from '../lib/orders'
 import { logBalance } from '../lib/payment'
 import { expireGroups, groupRow, joinRefusal, now } from '../lib/promotions'
-import { fail, intParam, memberApi, ok, api, type Envelope } from '../lib/reply'
+import { int, oneOf, pageFields, readFields } from '../lib/fields'
+import { fail, memberApi, ok, api, type Envelope } from '../lib/reply'
 import { asset } from '../lib/urls'
 import { addToCart } from './cart'
 import { richText, specGroups } from './goods'
@@ -28,8 +29,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   const skus = db.prepare('SELECT id, sku_key, quantity, sell_price_fen FROM skus WHERE goods_id = ? ORDER BY id')
 
   api(app, '/shop_api/pintuan/pt_detail', (p) => {
-    const id = intParam(p.order_id)
-    const o = id ? (orderById.get(id) as { id: number; group_order_id: number } | undefined) : undefined
+    const f = readFields(p, { order_id: int({ min: 1 }) })
+    const o = f.ok ? (orderById.get(f.order_id) as { id: number; group_order_id: number } | undefined) : undefined
     const t = now()
     const g = o?.group_order_id ? groupRow(db, o.group_order_id, t) : undefined
     const goods = g ? (goodsOf.get(g.goods_id) as Record<string, never> | undefined) : undefined
@@ -65,10 +66,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   memberApi(app, db, '/shop_api/pintuan/ct_add_cart', (m, p) => {
-    const groupId = intParam(p.pt_id)
-    const goodsId = intParam(p.goods_id)
-    const quantity = intParam(p.quantity, 1)
-    if (!groupId || !goodsId || quantity === null) return fail('参数错误')
+    const f = readFields(p, { pt_id: int({ min: 1 }), goods_id: int({ min: 1 }), quantity: int({ default: 1 }) })
+    if (!f.ok) return f.reply
+    const { pt_id: groupId, goods_id: goodsId, quantity } = f
     if ((p.buy_type ?? '4') !== '4') return fail('购买方式不正确')
     return db.transaction((): Envelope => {
       const g = groupRow(db, groupId)
@@ -85,12 +85,10 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   memberApi(app, db, '/shop_api/pintuan/order_list', (m, p) => {
-    const page = intParam(p.page, 0)
-    const size = intParam(p.pageSize, 6)
-    if (page === null || size === null) return fail('参数错误')
-    if (p.status !== '1' && p.status !== '2') return fail('参数错误')
+    const f = readFields(p, { ...pageFields(6, PAGE_SIZE_MAX), status: oneOf(['1', '2']) })
+    if (!f.ok) return f.reply
+    const { page, pageSize } = f
     expireGroups(db)
-    const pageSize = Math.min(Math.max(size, 1), PAGE_SIZE_MAX)
     const mine = p.status === '1' ? 'o.group_order_id = o.id' : 'o.group_order_id <> o.id'
     const rows = db
       .prepare(
@@ -115,8 +113,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
 
   // The money of a failed group goes back to the balance once; the order is closed.
   memberApi(app, db, '/shop_api/pintuan/refund', (m, p) => {
-    const id = intParam(p.id)
-    if (!id) return fail('订单不存在')
+    const f = readFields(p, { id: int({ min: 1 }) }, '订单不存在')
+    if (!f.ok) return f.reply
+    const id = f.id
     return db.transaction((): Envelope => {
       const o = db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ? AND status <> -1').get(id, m.id) as
         (OrderRow & { group_order_id: number }) | undefined

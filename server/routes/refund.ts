@@ -4,7 +4,8 @@ import type { Deps } from '../deps'
 import { yuan } from '../lib/money'
 import { dateTime, freshNumber, isPointsOrder, memberOrder, now, orderGoods, returnStock, STATUS, type OrderRow } from '../lib/orders'
 import { notifyMember } from '../lib/notices'
-import { fail, intParam, memberApi, ok } from '../lib/reply'
+import { int, readFields } from '../lib/fields'
+import { fail, memberApi, ok } from '../lib/reply'
 import { ownUploads } from '../lib/uploads'
 import { asset } from '../lib/urls'
 
@@ -77,8 +78,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   const latestRefund = db.prepare('SELECT id FROM refunds WHERE order_id = ? AND member_id = ? ORDER BY id DESC LIMIT 1')
 
   memberApi(app, db, '/shop_api/refund/get_order_to_refund', (m, p) => {
-    const id = intParam(p.order_id)
-    const o = id ? memberOrder(db, m.id, id) : undefined
+    const f = readFields(p, { order_id: int({ min: 1 }) })
+    const o = f.ok ? memberOrder(db, m.id, f.order_id) : undefined
     if (!o) return fail('订单不存在')
     const r = latestRefund.get(o.id, m.id) as { id: number } | undefined
     return r ? ok({ refund_id: r.id }) : fail('该订单没有退款申请')
@@ -97,8 +98,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   }
 
   memberApi(app, db, '/shop_api/Refund/get_order_info', (m, p) => {
-    const id = intParam(p.id)
-    const o = id ? memberOrder(db, m.id, id) : undefined
+    const f = readFields(p, { id: int({ min: 1 }) })
+    const o = f.ok ? memberOrder(db, m.id, f.id) : undefined
     if (!o) return fail('订单不存在')
     return ok({ total: yuan(o.amount_fen), goods: goodsOf(o) })
   })
@@ -125,10 +126,10 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   }
 
   memberApi(app, db, '/shop_api/Refund/apply_refund', (m, p) => {
-    const id = intParam(p.order_id)
-    const reasonId = intParam(p.reason_id)
-    if (!id) return fail('订单不存在')
-    if (!reasonId || !reasonById.get(reasonId)) return fail('请选择退款原因')
+    const f = readFields(p, { order_id: int({ min: 1, msg: '订单不存在' }), reason_id: int({ min: 1, msg: '请选择退款原因' }) })
+    if (!f.ok) return f.reply
+    const { order_id: id, reason_id: reasonId } = f
+    if (!reasonById.get(reasonId)) return fail('请选择退款原因')
     const kind = p.refund_type === 'refund_all' ? 2 : p.refund_type === 'refund' || p.refund_type === undefined ? 1 : null
     if (kind === null) return fail('退款类型不正确')
     const message = (p.buyer_message ?? '').trim()
@@ -156,8 +157,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   memberApi(app, db, '/shop_api/Refund/refund_info', (m, p) => {
-    const id = intParam(p.refund_id)
-    const r = id ? memberRefund(db, m.id, id) : undefined
+    const f = readFields(p, { refund_id: int({ min: 1 }) })
+    const r = f.ok ? memberRefund(db, m.id, f.refund_id) : undefined
     if (!r) return fail('退款申请不存在')
     const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(r.order_id) as OrderRow
     const reason = (reasonById.get(r.reason_id) as { title: string } | undefined)?.title ?? ''
@@ -185,8 +186,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   memberApi(app, db, '/shop_api/Refund/member_refund_express', (m, p) => {
-    const id = intParam(p.refund_id)
-    if (!id) return fail('退款申请不存在')
+    const f = readFields(p, { refund_id: int({ min: 1 }) }, '退款申请不存在')
+    if (!f.ok) return f.reply
+    const id = f.refund_id
     const courier = db.prepare('SELECT code, name FROM express_companies WHERE code = ?').get(p.express_code ?? '') as
       { code: string; name: string } | undefined
     if (!courier) return fail('请选择退货物流')

@@ -3,7 +3,8 @@ import type { Database } from 'better-sqlite3'
 import type { Deps } from '../deps'
 import { yuan } from '../lib/money'
 import { dateTime, isPointsOrder, memberOrder, now, orderGoods, returnStock, STATUS, statusText, type OrderGoodsRow, type OrderRow } from '../lib/orders'
-import { fail, intParam, memberApi, ok, type Params } from '../lib/reply'
+import { int, pageFields, readFields } from '../lib/fields'
+import { fail, memberApi, ok, type Params } from '../lib/reply'
 import { asset } from '../lib/urls'
 
 // /shop_api/user/* of the order screens (the account calls of the same controller are in user.ts):
@@ -89,19 +90,22 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   }
 
   memberApi(app, db, '/shop_api/user/order_list', (m, p) => {
-    const page = intParam(p.page, 0)
-    const size = intParam(p.pageSize, 5)
-    if (page === null || size === null) return fail('参数错误')
+    const f = readFields(p, pageFields(5, PAGE_SIZE_MAX))
+    if (!f.ok) return f.reply
+    const { page, pageSize } = f
     const filter = tabFilter(p.order_status, p.type === 'kecheng')
     if (!filter) return fail('订单状态不正确')
-    const pageSize = Math.min(Math.max(size, 1), PAGE_SIZE_MAX)
     const rows = db
       .prepare(`SELECT * FROM orders WHERE member_id = ? AND ${filter.sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
       .all(m.id, ...filter.args, pageSize, page * pageSize) as OrderRow[]
     return ok({ orderList: rows.map((o) => record(o, orderGoods(db, o.id))) })
   })
 
-  const orderIdOf = (p: Params) => intParam(p.order_id ?? p.orderId ?? p.id)
+  // The order screens name the order in three ways.
+  const orderIdOf = (p: Params) => {
+    const f = readFields(p, { id: int({ from: ['order_id', 'orderId', 'id'], min: 1 }) })
+    return f.ok ? f.id : 0
+  }
 
   memberApi(app, db, '/shop_api/user/cancel_order', (m, p) => {
     const id = orderIdOf(p)
@@ -133,8 +137,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   memberApi(app, db, '/shop_api/user/order_detail', (m, p) => {
-    const id = intParam(p.id)
-    const o = id ? memberOrder(db, m.id, id) : undefined
+    const f = readFields(p, { id: int({ min: 1 }) })
+    const o = f.ok ? memberOrder(db, m.id, f.id) : undefined
     if (!o) return fail('订单不存在')
     return ok({ data: detail(db, o, orderGoods(db, o.id), img) })
   })
