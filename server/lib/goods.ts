@@ -1,6 +1,7 @@
 import { dayStart } from './clock'
 import { yuan } from './money'
 import type { Database } from 'better-sqlite3'
+import { prepared } from './prepared'
 
 // A goods as the goods screen and its purchase calls read it, and the daily flash-sale slot.
 
@@ -58,7 +59,7 @@ export function shownPrice(g: PriceFields): string {
 }
 
 export function goodsRow(db: Database, id: number): GoodsRow | undefined {
-  return db.prepare('SELECT g.*, s.name AS shop_name FROM goods g JOIN shops s ON s.id = g.shop_id WHERE g.id = ? AND g.on_sale = 1').get(id) as
+  return prepared(db, 'SELECT g.*, s.name AS shop_name FROM goods g JOIN shops s ON s.id = g.shop_id WHERE g.id = ? AND g.on_sale = 1').get(id) as
     GoodsRow | undefined
 }
 

@@ -22,6 +22,7 @@ import { logBalance } from '../lib/payment'
 import { int, pageSpan, readFields } from '../lib/fields'
 import { fail, memberApi, ok, type Envelope, type Params } from '../lib/reply'
 import { asset } from '../lib/urls'
+import { prepared } from '../lib/prepared'
 
 // /shop_api/agent/*: the team summary, members and performance orders of an agent, commission
 // withdrawal (to a bank account or into the balance) and the balance withdrawal. Every amount
@@ -99,17 +100,19 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     if (!target) return fail('只能升级您的直属成员')
     if (target.agent_level >= AGENT_LEVEL) return fail('该成员已经是代理')
     // The level only ever rises: a second request for the same member changes nothing.
-    const up = db.prepare('UPDATE members SET agent_level = ? WHERE id = ? AND agent_level < ?').run(AGENT_LEVEL, target.id, AGENT_LEVEL)
+    const up = prepared(db, 'UPDATE members SET agent_level = ? WHERE id = ? AND agent_level < ?').run(AGENT_LEVEL, target.id, AGENT_LEVEL)
     if (up.changes !== 1) return fail('该成员已经是代理')
     return ok({ msg: '升级成功' })
   })
 
   const ordersOf = (status: number) => {
-    const totals = db.prepare(
+    const totals = prepared(
+      db,
       `SELECT COUNT(*) AS n, COALESCE(SUM(o.amount_fen), 0) AS fen FROM commissions c JOIN orders o ON o.id = c.order_id
        WHERE c.agent_id = ? AND c.status = ?`,
     )
-    const page = db.prepare(
+    const page = prepared(
+      db,
       `SELECT o.order_number, o.amount_fen, o.created_at, c.bonus_fen, b.nickname, b.avatar
        FROM commissions c JOIN orders o ON o.id = c.order_id JOIN members b ON b.id = c.buyer_id
        WHERE c.agent_id = ? AND c.status = ? ORDER BY o.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,

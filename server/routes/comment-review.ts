@@ -6,6 +6,7 @@ import { int, pageFields, readFields } from '../lib/fields'
 import { fail, memberApi, ok } from '../lib/reply'
 import { ownUploads } from '../lib/uploads'
 import { asset } from '../lib/urls'
+import { prepared } from '../lib/prepared'
 
 // The member's own reviews: the item to review, writing a review and the member's list.
 // (/shop_api/Comment/goods_comment_lisg, the goods' review list, is in comment-goods.ts.)
@@ -46,7 +47,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       if (!g) return fail('商品不存在')
       if (g.commented) return fail('该商品已经评价过了')
       if (g.status !== STATUS.RECEIVED) return fail('确认收货后才能评价')
-      db.prepare('INSERT INTO comments (member_id, goods_id, order_goods_id, score, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      prepared(db, 'INSERT INTO comments (member_id, goods_id, order_goods_id, score, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
         m.id,
         g.goods_id,
         g.id,
@@ -55,9 +56,10 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
         JSON.stringify(images),
         now(),
       )
-      db.prepare('UPDATE order_goods SET commented = 1 WHERE id = ?').run(g.id)
+      prepared(db, 'UPDATE order_goods SET commented = 1 WHERE id = ?').run(g.id)
       // Every item reviewed: the order is done.
-      db.prepare(
+      prepared(
+        db,
         `UPDATE orders SET status = ? WHERE id = ? AND status = ? AND NOT EXISTS (SELECT 1 FROM order_goods WHERE order_id = ? AND commented = 0)`,
       ).run(STATUS.FINISHED, g.order_id, STATUS.RECEIVED, g.order_id)
       return ok({ msg: '评论成功' })
@@ -68,15 +70,14 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     const f = readFields(p, { ...pageFields(8, PAGE_SIZE_MAX), have_image: int() })
     if (!f.ok) return f.reply
     const { page, pageSize, have_image: withImages } = f
-    const rows = db
-      .prepare(
-        `SELECT c.content, c.images, c.score, c.created_at, g.image AS goods_image, g.name AS goods_name, g.price_fen AS goods_price_fen,
+    const rows = prepared(
+      db,
+      `SELECT c.content, c.images, c.score, c.created_at, g.image AS goods_image, g.name AS goods_name, g.price_fen AS goods_price_fen,
                 og.price_fen AS order_price_fen
          FROM comments c JOIN goods g ON g.id = c.goods_id LEFT JOIN order_goods og ON og.id = c.order_goods_id
          WHERE c.member_id = ? AND (c.images = '[]') = ?
          ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(m.id, withImages ? 0 : 1, pageSize, page * pageSize) as {
+    ).all(m.id, withImages ? 0 : 1, pageSize, page * pageSize) as {
       content: string
       images: string
       score: number

@@ -8,6 +8,7 @@ import { int, readFields } from '../lib/fields'
 import { api, fail, ok, type Envelope } from '../lib/reply'
 import { asset } from '../lib/urls'
 import type { ServerSettings } from '../settings'
+import { prepared } from '../lib/prepared'
 
 // /shop_api/goods/*: the goods detail, the SKU check of a complete choice and the quantity check.
 
@@ -24,8 +25,8 @@ export const sellPrice = (type: number, sku: { sell_price_fen: number; sell_poin
 
 /** The goods' spec groups with their values, as the goods detail sends them. */
 export function specGroups(db: Database, settings: ServerSettings, goodsId: number) {
-  const groups = db.prepare('SELECT id, name FROM spec_groups WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as { id: number; name: string }[]
-  const values = db.prepare('SELECT id, name, image FROM spec_values WHERE group_id = ? ORDER BY id')
+  const groups = prepared(db, 'SELECT id, name FROM spec_groups WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as { id: number; name: string }[]
+  const values = prepared(db, 'SELECT id, name, image FROM spec_values WHERE group_id = ? ORDER BY id')
   return groups.map((gr) => ({
     spec_id: gr.id,
     name: gr.name,

@@ -8,6 +8,7 @@ import { int, oneOf, pageFields, readFields } from '../lib/fields'
 import { api, fail, memberApi, ok, type Envelope, type Params } from '../lib/reply'
 import { asset } from '../lib/urls'
 import { richText, specGroups } from './goods'
+import { prepared } from '../lib/prepared'
 
 // /shop_api/kanjia/*: a member starts a bargain on a bargain goods, friends cut its price once each
 // down to the floor before its deadline, and the owner orders it at the price reached.
@@ -144,11 +145,14 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       if ('msg' in stock) return fail(stock.msg)
       if (stock.stock < 1) return fail('该商品已售罄')
       // An earlier row of this bargain that was never ordered is replaced.
-      db.prepare("DELETE FROM cart WHERE member_id = ? AND buy_type = 2 AND json_extract(extra, '$.kj_id') = ?").run(m.id, k.id)
+      prepared(db, "DELETE FROM cart WHERE member_id = ? AND buy_type = 2 AND json_extract(extra, '$.kj_id') = ?").run(m.id, k.id)
       const cartId = Number(
-        db
-          .prepare('INSERT INTO cart (member_id, goods_id, sid, number, buy_type, extra) VALUES (?, ?, ?, 1, 2, ?)')
-          .run(m.id, k.goods_id, k.sid, JSON.stringify({ kj_id: k.id })).lastInsertRowid,
+        prepared(db, 'INSERT INTO cart (member_id, goods_id, sid, number, buy_type, extra) VALUES (?, ?, ?, 1, 2, ?)').run(
+          m.id,
+          k.goods_id,
+          k.sid,
+          JSON.stringify({ kj_id: k.id }),
+        ).lastInsertRowid,
       )
       return ok({ cart_id: cartId })
     })(),
@@ -158,7 +162,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     const k = ownBargain(m.id, p)
     if (typeof k === 'string') return fail(k)
     const o = k.add_order
-      ? (db.prepare('SELECT id, status FROM orders WHERE id = ? AND member_id = ?').get(k.order_id, m.id) as { id: number; status: number } | undefined)
+      ? (prepared(db, 'SELECT id, status FROM orders WHERE id = ? AND member_id = ?').get(k.order_id, m.id) as { id: number; status: number } | undefined)
       : undefined
     if (!o || o.status === 5) return fail('该砍价还没有下单')
     if (o.status !== 3) return fail('该订单已支付')
@@ -172,10 +176,13 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     const select = `SELECT k.*, g.name, g.image, COALESCE(s.spec_name, '') AS spec FROM kanjia k JOIN goods g ON g.id = k.goods_id LEFT JOIN skus s ON s.id = k.sid`
     const rows = (
       p.status === '1'
-        ? db.prepare(`${select} WHERE k.member_id = ? ORDER BY k.id DESC LIMIT ? OFFSET ?`).all(m.id, pageSize, page * pageSize)
-        : db
-            .prepare(`${select} JOIN kanjia_cuts c ON c.kanjia_id = k.id WHERE c.member_id = ? AND k.member_id <> ? ORDER BY c.id DESC LIMIT ? OFFSET ?`)
-            .all(m.id, m.id, pageSize, page * pageSize)
+        ? prepared(db, `${select} WHERE k.member_id = ? ORDER BY k.id DESC LIMIT ? OFFSET ?`).all(m.id, pageSize, page * pageSize)
+        : prepared(db, `${select} JOIN kanjia_cuts c ON c.kanjia_id = k.id WHERE c.member_id = ? AND k.member_id <> ? ORDER BY c.id DESC LIMIT ? OFFSET ?`).all(
+            m.id,
+            m.id,
+            pageSize,
+            page * pageSize,
+          )
     ) as (KanjiaRow & { name: string; image: string; spec: string })[]
     return ok({
       list: rows.map((r) => ({

@@ -13,6 +13,7 @@ import { int, readFields } from '../lib/fields'
 import { fail, memberApi, ok, type Params } from '../lib/reply'
 import { asset } from '../lib/urls'
 import { EMOJI_HOST_FOLDER, localFileOf, replaceEmoji } from '../../src/lib/emoji'
+import { prepared } from '../lib/prepared'
 
 // The customer-service chat: the socket at /kefu (members, and agents with `as=kefu`), the
 // history calls /api/kefu/*, the emoji picture host under /emoji, and the demo agent that answers
@@ -199,8 +200,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       deliver(p.member, p.agent, true, msg, p)
       demoAnswer(p.member, p.agent, msg, p.emojiHost)
     } else {
-      const to = db.prepare('SELECT id, nickname, avatar FROM members WHERE id = ? AND deleted = 0').get(Number(params.to_uid)) as Member | undefined
-      const talked = to && db.prepare('SELECT 1 FROM kefu_messages WHERE member_id = ? AND kf_uid = ? LIMIT 1').get(to.id, p.agent.id)
+      const to = prepared(db, 'SELECT id, nickname, avatar FROM members WHERE id = ? AND deleted = 0').get(Number(params.to_uid)) as Member | undefined
+      const talked = to && prepared(db, 'SELECT 1 FROM kefu_messages WHERE member_id = ? AND kf_uid = ? LIMIT 1').get(to.id, p.agent.id)
       if (!to || !talked) return sendFrame(p, { type: 'error', msg: '会员不存在' })
       deliver(to, p.agent, false, msg, p)
     }

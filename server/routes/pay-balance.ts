@@ -4,6 +4,7 @@ import { logBalance, payTarget, settle, targetNumber } from '../lib/payment'
 import { GroupClosed, PaidMeanwhile } from '../lib/payment-errors'
 import { int, readFields } from '../lib/fields'
 import { fail, memberApi, ok, type Envelope } from '../lib/reply'
+import { prepared } from '../lib/prepared'
 
 /** /shop_api/PayPredeposit/*: paying an order from the account balance. */
 export default async function (app: FastifyInstance, { db }: Deps) {
@@ -18,9 +19,11 @@ export default async function (app: FastifyInstance, { db }: Deps) {
         const t = payTarget(db, m.id, p.buy_type, id)
         if (typeof t === 'string') return fail(t)
         if (t.paid) return fail('该订单已支付')
-        const take = db
-          .prepare('UPDATE members SET predeposit_fen = predeposit_fen - ? WHERE id = ? AND predeposit_fen >= ?')
-          .run(t.amount_fen, m.id, t.amount_fen)
+        const take = prepared(db, 'UPDATE members SET predeposit_fen = predeposit_fen - ? WHERE id = ? AND predeposit_fen >= ?').run(
+          t.amount_fen,
+          m.id,
+          t.amount_fen,
+        )
         if (take.changes !== 1) return fail('余额不足，请选择其他支付方式')
         if (!settle(db, t, 'balance')) throw new PaidMeanwhile()
         logBalance(db, m.id, -t.amount_fen, '余额支付订单', `订单号：${targetNumber(db, t)}`)

@@ -5,6 +5,7 @@ import { buyTypeOfTarget, payTarget, settle, type PayRequestRow } from '../lib/p
 import { PaidMeanwhile } from '../lib/payment-errors'
 import { int, readFields } from '../lib/fields'
 import { api, fail, memberApi, ok, type Envelope } from '../lib/reply'
+import { prepared } from '../lib/prepared'
 
 /** /shop_api/pay/*: what an order costs, whether it is paid, and the demo server's payment sheet. */
 export default async function (app: FastifyInstance, { db, settings }: Deps) {
@@ -36,17 +37,17 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     if (!/^[0-9a-f]{32}$/.test(token)) return fail('支付单不存在', 'error', { demo })
     try {
       return db.transaction((): Envelope => {
-        const r = db.prepare('SELECT * FROM pay_requests WHERE token = ?').get(token) as PayRequestRow | undefined
+        const r = prepared(db, 'SELECT * FROM pay_requests WHERE token = ?').get(token) as PayRequestRow | undefined
         if (!r) return fail('支付单不存在', 'error', { demo })
         if (r.status === 1) return ok({ msg: '已支付', demo })
         if (r.status !== 0) return fail('支付单已失效', 'error', { demo })
         const t = payTarget(db, r.member_id, buyTypeOfTarget(r.target), r.target_id)
         const stale = typeof t === 'string' || t.paid || t.amount_fen !== r.amount_fen
         if (stale || !settle(db, t, r.provider)) {
-          db.prepare('UPDATE pay_requests SET status = 2 WHERE token = ?').run(token)
+          prepared(db, 'UPDATE pay_requests SET status = 2 WHERE token = ?').run(token)
           return fail(typeof t === 'string' ? t : t.paid ? '该订单已支付' : '订单金额已变化，请重新支付', 'error', { demo })
         }
-        db.prepare('UPDATE pay_requests SET status = 1, settled_at = unixepoch() WHERE token = ?').run(token)
+        prepared(db, 'UPDATE pay_requests SET status = 1, settled_at = unixepoch() WHERE token = ?').run(token)
         return ok({ msg: '演示支付成功', demo })
       })()
     } catch (e) {

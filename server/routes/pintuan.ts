@@ -10,6 +10,7 @@ import { fail, memberApi, ok, api, type Envelope } from '../lib/reply'
 import { asset } from '../lib/urls'
 import { addToCart } from './cart'
 import { richText, specGroups } from './goods'
+import { prepared } from '../lib/prepared'
 
 // /shop_api/pintuan/*: a group as its join screen shows it, putting a join purchase into the cart,
 // the member's group orders and the refund of a failed group to the balance.
@@ -79,7 +80,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       if (limit > 0 && quantity > limit) return fail(`该商品限购${limit}件`)
       const added = addToCart(db, m, { ...p, buy_type: '4' }, [4])
       if (added.code !== 'success') return added
-      db.prepare('UPDATE cart SET extra = ? WHERE id = ? AND member_id = ?').run(JSON.stringify({ pt_id: g!.id }), added.cart_id, m.id)
+      prepared(db, 'UPDATE cart SET extra = ? WHERE id = ? AND member_id = ?').run(JSON.stringify({ pt_id: g!.id }), added.cart_id, m.id)
       return ok({ cart_id: added.cart_id })
     })()
   })
@@ -90,12 +91,11 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     const { page, pageSize } = f
     expireGroups(db)
     const mine = p.status === '1' ? 'o.group_order_id = o.id' : 'o.group_order_id <> o.id'
-    const rows = db
-      .prepare(
-        `SELECT o.*, COALESCE(g.status, 'pt_ing') AS pintuan_status FROM orders o LEFT JOIN pintuan_groups g ON g.id = o.group_order_id
+    const rows = prepared(
+      db,
+      `SELECT o.*, COALESCE(g.status, 'pt_ing') AS pintuan_status FROM orders o LEFT JOIN pintuan_groups g ON g.id = o.group_order_id
          WHERE o.member_id = ? AND o.group_order_id > 0 AND o.status <> -1 AND (o.status <> 5 OR o.paid_at IS NOT NULL) AND ${mine} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(m.id, pageSize, page * pageSize) as (OrderRow & { pintuan_status: string })[]
+    ).all(m.id, pageSize, page * pageSize) as (OrderRow & { pintuan_status: string })[]
     return ok({
       list: rows.map((o) => ({
         order_id: o.id,
@@ -117,15 +117,15 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     if (!f.ok) return f.reply
     const id = f.id
     return db.transaction((): Envelope => {
-      const o = db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ? AND status <> -1').get(id, m.id) as
+      const o = prepared(db, 'SELECT * FROM orders WHERE id = ? AND member_id = ? AND status <> -1').get(id, m.id) as
         (OrderRow & { group_order_id: number }) | undefined
       if (!o || !o.group_order_id) return fail('订单不存在')
       const g = groupRow(db, o.group_order_id)
       if (!g || g.status !== 'fail') return fail('拼团未失败，不能退款')
       if (o.status !== 1) return fail('该订单已退款或不能退款')
-      if (db.prepare('UPDATE orders SET status = 5, cancelled_at = ? WHERE id = ? AND status = 1').run(now(), o.id).changes !== 1)
+      if (prepared(db, 'UPDATE orders SET status = 5, cancelled_at = ? WHERE id = ? AND status = 1').run(now(), o.id).changes !== 1)
         return fail('该订单已退款或不能退款')
-      db.prepare('UPDATE members SET predeposit_fen = predeposit_fen + ? WHERE id = ?').run(o.amount_fen, m.id)
+      prepared(db, 'UPDATE members SET predeposit_fen = predeposit_fen + ? WHERE id = ?').run(o.amount_fen, m.id)
       logBalance(db, m.id, o.amount_fen, '拼团失败退款', `订单号：${o.order_number}`)
       returnStock(db, o.id)
       return ok({ msg: `退款成功，￥${yuan(o.amount_fen)}已退回您的余额` })

@@ -6,6 +6,7 @@ import { RECORDS_PAGE_MAX, RECORDS_PAGE_SIZE } from '../lib/records'
 import { int, pageSpan, readFields } from '../lib/fields'
 import { fail, memberApi, ok, type Envelope } from '../lib/reply'
 import { advanceTask, heldTask, progressOf, rewardText, type TaskRow } from '../lib/tasks'
+import { prepared } from '../lib/prepared'
 
 // /shop_api/task/*: the task centre. A member holds one task at a time; the claimant's data is
 // theirs alone (the identity-card number goes back only to its owner, and masked on "my task").
@@ -22,7 +23,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   memberApi(app, db, '/shop_api/task/index', (_m, p) => {
     const at = pageSpan(p, RECORDS_PAGE_SIZE, RECORDS_PAGE_MAX)
     if (!at) return fail('参数错误')
-    const rows = db.prepare('SELECT * FROM tasks WHERE on_shelf = 1 ORDER BY sort, id LIMIT ? OFFSET ?').all(at.limit, at.offset) as TaskRow[]
+    const rows = prepared(db, 'SELECT * FROM tasks WHERE on_shelf = 1 ORDER BY sort, id LIMIT ? OFFSET ?').all(at.limit, at.offset) as TaskRow[]
     return ok({
       list: rows.map((t) => ({
         id: t.id,
@@ -81,7 +82,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     return db.transaction((): Envelope => {
       const held = heldTask(db, m.id)
       if (held) return refusal(held.task_id)
-      db.prepare('INSERT INTO member_tasks (member_id, task_id, name, tel, shenfenzheng) VALUES (?, ?, ?, ?, ?)').run(m.id, t.id, name, tel, idCard)
+      prepared(db, 'INSERT INTO member_tasks (member_id, task_id, name, tel, shenfenzheng) VALUES (?, ?, ?, ?, ?)').run(m.id, t.id, name, tel, idCard)
       return ok({ msg: '领取成功' })
     })()
   })
@@ -110,7 +111,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     const f = readFields(p, { id: int({ min: 1 }) }, '任务不存在')
     if (!f.ok) return f.reply
     const id = f.id
-    const gone = db.prepare('UPDATE member_tasks SET deleted = 1 WHERE id = ? AND member_id = ? AND deleted = 0').run(id, m.id).changes
+    const gone = prepared(db, 'UPDATE member_tasks SET deleted = 1 WHERE id = ? AND member_id = ? AND deleted = 0').run(id, m.id).changes
     return gone === 1 ? ok({ msg: '删除成功' }) : fail('任务不存在')
   })
 
