@@ -39,6 +39,9 @@ export interface GoodsRow {
 
 type PriceFields = Pick<GoodsRow, 'type' | 'price_fen' | 'sale_price_fen' | 'pay_points' | 'pt_price_fen' | 'kj_top_price_fen'>
 
+/** What a goods tile shows: the goods, its picture and name, and the prices of its kind. */
+export type GoodsTileRow = Pick<GoodsRow, 'id' | 'image' | 'name'> & PriceFields
+
 /**
  * What the goods screen charges a goods of its own kind, in fen: the offer, group or bargain
  * starting price, else the ordinary one (a points goods' ordinary price: it is paid in points).

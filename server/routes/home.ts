@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
-import { chargedFen } from '../lib/goods'
+import { chargedFen, type GoodsRow, type GoodsTileRow } from '../lib/goods'
 import { yuan } from '../lib/money'
 import { int, readFields } from '../lib/fields'
 import { api, fail, ok } from '../lib/reply'
@@ -22,17 +22,7 @@ interface Tile {
   title: string
   url: string
 }
-interface HotRow {
-  id: number
-  type: number
-  image: string
-  name: string
-  price_fen: number
-  sale_price_fen: number
-  pt_price_fen: number
-  kj_top_price_fen: number
-  zhuan: string
-}
+type HotRow = Omit<GoodsTileRow, 'pay_points'> & Pick<GoodsRow, 'zhuan'>
 
 const HOT_LIMIT = 24
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
-import { chargedFen, goodsRow } from '../lib/goods'
+import { chargedFen, goodsRow, type GoodsTileRow } from '../lib/goods'
 import { yuan } from '../lib/money'
 import { int, pageFields, readFields } from '../lib/fields'
 import { fail, memberApi, ok } from '../lib/reply'
@@ -10,19 +10,7 @@ import { asset } from '../lib/urls'
 
 export const WISH_PAGE_MAX = 50
 
-interface WishRow {
-  id: number
-  goods_id: number
-  type: number
-  image: string
-  name: string
-  price_fen: number
-  sale_price_fen: number
-  pay_points: number
-  pt_price_fen: number
-  kj_top_price_fen: number
-  wishlist_num: number
-}
+type WishRow = GoodsTileRow & { goods_id: number; wishlist_num: number }
 
 /** The goods' price in its own sales kind, as display text (points for points goods). */
 const priceOf = (r: WishRow) => (r.type === 3 ? String(r.pay_points) : yuan(chargedFen(r)))
