@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { int, oneOf, pageSpan, readFields, type Field } from './fields'
+import { int, looseFields, oneOf, pageSpan, readFields, type Field } from './fields'
 
 const read = (field: Field, value: string | undefined) => {
   const r = readFields(value === undefined ? {} : { x: value }, { x: field })
@@ -27,8 +27,6 @@ describe('a whole-number field', () => {
     ['over max is clamped', int({ min: 1, max: 50, clamp: true }), '500', 50],
     ['below min is clamped', int({ min: 1, max: 50, clamp: true }), '0', 1],
     ['clamped still refuses non-numeric', int({ max: 50, clamp: true }), 'x', refused],
-    ['lenient takes the default for non-numeric', int({ default: 7, lenient: true }), 'x', 7],
-    ['lenient and clamped', int({ default: 7, min: 1, max: 50, lenient: true, clamp: true }), '99', 50],
     ['a default below 0 passes without min', int({ default: -1 }), undefined, -1],
     ['its own message', int({ min: 1, msg: '订单不存在' }), '0', { code: 'error', msg: '订单不存在' }],
   ])('%s', (_name, field, value, expected) => {
@@ -77,6 +75,22 @@ describe('reading several fields', () => {
     expect(readFields({ orderId: '5', id: '9' }, spec)).toMatchObject({ ok: true, id: 5 })
     expect(readFields({ id: '9' }, spec)).toMatchObject({ ok: true, id: 9 })
     expect(readFields({ order_id: '', id: '9' }, spec)).toMatchObject({ ok: false })
+  })
+})
+
+describe('fields a call goes on without', () => {
+  it.each([
+    ['a whole number', int(), '12', 12],
+    ['non-numeric takes the default', int({ default: 7 }), 'x', 7],
+    ['out of range takes the default, below its own bounds too', int({ min: 1 }), '0', 0],
+    ['clamped still clamps', int({ default: 7, min: 1, max: 50, clamp: true }), '99', 50],
+    ['missing takes the default', int({ default: 7 }), undefined, 7],
+  ])('%s', (_name, field, value, expected) => {
+    expect(looseFields(value === undefined ? {} : { x: value }, { x: field })).toEqual({ x: expected })
+  })
+
+  it('reads each field on its own', () => {
+    expect(looseFields({ shop_id: 'x', kf_uid: '4' }, { shop_id: int(), kf_uid: int() })).toEqual({ shop_id: 0, kf_uid: 4 })
   })
 })
 

@@ -11,8 +11,6 @@ export interface IntField {
   max?: number
   /** Out of range is brought to the nearest bound instead of refused. */
   clamp?: boolean
-  /** Something other than a whole number is taken as the default instead of refused. */
-  lenient?: boolean
   /** Parameter names read in turn, the first one sent wins; the field's own name when not given. */
   from?: string[]
   /** The refusal's message, in place of the reader's. */
@@ -63,7 +61,6 @@ function readInt(raw: string | undefined, f: IntField): number | null {
   let n: number
   if (raw === undefined || raw === '') n = f.default
   else if (WHOLE.test(raw.trim())) n = Number(raw.trim())
-  else if (f.lenient) n = f.default
   else return null
   const low = f.min ?? -Infinity
   const high = f.max ?? Infinity
@@ -92,4 +89,14 @@ export function readFields<S extends Record<string, Field>>(p: Params, spec: S, 
     out[name] = v
   }
   return out as FieldsRead<S>
+}
+
+/**
+ * The whole-number fields of `spec` read from `p` where a call goes on without them: a field that
+ * does not fit takes its default (0 unless named), whatever its bounds.
+ */
+export function looseFields<S extends Record<string, IntField>>(p: Params, spec: S): { [K in keyof S]: number } {
+  const out: Record<string, number> = {}
+  for (const [name, f] of Object.entries(spec)) out[name] = readInt(sent(p, name, f.from), f) ?? f.default
+  return out as { [K in keyof S]: number }
 }

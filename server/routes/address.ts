@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { areaChain } from '../lib/area-tree'
-import { int, readFields } from '../lib/fields'
+import { int, looseFields } from '../lib/fields'
 import { fail, memberApi, ok, type Envelope, type Params } from '../lib/reply'
 
 /** Most addresses one member keeps. */
@@ -59,8 +59,7 @@ export default async function (app: FastifyInstance, { db }: Deps) {
 
   const row = (a: AddressRow) => ({ address_id: a.id, name: a.name, telephone: a.telephone, region: a.region, address: a.address, is_default: a.is_default })
   const idOf = (p: Params) => {
-    const f = readFields(p, { id: int({ min: 1 }) })
-    return f.ok ? f.id : 0
+    return looseFields(p, { id: int({ min: 1 }) }).id
   }
 
   memberApi(app, db, '/shop_api/address/address_list', (m) => ok({ list: (listOf.all(m.id) as AddressRow[]).map(row) }))

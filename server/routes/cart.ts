@@ -4,7 +4,7 @@ import type { Deps } from '../deps'
 import type { Member } from '../lib/auth'
 import { idList, LINE_SELECT, purchaseStock, specNameOf, stockOf, unitPrice, type CartLine } from '../lib/cart'
 import { yuan } from '../lib/money'
-import { int, readFields } from '../lib/fields'
+import { int, looseFields, readFields } from '../lib/fields'
 import { fail, memberApi, ok, type Envelope, type Params } from '../lib/reply'
 import { asset } from '../lib/urls'
 import { prepared } from '../lib/prepared'
@@ -92,8 +92,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   const kindOf = db.prepare('SELECT type FROM goods WHERE id = ?')
   memberApi(app, db, '/shop_api/cart/add_cart', (m, p) => {
     // Flash-sale goods keep their slot and limits: they are bought through the flash-sale call only.
-    const f = readFields(p, { goods_id: int({ lenient: true }) })
-    const kind = f.ok ? (kindOf.get(f.goods_id) as { type: number } | undefined)?.type : undefined
+    const kind = (kindOf.get(looseFields(p, { goods_id: int() }).goods_id) as { type: number } | undefined)?.type
     if (kind === 2) return fail('秒杀商品请在秒杀活动中购买')
     if (kind === 3 && (p.buy_type ?? '1') === '1') return fail('积分商品不能加入购物车，请直接兑换')
     return addToCart(db, m, p)

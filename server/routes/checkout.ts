@@ -6,7 +6,7 @@ import type { Member } from '../lib/auth'
 import { buyTypeOf, idList, linesOf, specNameOf, stockOf, type CartLine } from '../lib/cart'
 import { mixError, priceLines, type Priced } from '../lib/checkout'
 import { yuan } from '../lib/money'
-import { int, readFields } from '../lib/fields'
+import { int, looseFields, readFields } from '../lib/fields'
 import { fail, memberApi, ok, type Envelope, type Params } from '../lib/reply'
 import { freshNumber } from '../lib/orders'
 import { orderCreated } from '../lib/promotions'
@@ -248,8 +248,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   }
 
   const shopOf = (p: Params) => {
-    const f = readFields(p, { shop_id: int({ min: 1 }) })
-    return f.ok ? f.shop_id : 0
+    return looseFields(p, { shop_id: int({ min: 1 }) }).shop_id
   }
 
   memberApi(app, db, '/shop_api/Checkout/get_transport', (_m, p) => {

@@ -9,7 +9,7 @@ import type { Deps } from '../deps'
 import { memberByCode, type Member } from '../lib/auth'
 import { dateTime, dayText } from '../lib/clock'
 import { now } from '../lib/orders'
-import { int, readFields } from '../lib/fields'
+import { int, looseFields, readFields } from '../lib/fields'
 import { fail, memberApi, ok, type Params } from '../lib/reply'
 import { asset } from '../lib/urls'
 import { EMOJI_HOST_FOLDER, localFileOf, replaceEmoji } from '../../src/lib/emoji'
@@ -231,9 +231,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
         enter(socket, member, self, 'kefu', req)
         return
       }
-      const f = readFields(q as Params, { shop_id: int({ lenient: true }), kf_uid: int({ lenient: true }) })
-      const shopId = f.ok ? f.shop_id : 0
-      const kf = f.ok ? f.kf_uid : 0
+      const { shop_id: shopId, kf_uid: kf } = looseFields(q as Params, { shop_id: int(), kf_uid: int() })
       let agent = kf ? (agentById.get(kf) as Agent | undefined) : undefined
       // An agent of another shop than the one named is not this chat's agent.
       if (agent && shopId && agent.shop_id !== shopId) agent = undefined
@@ -263,9 +261,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
      ORDER BY k.created_at DESC, k.id DESC LIMIT ? OFFSET ?`,
   )
   memberApi(app, db, '/api/kefu/get_msg_list', (m, p) => {
-    const f = readFields(p, { page: int({ lenient: true }), pageSize: int({ default: 7, min: 1, max: 50, clamp: true, lenient: true }) })
-    const page = f.ok ? f.page : 0
-    const size = f.ok ? f.pageSize : 7
+    const { page, pageSize: size } = looseFields(p, { page: int(), pageSize: int({ default: 7, min: 1, max: 50, clamp: true }) })
     const rows = conversations.all(m.id, size, page * size) as {
       kf_uid: number
       shop_id: number

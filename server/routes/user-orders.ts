@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3'
 import type { Deps } from '../deps'
 import { yuan } from '../lib/money'
 import { dateTime, isPointsOrder, memberOrder, now, orderGoods, returnStock, STATUS, statusText, type OrderGoodsRow, type OrderRow } from '../lib/orders'
-import { int, pageFields, readFields } from '../lib/fields'
+import { int, looseFields, pageFields, readFields } from '../lib/fields'
 import { fail, memberApi, ok, type Params } from '../lib/reply'
 import { asset } from '../lib/urls'
 import { prepared } from '../lib/prepared'
@@ -107,8 +107,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
 
   // The order screens name the order in three ways.
   const orderIdOf = (p: Params) => {
-    const f = readFields(p, { id: int({ from: ['order_id', 'orderId', 'id'], min: 1 }) })
-    return f.ok ? f.id : 0
+    return looseFields(p, { id: int({ from: ['order_id', 'orderId', 'id'], min: 1 }) }).id
   }
 
   memberApi(app, db, '/shop_api/user/cancel_order', (m, p) => {
