@@ -175,7 +175,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     const { page, pageSize } = f
     const select = `SELECT k.*, g.name, g.image, COALESCE(s.spec_name, '') AS spec FROM kanjia k JOIN goods g ON g.id = k.goods_id LEFT JOIN skus s ON s.id = k.sid`
     const rows = (
-      p.status === '1'
+      f.status === '1'
         ? prepared(db, `${select} WHERE k.member_id = ? ORDER BY k.id DESC LIMIT ? OFFSET ?`).all(m.id, pageSize, page * pageSize)
         : prepared(db, `${select} JOIN kanjia_cuts c ON c.kanjia_id = k.id WHERE c.member_id = ? AND k.member_id <> ? ORDER BY c.id DESC LIMIT ? OFFSET ?`).all(
             m.id,

@@ -90,7 +90,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     if (!f.ok) return f.reply
     const { page, pageSize } = f
     expireGroups(db)
-    const mine = p.status === '1' ? 'o.group_order_id = o.id' : 'o.group_order_id <> o.id'
+    const mine = f.status === '1' ? 'o.group_order_id = o.id' : 'o.group_order_id <> o.id'
     const rows = prepared(
       db,
       `SELECT o.*, COALESCE(g.status, 'pt_ing') AS pintuan_status FROM orders o LEFT JOIN pintuan_groups g ON g.id = o.group_order_id
