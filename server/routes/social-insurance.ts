@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { api, fail, ok } from '../lib/reply'
 import { contributions, type CityRule } from '../lib/social-insurance'
+import { prepared } from '../lib/prepared'
 
 // /shop_api/GetSb/*: the social-insurance calculator. The lists are per city (the city's name, as
 // the app shows it); jisuan computes the monthly contributions from the rule table.
@@ -16,14 +17,14 @@ export default async function (app: FastifyInstance, { db }: Deps) {
   const cityByName = db.prepare('SELECT * FROM sb_cities WHERE name = ?')
   const rates = db.prepare('SELECT item, gr_bp, dw_bp FROM sb_city_rates WHERE city_id = ?')
   const list = {
-    shebaoguize: db.prepare('SELECT * FROM sb_rules WHERE city_id = ? ORDER BY sort, id'),
-    hukouleixing: db.prepare('SELECT * FROM sb_hukou WHERE city_id = ? ORDER BY sort, id'),
-    dangwei: db.prepare('SELECT * FROM sb_grades WHERE city_id = ? ORDER BY sort, id'),
+    shebaoguize: prepared(db, 'SELECT * FROM sb_rules WHERE city_id = ? ORDER BY sort, id'),
+    hukouleixing: prepared(db, 'SELECT * FROM sb_hukou WHERE city_id = ? ORDER BY sort, id'),
+    dangwei: prepared(db, 'SELECT * FROM sb_grades WHERE city_id = ? ORDER BY sort, id'),
   }
   const one = {
-    shebaoguize: db.prepare('SELECT * FROM sb_rules WHERE city_id = ? AND name = ?'),
-    hukouleixing: db.prepare('SELECT * FROM sb_hukou WHERE city_id = ? AND name = ?'),
-    dangwei: db.prepare('SELECT * FROM sb_grades WHERE city_id = ? AND name = ?'),
+    shebaoguize: prepared(db, 'SELECT * FROM sb_rules WHERE city_id = ? AND name = ?'),
+    hukouleixing: prepared(db, 'SELECT * FROM sb_hukou WHERE city_id = ? AND name = ?'),
+    dangwei: prepared(db, 'SELECT * FROM sb_grades WHERE city_id = ? AND name = ?'),
   }
   const city = (name: string | undefined) => cityByName.get(name ?? '') as CityRow | undefined
 

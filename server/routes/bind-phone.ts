@@ -4,6 +4,7 @@ import { hashPassword } from '../lib/auth'
 import { isMobile, memberByPhone, passwordProblem } from '../lib/member-account'
 import { fail, memberApi, ok } from '../lib/reply'
 import { checkSmsCode } from '../lib/sms'
+import { prepared } from '../lib/prepared'
 
 /** /shop_api/BindTel/*: a phone number and a password for the logged-in member. */
 export default async function (app: FastifyInstance, { db, settings }: Deps) {
@@ -20,8 +21,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     const bound = db.transaction(() => {
       const taken = memberByPhone(db, tel)
       if (taken && taken.id !== m.id) return false
-      db.prepare('UPDATE members SET phone = NULL WHERE phone = ? AND deleted = 1').run(tel)
-      db.prepare('UPDATE members SET phone = ?, password_hash = ? WHERE id = ?').run(tel, hash, m.id)
+      prepared(db, 'UPDATE members SET phone = NULL WHERE phone = ? AND deleted = 1').run(tel)
+      prepared(db, 'UPDATE members SET phone = ?, password_hash = ? WHERE id = ?').run(tel, hash, m.id)
       if (code?.ok) code.use()
       return true
     })()

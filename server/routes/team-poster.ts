@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { memberApi } from '../lib/reply'
-import { promotionReply } from './QrCode'
+import { promotionReply } from './invite-qr'
 
 // /shop_api/Weixinqr/*: the member's data for the "团队推广" poster, the same as the agent code.
 

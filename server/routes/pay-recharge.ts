@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { providerPay } from '../lib/provider-pay'
 import { fail, memberApi, ok } from '../lib/reply'
+import { prepared } from '../lib/prepared'
 
 /** Largest top-up at once, in fen. */
 export const MAX_RECHARGE_FEN = 5_000_000
@@ -19,7 +20,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     if (amount === null) return fail('请输入正确金额')
     if (amount <= 0) return fail('请输入大于0的金额')
     if (amount > MAX_RECHARGE_FEN) return fail('单次充值不能超过50000元')
-    const id = Number(db.prepare('INSERT INTO recharges (member_id, amount_fen) VALUES (?, ?)').run(m.id, amount).lastInsertRowid)
+    const id = Number(prepared(db, 'INSERT INTO recharges (member_id, amount_fen) VALUES (?, ?)').run(m.id, amount).lastInsertRowid)
     return ok({ id })
   })
 

@@ -1,13 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
-import { GroupClosed, logBalance, PaidMeanwhile, payTarget, settle, targetNumber } from '../lib/payment'
-import { fail, intParam, memberApi, ok, type Envelope } from '../lib/reply'
+import { logBalance, payTarget, settle, targetNumber } from '../lib/payment'
+import { GroupClosed, PaidMeanwhile } from '../lib/payment-errors'
+import { int, readFields } from '../lib/fields'
+import { fail, memberApi, ok, type Envelope } from '../lib/reply'
+import { prepared } from '../lib/prepared'
 
 /** /shop_api/PayPredeposit/*: paying an order from the account balance. */
 export default async function (app: FastifyInstance, { db }: Deps) {
   memberApi(app, db, '/shop_api/PayPredeposit/pay_order', (m, p) => {
-    const id = intParam(p.order_id)
-    if (!id) return fail('订单不存在')
+    const f = readFields(p, { order_id: int({ min: 1 }) }, '订单不存在')
+    if (!f.ok) return f.reply
+    const id = f.order_id
     if (p.buy_type === 'recharge') return fail('充值不能使用余额支付')
     try {
       // The balance and the order state change in one transaction, or neither does.
@@ -15,9 +19,11 @@ export default async function (app: FastifyInstance, { db }: Deps) {
         const t = payTarget(db, m.id, p.buy_type, id)
         if (typeof t === 'string') return fail(t)
         if (t.paid) return fail('该订单已支付')
-        const take = db
-          .prepare('UPDATE members SET predeposit_fen = predeposit_fen - ? WHERE id = ? AND predeposit_fen >= ?')
-          .run(t.amount_fen, m.id, t.amount_fen)
+        const take = prepared(db, 'UPDATE members SET predeposit_fen = predeposit_fen - ? WHERE id = ? AND predeposit_fen >= ?').run(
+          t.amount_fen,
+          m.id,
+          t.amount_fen,
+        )
         if (take.changes !== 1) return fail('余额不足，请选择其他支付方式')
         if (!settle(db, t, 'balance')) throw new PaidMeanwhile()
         logBalance(db, m.id, -t.amount_fen, '余额支付订单', `订单号：${targetNumber(db, t)}`)

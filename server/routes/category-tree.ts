@@ -1,22 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
-import { shownPrice } from '../lib/goods'
+import { shownPrice, type GoodsTileRow } from '../lib/goods'
 import { api, ok } from '../lib/reply'
 import { asset } from '../lib/urls'
 
 const RECOMMEND_LIMIT = 10
-
-interface RecommendedRow {
-  id: number
-  type: number
-  image: string
-  name: string
-  price_fen: number
-  sale_price_fen: number
-  pay_points: number
-  pt_price_fen: number
-  kj_top_price_fen: number
-}
 
 /** /shop_api/Categorynew221021/*: the category screen's tree, advert block and recommended goods. */
 export default async function (app: FastifyInstance, { db, settings }: Deps) {
@@ -37,7 +25,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       data,
       flggbgImg: asset(settings, bg?.background ?? ''),
       flggsp: (adverts.all() as { image: string; url: string }[]).map((a) => ({ image: asset(settings, a.image), url: a.url })),
-      fltjsp: (recommended.all(RECOMMEND_LIMIT) as RecommendedRow[]).map((g) => ({
+      fltjsp: (recommended.all(RECOMMEND_LIMIT) as GoodsTileRow[]).map((g) => ({
         goods_id: g.id,
         type: g.type,
         image: asset(settings, g.image),
