@@ -10,7 +10,7 @@ import { memberByCode, type Member } from '../lib/auth'
 import { dateTime, dayText } from '../lib/clock'
 import { now } from '../lib/orders'
 import { int, looseFields, readFields } from '../lib/fields'
-import { fail, memberApi, ok, type Params } from '../lib/reply'
+import { fail, memberApi, ok, params, type Params } from '../lib/reply'
 import { asset } from '../lib/urls'
 import { EMOJI_HOST_FOLDER, localFileOf, replaceEmoji } from '../../src/lib/emoji'
 import { prepared } from '../lib/prepared'
@@ -217,13 +217,13 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       websocket: true,
       // A socket without a live login code is refused before it opens.
       preValidation: async (req, res) => {
-        const q = req.query as Record<string, string | undefined>
-        if (!memberByCode(db, String(q.authcode ?? ''))) await res.code(401).send({ code: 'no_login', msg: '请先登录' })
+        if (!memberByCode(db, params(req).authcode ?? '')) await res.code(401).send({ code: 'no_login', msg: '请先登录' })
       },
     },
     (socket, req) => {
-      const q = req.query as Record<string, string | undefined>
-      const member = memberByCode(db, String(q.authcode ?? ''))
+      // A repeated key arrives as a list; the socket reads it as every other call does.
+      const q = params(req)
+      const member = memberByCode(db, q.authcode ?? '')
       if (!member) return socket.close(4001, 'no_login')
       if (q.as === 'kefu') {
         const self = agentById.get(member.id) as Agent | undefined
@@ -231,7 +231,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
         enter(socket, member, self, 'kefu', req)
         return
       }
-      const { shop_id: shopId, kf_uid: kf } = looseFields(q as Params, { shop_id: int(), kf_uid: int() })
+      const { shop_id: shopId, kf_uid: kf } = looseFields(q, { shop_id: int(), kf_uid: int() })
       let agent = kf ? (agentById.get(kf) as Agent | undefined) : undefined
       // An agent of another shop than the one named is not this chat's agent.
       if (agent && shopId && agent.shop_id !== shopId) agent = undefined
