@@ -1,11 +1,17 @@
-/** A generated demo picture: a soft gradient card with its title written on it. */
+import { artPictureOf, goodsArt, goodsPictureSvg } from './goods-pictures'
+
+/**
+ * A generated demo picture: a soft gradient card with its title written on it, or a shop's mark
+ * (`mark`: its initial on a plate of its brand colour, the illustration of its trade as a badge —
+ * the illustration's name as subtitle).
+ */
 export interface PictureSpec {
   width: number
   height: number
   hue: number
   title: string
   subtitle?: string
-  style?: 'card' | 'icon' | 'banner' | 'avatar'
+  style?: 'card' | 'icon' | 'banner' | 'avatar' | 'mark' | 'art'
 }
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
@@ -21,7 +27,15 @@ export function wrap(text: string, per: number, max: number): string[] {
 
 const FONT = "'Noto Sans CJK SC','Noto Sans SC','PingFang SC','Microsoft YaHei',sans-serif"
 
+/** The illustration set's coordinates to two decimals: a tenth of the bytes go, nothing visible does. */
+const shorter = (svg: string) => svg.replace(/(\d+\.\d\d)\d+/g, '$1')
+
 export function pictureSvg(p: PictureSpec): string {
+  if (p.style === 'art') {
+    // a face, a scene (see goods-pictures.ts), drawn by the viewer's browser
+    const art = artPictureOf({ ...p, subtitle: p.subtitle ?? '', style: 'art' })
+    if (art) return shorter(goodsPictureSvg(art))
+  }
   const { width: w, height: h, hue } = p
   const style = p.style ?? 'card'
   const light = `hsl(${hue},70%,88%)`
@@ -32,7 +46,9 @@ export function pictureSvg(p: PictureSpec): string {
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="${mid}"/></linearGradient></defs>`,
   ]
-  if (style === 'icon' || style === 'avatar') {
+  if (style === 'mark') {
+    parts.push(shorter(markBody(p, w, h)))
+  } else if (style === 'icon' || style === 'avatar') {
     parts.push(`<circle cx="${w / 2}" cy="${h / 2}" r="${min / 2 - 2}" fill="url(#g)"/>`)
     const t = [...p.title].slice(0, style === 'avatar' ? 1 : 2).join('')
     const size = Math.round(min * (t.length > 1 ? 0.32 : 0.46))
@@ -63,4 +79,26 @@ export function pictureSvg(p: PictureSpec): string {
   }
   parts.push('</svg>')
   return parts.join('')
+}
+
+/** A shop's mark: a rounded plate of the brand colour, the initial in white, the trade's illustration on a white badge. */
+function markBody(p: PictureSpec, w: number, h: number): string {
+  const m = Math.min(w, h)
+  const { hue } = p
+  const initial = [...p.title][0] ?? ''
+  const art = goodsArt()[p.subtitle ?? '']
+  const badge = m * 0.34
+  const bx = w - badge - m * 0.06
+  const by = h - badge - m * 0.06
+  return (
+    `<defs><linearGradient id="plate" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},66%,50%)"/>` +
+    `<stop offset="1" stop-color="hsl(${(hue + 12) % 360},70%,36%)"/></linearGradient></defs>` +
+    `<rect x="${m * 0.02}" y="${m * 0.02}" width="${w - m * 0.04}" height="${h - m * 0.04}" rx="${m * 0.22}" fill="url(#plate)"/>` +
+    `<rect x="${m * 0.07}" y="${m * 0.07}" width="${w - m * 0.14}" height="${h - m * 0.14}" rx="${m * 0.18}" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="${m * 0.015}"/>` +
+    `<text x="${art ? w * 0.44 : w / 2}" y="${art ? h * 0.44 : h / 2}" dy="0.35em" text-anchor="middle" font-family="${FONT}" font-size="${Math.round(m * 0.5)}" font-weight="700" fill="#fff">${esc(initial)}</text>` +
+    (art
+      ? `<circle cx="${bx + badge / 2}" cy="${by + badge / 2}" r="${badge / 2 + m * 0.02}" fill="#fff"/>` +
+        `<svg x="${bx + badge * 0.14}" y="${by + badge * 0.14}" width="${badge * 0.72}" height="${badge * 0.72}" viewBox="0 0 ${art.width} ${art.height}">${art.body}</svg>`
+      : '')
+  )
 }

@@ -1,0 +1,129 @@
+import type { Database } from 'better-sqlite3'
+import { ARTICLE_PICTURES, FACES, LESSON_ART, LIVE_COVERS, SHOP_MARKS } from './demo-art'
+import { COURSES } from './courses'
+import { kindOf } from './goods-kinds'
+import {
+  anchorCard,
+  anchorPage,
+  articlePicture,
+  avatar,
+  coursePoster,
+  lessonPoster,
+  lessonVideo,
+  liveCover,
+  newsMark,
+  shopLogo,
+  teacherTile,
+} from './illustrations'
+import { hueOf } from './pictures'
+import { seededKind } from './catalogue'
+
+/** The one clip every lesson of an older database plays. */
+const SHARED_LESSON_CLIP = '/static/video/lesson-demo.webm'
+
+interface OldPicture {
+  path: string
+  title: string
+  style: string
+}
+
+/**
+ * Gives a database seeded by an older version the pictures of this one: the text cards of shop
+ * logos, faces, live covers, article pictures and lesson posters become the illustrated pictures at
+ * the same addresses, the lessons their own videos, and goods drawn as another thing than they are
+ * their right illustration. Only what the seed made changes: `seed_pictures` rows (the seed alone
+ * writes them, an upload is never one), so a member who chose an avatar keeps it; a lesson still
+ * playing the one shared clip; the picture rows of a goods still bearing its seeded name.
+ * Returns how many rows changed.
+ */
+export function refreshSeedPictures(db: Database): number {
+  let n = 0
+  const old = db.prepare("SELECT path, title, style FROM seed_pictures WHERE style IN ('avatar', 'icon', 'card', 'banner') ORDER BY path").all() as OldPicture[]
+  for (const p of old) if (redraw(db, p)) n++
+  return n + refreshLessonVideos(db) + refreshGoodsArt(db)
+}
+
+const courseOfGoods = (db: Database, goodsId: number) => {
+  const g = db.prepare('SELECT name FROM goods WHERE id = ?').get(goodsId) as { name: string } | undefined
+  const index = g ? COURSES.findIndex((c) => c.name === g.name) : -1
+  return index < 0 ? null : { index, course: COURSES[index] }
+}
+
+/** Draws this version's picture over an older seeded one at its address; null where this version has none for it. */
+function redraw(db: Database, p: OldPicture): string | null {
+  let m: RegExpExecArray | null
+  if ((m = /^shop\/(\d+)\.svg$/.exec(p.path))) return SHOP_MARKS[Number(m[1])] ? shopLogo(db, Number(m[1])) : null
+  if (p.path === 'article/share.svg') return newsMark(db)
+  if ((m = /^((?:avatar|kefu)\/[\w-]+)\.svg$/.exec(p.path)) && p.style === 'avatar') {
+    // a chat agent's card showed only the end of its name: the member row holds all of it
+    const member = db.prepare('SELECT nickname FROM members WHERE avatar = ?').get(`/seed/${p.path}`) as { nickname: string } | undefined
+    const name = member && FACES[member.nickname] ? member.nickname : p.title
+    return avatar(db, m[1], name)
+  }
+  if ((m = /^sxy\/teacher-(\d+)\.svg$/.exec(p.path))) return teacherTile(db, Number(m[1]), p.title)
+  if ((m = /^sxy\/anchor-(\d+)\.svg$/.exec(p.path))) return anchorCard(db, Number(m[1]), p.title)
+  if ((m = /^sxy\/anchor-(\d+)-page\.svg$/.exec(p.path))) {
+    const row = db.prepare('SELECT name, course_kind FROM sxy_anchors WHERE zb_image = ?').get(`/seed/${p.path}`) as
+      { name: string; course_kind: number } | undefined
+    return row ? anchorPage(db, Number(m[1]), row.name, row.course_kind) : null
+  }
+  if ((m = /^article\/([\w-]+)\.svg$/.exec(p.path))) return ARTICLE_PICTURES[p.title] ? articlePicture(db, m[1], p.title) : null
+  if ((m = /^live\/(\d+)\.svg$/.exec(p.path))) return LIVE_COVERS[p.title] ? liveCover(db, Number(m[1]), p.title) : null
+  if ((m = /^course\/(\d+)-teacher\.svg$/.exec(p.path))) {
+    const c = COURSES[Number(m[1]) - 1]
+    return c ? coursePoster(db, Number(m[1]), c.teacher, seededKind(c.name).art, (hueOf(c.name) + 40) % 360) : null
+  }
+  if ((m = /^course\/(\d+)-lesson-(\d+)\.svg$/.exec(p.path))) {
+    const found = courseOfGoods(db, Number(m[1]))
+    const k = Number(m[2])
+    if (!found || !LESSON_ART[p.title]) return null
+    return lessonPoster(db, Number(m[1]), k, found.course.teacher, p.title, (hueOf(found.course.name) + (k - 1) * 17) % 360)
+  }
+  return null
+}
+
+/** Each lesson of a seeded course that still plays the one shared clip gets its own. */
+function refreshLessonVideos(db: Database): number {
+  const shared = JSON.stringify([SHARED_LESSON_CLIP])
+  const rows = db.prepare('SELECT id, goods_id, sort FROM course_lessons WHERE class_video = ?').all(shared) as { id: number; goods_id: number; sort: number }[]
+  const set = db.prepare('UPDATE course_lessons SET class_video = ? WHERE id = ? AND class_video = ?')
+  let n = 0
+  for (const r of rows) {
+    const found = courseOfGoods(db, r.goods_id)
+    if (found && r.sort < found.course.lessons.length) n += set.run(JSON.stringify([lessonVideo(found.index, r.sort)]), r.id, shared).changes
+  }
+  return n
+}
+
+/**
+ * Goods pictures of a goods drawn as another illustration than its kind's now (the hoodie once a
+ * coat, the blender a jar): the picture rows keep their view, colour and light and take the new
+ * illustration. A goods renamed since it was seeded is left as it is.
+ */
+function refreshGoodsArt(db: Database): number {
+  const goods = db.prepare('SELECT id, name FROM goods').all() as { id: number; name: string }[]
+  const paths = db.prepare(
+    `SELECT image AS a FROM goods WHERE id = @id
+     UNION SELECT image FROM goods_gallery WHERE goods_id = @id
+     UNION SELECT image FROM spec_values WHERE goods_id = @id`,
+  )
+  const detail = db.prepare('SELECT description FROM goods WHERE id = ?')
+  const set = db.prepare("UPDATE seed_pictures SET title = ? WHERE path = ? AND style = 'goods' AND title <> ?")
+  const reviews = db.prepare("UPDATE seed_pictures SET title = ? WHERE style = 'goods' AND title = ? AND path LIKE ?")
+  let n = 0
+  for (const g of goods) {
+    const kind = kindOf(g.name)
+    if (!kind) continue
+    const own = (paths.all({ id: g.id }) as { a: string }[]).map((r) => r.a)
+    const described = [...(detail.get(g.id) as { description: string }).description.matchAll(/src="\/seed\/(goods\/[^"]+)"/g)].map((m) => `/seed/${m[1]}`)
+    const rows = [...new Set([...own, ...described])].filter((a) => a.startsWith('/seed/')).map((a) => a.slice('/seed/'.length))
+    for (const path of rows) {
+      const before = db.prepare('SELECT title FROM seed_pictures WHERE path = ?').get(path) as { title: string } | undefined
+      if (!before || before.title === kind.art) continue
+      n += set.run(kind.art, path, kind.art).changes
+      // the buyers' photos of this goods show what its pictures showed
+      n += reviews.run(kind.art, before.title, `review/${g.id}-%`).changes
+    }
+  }
+  return n
+}
