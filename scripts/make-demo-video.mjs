@@ -128,8 +128,8 @@ if (mode === 'lessons') {
         record(join(root, 'public', lessonVideo(ci, k)), {
           width: 480,
           height: 270,
-          fps: 12,
-          seconds: 4,
+          fps: 6,
+          seconds: 6,
           bitrate: 64000,
           hue: (hueOf(c.name) + k * 17) % 360,
           number: `第${k + 1}节`,
