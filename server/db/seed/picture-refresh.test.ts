@@ -40,13 +40,14 @@ const age = (path: string, old: (typeof OLDER)[number][2]) =>
     .prepare('UPDATE seed_pictures SET width = ?, height = ?, hue = ?, title = ?, subtitle = ?, style = ? WHERE path = ?')
     .run(old.width, old.height, hueOf(old.title), old.title, old.subtitle ?? '', old.style, path)
 
+/** Illustrations of goods kinds now, and what an older version drew instead. */
+const OLDER_ART: [now: string, before: string][] = [
+  ['hoodie', 'coat'],
+  ['dress+floral', 'dress'],
+  ['t-shirt', 'running-shirt'],
+]
+
 const SHARED = JSON.stringify(['/static/video/lesson-demo.webm'])
-const goodsPictures = (name: string) =>
-  all<{ path: string; title: string }>(
-    `SELECT p.path, p.title FROM seed_pictures p WHERE '/seed/' || p.path IN (
-       SELECT image FROM goods WHERE name = @name UNION SELECT gg.image FROM goods_gallery gg JOIN goods g ON g.id = gg.goods_id WHERE g.name = @name)`,
-    { name },
-  )
 
 let fresh: Map<string, Record<string, unknown> | undefined>
 beforeAll(() => {
@@ -72,9 +73,8 @@ describe('pictures of an older seed', () => {
       db.prepare("UPDATE members SET avatar = '/public/uploads/me.jpg' WHERE phone = ?").run(DEMO_MEMBER_PHONE)
       db.prepare('UPDATE course_lessons SET class_video = ?').run(SHARED)
       db.prepare('UPDATE course_lessons SET class_video = \'["/public/uploads/own.mp4"]\' WHERE goods_id = ? AND sort = 3').run(firstCourse())
-      // the hoodie was drawn as a coat; a variant the shop renamed since keeps its pictures
-      for (const name of ['加绒保暖连帽卫衣', '加绒保暖连帽卫衣 轻享款'])
-        for (const p of goodsPictures(name)) db.prepare("UPDATE seed_pictures SET title = 'coat' WHERE path = ?").run(p.path)
+      // goods an older version drew as other things; a hoodie variant the shop renamed since keeps its pictures
+      for (const [now, before] of OLDER_ART) db.prepare("UPDATE seed_pictures SET title = ? WHERE title = ? AND style = 'goods'").run(before, now)
       renamedId = one<{ id: number }>("SELECT id FROM goods WHERE name = '加绒保暖连帽卫衣 轻享款'").id
       db.prepare("UPDATE goods SET name = '店主自拟的卫衣' WHERE id = ?").run(renamedId)
       db.prepare("DELETE FROM seed_runs WHERE name = 'illustrated-pictures'").run()
@@ -100,9 +100,23 @@ describe('pictures of an older seed', () => {
       for (const l of lessons.filter((x) => !own.includes(x))) expect(JSON.parse(l.class_video)).toEqual([lessonVideo(courseIndex(l.goods_id), l.sort)])
     })
 
-    it('draw the goods as their kind is drawn now, but not a goods renamed since', () => {
-      expect(new Set(goodsPictures('加绒保暖连帽卫衣').map((p) => p.title))).toEqual(new Set(['hoodie']))
-      expect(new Set(goodsPictures('店主自拟的卫衣').map((p) => p.title))).toEqual(new Set(['coat']))
+    it('draw the goods as their kind is drawn now — own pictures, buyers’ photos, slides, category icons — but not a goods renamed since', () => {
+      const renamed = new Set(
+        all<{ a: string }>(
+          `SELECT image a FROM goods WHERE id = @id UNION SELECT image FROM goods_gallery WHERE goods_id = @id
+           UNION SELECT j.value FROM comments c, json_each(c.images) j WHERE c.goods_id = @id`,
+          { id: renamedId },
+        ).map((r) => r.a.slice('/seed/'.length)),
+      )
+      const older = all<{ path: string }>(
+        `SELECT path FROM seed_pictures WHERE title IN (${OLDER_ART.map(() => '?').join(',')})`,
+        ...OLDER_ART.map(([, b]) => b),
+      )
+      expect(older.length).toBeGreaterThan(0)
+      expect(older.filter((p) => !renamed.has(p.path))).toEqual([])
+      // the T-shirt stands on home slides and category icons too
+      const redrawn = (like: string) => one<{ n: number }>("SELECT count(*) n FROM seed_pictures WHERE title = 't-shirt' AND path LIKE ?", like).n
+      expect([redrawn('home/%'), redrawn('category/%'), redrawn('comment/%') + redrawn('review/%')].every((n) => n > 0)).toBe(true)
     })
   })
 })

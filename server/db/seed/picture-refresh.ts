@@ -17,6 +17,7 @@ import {
 } from './illustrations'
 import { hueOf } from './pictures'
 import { seededKind } from './catalogue'
+import { CATALOGUE } from './catalogue-data'
 
 /** The one clip every lesson of an older database plays. */
 const SHARED_LESSON_CLIP = '/static/video/lesson-demo.webm'
@@ -98,32 +99,42 @@ function refreshLessonVideos(db: Database): number {
 /**
  * Goods pictures of a goods drawn as another illustration than its kind's now (the hoodie once a
  * coat, the blender a jar): the picture rows keep their view, colour and light and take the new
- * illustration. A goods renamed since it was seeded is left as it is.
+ * illustration — its own pictures, its buyers' photos, its home slides and the icon of a category it
+ * stands for. A goods renamed since it was seeded is left as it is.
  */
 function refreshGoodsArt(db: Database): number {
-  const goods = db.prepare('SELECT id, name FROM goods').all() as { id: number; name: string }[]
-  const paths = db.prepare(
-    `SELECT image AS a FROM goods WHERE id = @id
-     UNION SELECT image FROM goods_gallery WHERE goods_id = @id
-     UNION SELECT image FROM spec_values WHERE goods_id = @id`,
-  )
-  const detail = db.prepare('SELECT description FROM goods WHERE id = ?')
-  const set = db.prepare("UPDATE seed_pictures SET title = ? WHERE path = ? AND style = 'goods' AND title <> ?")
-  const reviews = db.prepare("UPDATE seed_pictures SET title = ? WHERE style = 'goods' AND title = ? AND path LIKE ?")
+  const shows: [address: string, goodsName: string][] = []
+  const add = (sql: string) => shows.push(...(db.prepare(sql).all() as { a: string; name: string }[]).map((r): [string, string] => [r.a, r.name]))
+  add('SELECT g.image a, g.name FROM goods g')
+  add('SELECT gg.image a, g.name FROM goods_gallery gg JOIN goods g ON g.id = gg.goods_id')
+  add('SELECT v.image a, g.name FROM spec_values v JOIN goods g ON g.id = v.goods_id')
+  add("SELECT j.value a, g.name FROM comments c JOIN goods g ON g.id = c.goods_id, json_each(CASE WHEN json_valid(c.images) THEN c.images ELSE '[]' END) j")
+  for (const g of db.prepare('SELECT name, description FROM goods').all() as { name: string; description: string }[])
+    for (const m of g.description.matchAll(/src="(\/seed\/goods\/[^"]+)"/g)) shows.push([m[1], g.name])
+  for (const t of db.prepare("SELECT image, url FROM home_tiles WHERE kind = 'slide' AND url LIKE '/pages/goods/index?%'").all() as {
+    image: string
+    url: string
+  }[]) {
+    const id = Number(new URLSearchParams(t.url.split('?')[1]).get('goods_id'))
+    const g = db.prepare('SELECT name FROM goods WHERE id = ?').get(id) as { name: string } | undefined
+    if (g) shows.push([t.image, g.name])
+  }
+  // a category's icon shows the first goods the catalogue lists under it
+  const firstOf = new Map<string, string>()
+  for (const top of CATALOGUE) {
+    if (!firstOf.has(top.name)) firstOf.set(top.name, top.subs[0].goods[0][0])
+    for (const sub of top.subs) if (!firstOf.has(sub.name)) firstOf.set(sub.name, sub.goods[0][0])
+  }
+  for (const c of db.prepare('SELECT name, image FROM categories').all() as { name: string; image: string }[]) {
+    const first = firstOf.get(c.name)
+    if (first) shows.push([c.image, first])
+  }
+
+  const set = db.prepare("UPDATE seed_pictures SET title = ? WHERE '/seed/' || path = ? AND style = 'goods' AND title <> ?")
   let n = 0
-  for (const g of goods) {
-    const kind = kindOf(g.name)
-    if (!kind) continue
-    const own = (paths.all({ id: g.id }) as { a: string }[]).map((r) => r.a)
-    const described = [...(detail.get(g.id) as { description: string }).description.matchAll(/src="\/seed\/(goods\/[^"]+)"/g)].map((m) => `/seed/${m[1]}`)
-    const rows = [...new Set([...own, ...described])].filter((a) => a.startsWith('/seed/')).map((a) => a.slice('/seed/'.length))
-    for (const path of rows) {
-      const before = db.prepare('SELECT title FROM seed_pictures WHERE path = ?').get(path) as { title: string } | undefined
-      if (!before || before.title === kind.art) continue
-      n += set.run(kind.art, path, kind.art).changes
-      // the buyers' photos of this goods show what its pictures showed
-      n += reviews.run(kind.art, before.title, `review/${g.id}-%`).changes
-    }
+  for (const [address, name] of shows) {
+    const kind = kindOf(name)
+    if (kind && address.startsWith('/seed/')) n += set.run(kind.art, address, kind.art).changes
   }
   return n
 }
