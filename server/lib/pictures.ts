@@ -87,15 +87,15 @@ function markBody(p: PictureSpec, w: number, h: number): string {
   const { hue } = p
   const initial = [...p.title][0] ?? ''
   const art = goodsArt()[p.subtitle ?? '']
-  const badge = m * 0.34
-  const bx = w - badge - m * 0.06
-  const by = h - badge - m * 0.06
+  // the badge stays inside the inscribed circle: screens that crop the mark round keep it whole
+  const badge = m * 0.26
+  const bx = w * 0.72 - badge / 2
+  const by = h * 0.72 - badge / 2
   return (
     `<defs><linearGradient id="plate" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},66%,50%)"/>` +
     `<stop offset="1" stop-color="hsl(${(hue + 12) % 360},70%,36%)"/></linearGradient></defs>` +
     `<rect x="${m * 0.02}" y="${m * 0.02}" width="${w - m * 0.04}" height="${h - m * 0.04}" rx="${m * 0.22}" fill="url(#plate)"/>` +
-    `<rect x="${m * 0.07}" y="${m * 0.07}" width="${w - m * 0.14}" height="${h - m * 0.14}" rx="${m * 0.18}" fill="none" stroke="#fff" stroke-opacity="0.35" stroke-width="${m * 0.015}"/>` +
-    `<text x="${art ? w * 0.44 : w / 2}" y="${art ? h * 0.44 : h / 2}" dy="0.35em" text-anchor="middle" font-family="${FONT}" font-size="${Math.round(m * 0.5)}" font-weight="700" fill="#fff">${esc(initial)}</text>` +
+    `<text x="${art ? w * 0.43 : w / 2}" y="${art ? h * 0.43 : h / 2}" dy="0.35em" text-anchor="middle" font-family="${FONT}" font-size="${Math.round(m * (art ? 0.46 : 0.5))}" font-weight="700" fill="#fff">${esc(initial)}</text>` +
     (art
       ? `<circle cx="${bx + badge / 2}" cy="${by + badge / 2}" r="${badge / 2 + m * 0.02}" fill="#fff"/>` +
         `<svg x="${bx + badge * 0.14}" y="${by + badge * 0.14}" width="${badge * 0.72}" height="${badge * 0.72}" viewBox="0 0 ${art.width} ${art.height}">${art.body}</svg>`
