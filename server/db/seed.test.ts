@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { verifyPassword } from '../lib/auth'
 import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE, readServerSettings } from '../settings'
 import { migrate, openDb, seed } from '.'
-import { artNames, artPictureOf, goodsPictureOf, type SeedPictureRow } from '../lib/goods-pictures'
-import { ARTICLE_PICTURES } from './seed/demo-art'
+import { artNames, artPictureOf, goodsArt, goodsPictureOf, type SeedPictureRow } from '../lib/goods-pictures'
+import { ARTICLE_PICTURES, bannerArt } from './seed/demo-art'
 import { combinations } from './seed/catalogue'
 import { kindOf } from './seed/goods-kinds'
 import { reviewTextsFor } from './seed/review-texts'
@@ -264,6 +264,27 @@ describe('the demo pictures beside the goods', () => {
     const shares = all<{ share_image: string }>('SELECT DISTINCT share_image FROM articles').map((r) => rowAt(r.share_image)!)
     expect(shares.every((r) => r.style === 'art' || r.style === 'mark')).toBe(true)
   })
+
+  it('set the illustrations its words name beside every text card’s words', () => {
+    const posters = all<{ title: string; subtitle: string }>("SELECT DISTINCT title, subtitle FROM seed_pictures WHERE style = 'poster'")
+    expect(posters.length).toBeGreaterThan(20)
+    for (const p of posters)
+      expect(
+        artNames(p.subtitle.split('|')[1]).every((a) => goodsArt()[a]),
+        p.title,
+      ).toBe(true)
+    // only the category page's plain background is left without one
+    expect(all<{ title: string }>("SELECT DISTINCT title FROM seed_pictures WHERE style IN ('banner', 'card')")).toEqual([{ title: ' ' }])
+  })
+
+  it.each([
+    ['杭州限时秒杀 整点开抢', 'alarm-clock'],
+    ['林晓峰老师主讲', 'man-teacher-light'],
+    ['找课程 · 明星老师', 'woman-teacher-light'],
+    ['短视频带货实战训练营', 'movie-camera'],
+    ['好店精选', 'department-store'],
+    ['共8节 · 前2节免费', 'books'],
+  ])('show beside "%s" what it names first: %s', (title, art) => expect(bannerArt(title)[0]).toBe(art))
 
   it('give each lesson its own short video, committed and small', () => {
     const videos = all<{ v: string }>('SELECT class_video v FROM course_lessons').map((r) => JSON.parse(r.v) as string[])

@@ -5,7 +5,7 @@ import { GOODS_KINDS } from '../db/seed/goods-kinds'
 import { artNames, artPictureOf, goodsArt, goodsPictureOf, goodsPictureRow, goodsPictureSvg, type GoodsPictureSpec } from './goods-pictures'
 import { DRAWINGS } from './picture-drawings'
 import { renderGoodsPicture } from './picture-render'
-import { pictureSvg } from './pictures'
+import { pictureSvg, posterSubtitle } from './pictures'
 
 const decode = (b: Buffer) => jpeg.decode(b, { useTArray: true })
 
@@ -63,6 +63,29 @@ describe('illustrated pictures beside the goods', () => {
     // the badge holds the illustration at its own scale
     expect(svg).toMatch(/<circle[^>]*fill="#fff"\/><svg [^>]*viewBox="0 0 32 32">/)
     expect(pictureSvg({ width: 200, height: 200, hue: 142, title: '西', style: 'mark' })).not.toContain('<circle')
+  })
+
+  it.each([
+    ['a wide advert', 375, 160, '乌鲁木齐限时秒杀 整点开抢', ''],
+    ['a school banner', 690, 300, '精选课程', '开店 · 直播 · 短视频'],
+    ['a course gallery banner', 750, 420, '林晓峰老师主讲', '从选品、脚本到拍摄剪辑，30天做出能卖货的短视频'],
+    ['a tall contact card', 750, 1000, '林晓峰老师助教', '微信 tovaro-xy · 电话 400-820-1688'],
+  ])('set the words of %s clear of its illustrations, inside the card', (_what, width, height, title, subtitle) => {
+    const svg = pictureSvg({ width, height, hue: 30, title, subtitle: posterSubtitle(subtitle, ['man-teacher-light', 'books']), style: 'poster' })
+    const boxes = [...svg.matchAll(/<svg x="([\d.]+)" y="([\d.]+)" width="([\d.]+)"/g)].map((m) => m.slice(1).map(Number))
+    expect(boxes).toHaveLength(2)
+    const words = [...svg.matchAll(/<text x="([\d.]+)" y="([\d.]+)"[^>]*text-anchor="(\w+)"[^>]*font-size="([\d.]+)"[^>]*>([^<]+)<\/text>/g)]
+    expect(words.map((m) => m[5]).join('')).toContain([...title].slice(0, 4).join(''))
+    for (const [, xs, ys, anchor, sizes, text] of words) {
+      const [x, y, size] = [Number(xs), Number(ys), Number(sizes)]
+      const width_ = [...text].reduce((n, c) => n + (c.charCodeAt(0) < 0x2e80 ? 0.56 : 1), 0) * size
+      const [left, right] = anchor === 'middle' ? [x - width_ / 2, x + width_ / 2] : [x, x + width_]
+      expect(left, text).toBeGreaterThanOrEqual(0)
+      expect(right, text).toBeLessThanOrEqual(width)
+      expect(y + size * 0.5, text).toBeLessThanOrEqual(height)
+      // beside the illustrations on a wide card, under them on a tall one
+      for (const [bx, by, bs] of boxes) expect(right <= bx + 1 || y - size * 0.5 >= by + bs - 1, `${text} against ${bx},${by}`).toBe(true)
+    }
   })
 
   it.each(Object.keys(DRAWINGS))('draw the %s the set has no picture of', async (name) => {

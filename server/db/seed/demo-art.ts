@@ -1,3 +1,5 @@
+import { kindOf } from './goods-kinds'
+
 /**
  * Illustrations of the Fluent Emoji set (as the goods pictures, server/lib/goods-art.json) for the
  * demo's other pictures: the home's entry icons, shop marks, faces, live covers, article pictures and
@@ -165,6 +167,38 @@ export const LESSON_ART: Record<string, string[]> = {
   '售后规则：退款、退货与评价': ['balance-scale', 'shield'],
 }
 
+/**
+ * The illustrations beside a text card's words (home and category adverts, the school's tiles, a
+ * course's gallery and contact card), by what its title says: the first rule that matches. A
+ * teacher's card shows the teacher; a course's name, the course's own illustration.
+ */
+const BANNER_RULES: [RegExp, string[]][] = [
+  [/明星老师/, ['woman-teacher-light', 'glowing-star']],
+  [/秒杀/, ['alarm-clock', 'high-voltage']],
+  [/砍/, ['scissors', 'money-bag']],
+  [/拼团/, ['handshake', 'shopping-cart']],
+  [/积分/, ['coin', 'wrapped-gift']],
+  [/城市/, ['cityscape', 'motor-scooter']],
+  [/资讯/, ['newspaper', 'light-bulb']],
+  [/海报/, ['framed-picture', 'megaphone']],
+  [/店/, ['department-store', 'shopping-bags']],
+  [/主播养成/, ['video-camera', 'seedling']],
+  [/主播星工场/, ['studio-microphone', 'glowing-star']],
+  [/文章/, ['memo', 'books']],
+  [/课程/, ['books', 'graduation-cap']],
+  [/关于/, ['department-store', 'cityscape']],
+  [/共\d+节/, ['books', 'check-mark-button']],
+]
+const BANNER_ART = [...new Set(BANNER_RULES.flatMap(([, arts]) => arts))]
+
+export function bannerArt(title: string): string[] {
+  const teacher = /^(\S+?)老师(?:主讲|助教)$/.exec(title)
+  if (teacher) return [faceOf(teacher[1])]
+  const kind = kindOf(title)
+  if (kind) return [kind.art]
+  return BANNER_RULES.find(([rule]) => rule.test(title))?.[1] ?? []
+}
+
 /** Every illustration named here, for the art script. */
 export const DEMO_ART: string[] = [
   ...new Set([
@@ -176,6 +210,7 @@ export const DEMO_ART: string[] = [
     ...Object.values(LIVE_COVERS).flat(),
     ...Object.values(ARTICLE_PICTURES).flat(),
     ...Object.values(LESSON_ART).flat(),
+    ...BANNER_ART,
     // beside anchors and course teachers (illustrations.ts)
     ...['shopping-bags', 'sparkles', 'books', 'memo', 'video-camera', 'studio-microphone', 'graduation-cap'],
   ]),

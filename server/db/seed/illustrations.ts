@@ -47,3 +47,14 @@ export const lessonPoster = (db: Database, goodsId: number, k: number, teacher: 
 
 /** A lesson's own short video (public/static/video, made by scripts/make-demo-video.mjs); both count from 0. */
 export const lessonVideo = (courseIndex: number, lessonIndex: number) => `/static/video/lesson-${courseIndex + 1}-${lessonIndex + 1}.webm`
+
+/** The home's adverts and picks, in the proportions the home shows them (2 : 1 and 5 : 4), so a crop cuts none of their words. */
+export const HOME_AD_SIZE = { width: 360, height: 180 }
+export const HOME_PICK_SIZE = { width: 300, height: 240 }
+
+/** The size this version gives a seeded text card at its address, where it differs from an older one's. */
+export function slotSize(path: string): { width: number; height: number } | null {
+  if (/^home\/\d+\/(ad-\d+|ad-city|ad-news)\.svg$/.test(path)) return HOME_AD_SIZE
+  if (/^home\/\d+\/sytj\d\.svg$/.test(path)) return HOME_PICK_SIZE
+  return null
+}

@@ -17,7 +17,7 @@ const rowAt = (path: string) =>
 const firstCourse = () => one<{ id: number }>('SELECT id FROM goods WHERE name = ?', COURSES[0].name).id
 
 /** Pictures as an older version of the seed wrote them: text cards at the same addresses. */
-const OLDER: [what: string, path: () => string, old: { title: string; subtitle?: string; style: string; width: number; height: number }][] = [
+const OLDER: [what: string, path: () => string, old: { title: string; subtitle?: string; style: string; width: number; height: number; hue?: number }][] = [
   ['a shop logo', () => 'shop/2.svg', { title: '西湖龙井茶庄', style: 'icon', width: 200, height: 200 }],
   ['the news share picture', () => 'article/share.svg', { title: 'Tovaro资讯', style: 'icon', width: 300, height: 300 }],
   ['a member avatar', () => 'avatar/1.svg', { title: '林店长', style: 'avatar', width: 200, height: 200 }],
@@ -33,12 +33,23 @@ const OLDER: [what: string, path: () => string, old: { title: string; subtitle?:
     () => `course/${firstCourse()}-lesson-2.svg`,
     { title: COURSES[0].lessons[1].name, subtitle: '第2节', style: 'card', width: 750, height: 420 },
   ],
+  [
+    'a home advert, in the home’s own proportions now',
+    () => 'home/330100/ad-1.svg',
+    { title: '杭州限时秒杀 整点开抢', style: 'banner', width: 375, height: 160, hue: 350 },
+  ],
+  ['a school banner', () => 'sxy/nav-courses.svg', { title: '精选课程', subtitle: '开店 · 直播 · 短视频', style: 'banner', width: 690, height: 300 }],
+  [
+    'a course’s contact card',
+    () => `course/${firstCourse()}-contact.svg`,
+    { title: '林晓峰老师助教', subtitle: '微信 tovaro-xy · 电话 400-820-1688', style: 'card', width: 750, height: 1000, hue: hueOf(COURSES[0].name) },
+  ],
 ]
 
 const age = (path: string, old: (typeof OLDER)[number][2]) =>
   db
     .prepare('UPDATE seed_pictures SET width = ?, height = ?, hue = ?, title = ?, subtitle = ?, style = ? WHERE path = ?')
-    .run(old.width, old.height, hueOf(old.title), old.title, old.subtitle ?? '', old.style, path)
+    .run(old.width, old.height, old.hue ?? hueOf(old.title), old.title, old.subtitle ?? '', old.style, path)
 
 /** Illustrations of goods kinds now, and what an older version drew instead. */
 const OLDER_ART: [now: string, before: string][] = [

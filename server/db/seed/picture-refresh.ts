@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { ARTICLE_PICTURES, FACES, LESSON_ART, LIVE_COVERS, SHOP_MARKS } from './demo-art'
+import { ARTICLE_PICTURES, bannerArt, FACES, LESSON_ART, LIVE_COVERS, SHOP_MARKS } from './demo-art'
 import { COURSES } from './courses'
 import { kindOf } from './goods-kinds'
 import {
@@ -13,9 +13,10 @@ import {
   liveCover,
   newsMark,
   shopLogo,
+  slotSize,
   teacherTile,
 } from './illustrations'
-import { hueOf } from './pictures'
+import { hueOf, picture } from './pictures'
 import { seededKind } from './catalogue'
 import { CATALOGUE } from './catalogue-data'
 
@@ -24,14 +25,18 @@ const SHARED_LESSON_CLIP = '/static/video/lesson-demo.webm'
 
 interface OldPicture {
   path: string
+  width: number
+  height: number
+  hue: number
   title: string
+  subtitle: string
   style: string
 }
 
 /**
  * Gives a database seeded by an older version the pictures of this one: the text cards of shop
  * logos, faces, live covers, article pictures and lesson posters become the illustrated pictures at
- * the same addresses, the lessons their own videos, and goods drawn as another thing than they are
+ * the same addresses, other text cards get the illustrations their words name, the lessons their own videos, and goods drawn as another thing than they are
  * their right illustration. Only what the seed made changes: `seed_pictures` rows (the seed alone
  * writes them, an upload is never one), so a member who chose an avatar keeps it; a lesson still
  * playing the one shared clip; the picture rows of a goods still bearing its seeded name.
@@ -39,7 +44,9 @@ interface OldPicture {
  */
 export function refreshSeedPictures(db: Database): number {
   let n = 0
-  const old = db.prepare("SELECT path, title, style FROM seed_pictures WHERE style IN ('avatar', 'icon', 'card', 'banner') ORDER BY path").all() as OldPicture[]
+  const old = db
+    .prepare("SELECT path, width, height, hue, title, subtitle, style FROM seed_pictures WHERE style IN ('avatar', 'icon', 'card', 'banner') ORDER BY path")
+    .all() as OldPicture[]
   for (const p of old) if (redraw(db, p)) n++
   return n + refreshLessonVideos(db) + refreshGoodsArt(db)
 }
@@ -80,6 +87,8 @@ function redraw(db: Database, p: OldPicture): string | null {
     if (!found || !LESSON_ART[p.title]) return null
     return lessonPoster(db, Number(m[1]), k, found.course.teacher, p.title, (hueOf(found.course.name) + (k - 1) * 17) % 360)
   }
+  // any other text card whose words name something the set shows gets it beside them
+  if ((p.style === 'banner' || p.style === 'card') && bannerArt(p.title).length) return picture(db, p.path, { ...p, ...slotSize(p.path), style: p.style })
   return null
 }
 

@@ -1,15 +1,28 @@
 import type { Database } from 'better-sqlite3'
 import { goodsPictureRow, type GoodsPictureSpec } from '../../lib/goods-pictures'
-import type { PictureSpec } from '../../lib/pictures'
-import { faceOf } from './demo-art'
+import { posterSubtitle, type PictureSpec } from '../../lib/pictures'
+import { bannerArt, faceOf } from './demo-art'
 import type { GoodsKind } from './goods-kinds'
 
-/** Records a demo picture and returns its address under /seed/. */
+/**
+ * Records a demo picture and returns its address under /seed/. A text card whose title names
+ * something the illustration set shows (demo-art.ts `bannerArt`) is drawn as a poster beside it.
+ */
 export function picture(db: Database, path: string, spec: PictureSpec): string {
+  const style = spec.style ?? 'card'
+  const arts = style === 'card' || style === 'banner' ? bannerArt(spec.title) : []
   db.prepare(
     `INSERT OR REPLACE INTO seed_pictures (path, width, height, hue, title, subtitle, style)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(path, spec.width, spec.height, spec.hue, spec.title, spec.subtitle ?? '', spec.style ?? 'card')
+  ).run(
+    path,
+    spec.width,
+    spec.height,
+    spec.hue,
+    spec.title,
+    arts.length ? posterSubtitle(spec.subtitle ?? '', arts) : (spec.subtitle ?? ''),
+    arts.length ? 'poster' : style,
+  )
   return `/seed/${path}`
 }
 
