@@ -256,10 +256,7 @@ describe('the demo pictures beside the goods', () => {
 
   it('mark every shop with its own initial on its own brand colour, and the news with the mall’s', () => {
     const logos = all<{ name: string; logo: string }>('SELECT name, logo FROM shops').map((s) => ({ name: s.name, row: rowAt(s.logo)! }))
-    for (const { name, row } of logos) {
-      expect(row.style, name).toBe('mark')
-      expect(name.includes(row.title) || row.title === 'T', name).toBe(true)
-    }
+    for (const { name, row } of logos) expect(row, name).toMatchObject({ style: 'mark', title: name })
     expect(new Set(logos.map((l) => l.row.hue)).size).toBe(logos.length)
     const shares = all<{ share_image: string }>('SELECT DISTINCT share_image FROM articles').map((r) => rowAt(r.share_image)!)
     expect(shares.every((r) => r.style === 'art' || r.style === 'mark')).toBe(true)

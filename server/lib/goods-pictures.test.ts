@@ -59,6 +59,7 @@ describe('illustrated pictures beside the goods', () => {
   it('draw a shop’s mark as its initial on its brand plate with the badge of its trade', () => {
     const svg = pictureSvg({ width: 200, height: 200, hue: 142, title: '西湖龙井茶庄', subtitle: 'teacup-without-handle', style: 'mark' })
     expect(svg).toMatch(/<text[^>]*fill="#fff">西<\/text>/)
+    expect(svg).toContain('<title>西湖龙井茶庄</title>')
     expect(svg).toContain('hsl(142,66%,50%)')
     // the badge holds the illustration at its own scale
     expect(svg).toMatch(/<circle[^>]*fill="#fff"\/><svg [^>]*viewBox="0 0 32 32">/)

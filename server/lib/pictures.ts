@@ -3,8 +3,8 @@ import { artPictureOf, goodsArt, goodsPictureSvg, ownIds } from './goods-picture
 /**
  * A generated demo picture: a soft gradient card with its title written on it; a `poster`, such a
  * card with illustrations beside its words (their names after a "|" in the subtitle, see
- * `posterSubtitle`); or a shop's mark (`mark`: its initial on a plate of its brand colour, the
- * illustration of its trade as a badge — the illustration's name as subtitle).
+ * `posterSubtitle`); or a shop's mark (`mark`: the first character of its name, the title, on a
+ * plate of its brand colour, the illustration of its trade as a badge — its name as subtitle).
  */
 export interface PictureSpec {
   width: number
@@ -51,6 +51,8 @@ export function pictureSvg(p: PictureSpec): string {
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="${mid}"/></linearGradient></defs>`,
   ]
   if (style === 'mark') {
+    // the whole name, for those who cannot see the one character
+    parts.splice(1, 0, `<title>${esc(p.title)}</title>`)
     parts.push(shorter(markBody(p, w, h)))
   } else if (style === 'poster') {
     parts.push(`<rect width="${w}" height="${h}" fill="url(#g)"/>`, shorter(posterBody(p, w, h, deep)))

@@ -31,6 +31,6 @@ export function seedAreasAndShops(db: Database) {
   AREAS.forEach(([id, name], i) => area.run(id, name, i))
   const shop = db.prepare('INSERT INTO shops (id, name, logo, area_id, intro, self_operated, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
   for (const s of SHOPS) {
-    shop.run(s.id, s.name, shopLogo(db, s.id), s.area, s.intro, s.self ? 1 : 0, s.id)
+    shop.run(s.id, s.name, shopLogo(db, s.id, s.name), s.area, s.intro, s.self ? 1 : 0, s.id)
   }
 }

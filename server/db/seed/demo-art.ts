@@ -26,17 +26,17 @@ export const HOME_ENTRIES: [title: string, url: string, art: string][] = [
   ['商家入驻', '/pages/join/index', 'convenience-store'],
 ]
 
-/** A shop's mark by shop id: the character on its plate, its brand hue, the illustration of its trade. */
-export const SHOP_MARKS: Record<number, { initial: string; hue: number; art: string }> = {
-  1: { initial: 'T', hue: 356, art: 'shopping-bags' },
-  2: { initial: '西', hue: 142, art: 'teacup-without-handle' },
-  3: { initial: '沪', hue: 204, art: 'couch-and-lamp' },
-  4: { initial: '金', hue: 28, art: 'tangerine' },
-  5: { initial: '华', hue: 222, art: 'mobile-phone' },
+/** A shop's mark by shop id: its brand hue and the illustration of its trade (its name's first character goes on the plate). */
+export const SHOP_MARKS: Record<number, { hue: number; art: string }> = {
+  1: { hue: 356, art: 'shopping-bags' },
+  2: { hue: 142, art: 'teacup-without-handle' },
+  3: { hue: 204, art: 'couch-and-lamp' },
+  4: { hue: 28, art: 'tangerine' },
+  5: { hue: 222, art: 'mobile-phone' },
 }
 
-/** The mall's own news mark (an article's share picture when it has none of its own). */
-export const NEWS_MARK = { initial: '讯', hue: 356, art: 'newspaper' }
+/** The mall's own news mark (an article's share picture when it has none of its own): the mall's T on its red. */
+export const NEWS_MARK = { name: 'Tovaro资讯', hue: 356, art: 'newspaper' }
 
 /** Faces by the person's name: members, shoppers, chat agents, teachers and anchors. */
 export const FACES: Record<string, string> = {

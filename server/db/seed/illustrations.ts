@@ -12,7 +12,7 @@ const known = <T>(table: Record<string, T>, key: string | number, what: string):
   return v
 }
 
-export const shopLogo = (db: Database, shopId: number) => mark(db, `shop/${shopId}.svg`, known(SHOP_MARKS, shopId, 'shop mark'))
+export const shopLogo = (db: Database, shopId: number, name: string) => mark(db, `shop/${shopId}.svg`, { name, ...known(SHOP_MARKS, shopId, 'shop mark') })
 
 export const newsMark = (db: Database) => mark(db, 'article/share.svg', NEWS_MARK)
 

@@ -60,7 +60,10 @@ const courseOfGoods = (db: Database, goodsId: number) => {
 /** Draws this version's picture over an older seeded one at its address; null where this version has none for it. */
 function redraw(db: Database, p: OldPicture): string | null {
   let m: RegExpExecArray | null
-  if ((m = /^shop\/(\d+)\.svg$/.exec(p.path))) return SHOP_MARKS[Number(m[1])] ? shopLogo(db, Number(m[1])) : null
+  if ((m = /^shop\/(\d+)\.svg$/.exec(p.path))) {
+    const shop = db.prepare('SELECT name FROM shops WHERE id = ?').get(Number(m[1])) as { name: string } | undefined
+    return shop && SHOP_MARKS[Number(m[1])] ? shopLogo(db, Number(m[1]), shop.name) : null
+  }
   if (p.path === 'article/share.svg') return newsMark(db)
   if ((m = /^((?:avatar|kefu)\/[\w-]+)\.svg$/.exec(p.path)) && p.style === 'avatar') {
     // a chat agent's card showed only the end of its name: the member row holds all of it

@@ -68,7 +68,7 @@ export function scene(db: Database, path: string, arts: string[], width: number,
   return artPicture(db, path, { width, height, art: arts.join(','), view: 'scene', colour: '', hue })
 }
 
-/** A shop's mark: its character on a plate of its brand colour, with its trade's illustration. */
-export function mark(db: Database, path: string, m: { initial: string; hue: number; art: string }): string {
-  return picture(db, path, { width: 200, height: 200, hue: m.hue, title: m.initial, subtitle: m.art, style: 'mark' })
+/** A shop's mark: its name's first character on a plate of its brand colour, with its trade's illustration. */
+export function mark(db: Database, path: string, m: { name: string; hue: number; art: string }): string {
+  return picture(db, path, { width: 200, height: 200, hue: m.hue, title: m.name, subtitle: m.art, style: 'mark' })
 }
