@@ -61,7 +61,7 @@ describe('the article view', () => {
     a.w.unmount()
   })
 
-  it.each([
+  it.each<[string, Scripted]>([
     ['a reply without an article', { code: 'success' }],
     ['no reply', NO_REPLY],
   ])('leaves no placeholder spinning after %s', async (_, reply) => {
