@@ -27,12 +27,15 @@ describe('quick nav', () => {
     w.unmount()
   })
 
-  it('runs the chosen item once and closes', async () => {
+  it('runs the chosen item once and closes, keeping the focus on the toggle rather than the page', async () => {
     const { w, ran, toggle, row } = quickNav()
     await toggle.trigger('click')
-    await w.find('[data-test="quick-nav-购物车"]').trigger('click')
+    const item = w.find('[data-test="quick-nav-购物车"]')
+    ;(item.element as HTMLElement).focus()
+    await item.trigger('click')
     expect(ran).toEqual(['购物车'])
     expect([toggle.attributes('aria-expanded'), row()]).toEqual(['false', []])
+    expect(document.activeElement).toBe(toggle.element)
     w.unmount()
   })
 
