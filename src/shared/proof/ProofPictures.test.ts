@@ -54,10 +54,12 @@ describe('proof pictures', () => {
     expect(r.hasAdd()).toBe(true)
   })
 
-  it('opens the full pictures at the tapped one', async () => {
+  it('opens the full pictures at the chosen one, from a button named by its place', async () => {
     const r = row()
     for (const n of [1, 2]) await r.add(n)
-    await r.w.findAll('[data-test="picture"] img')[1].trigger('click')
+    const view = r.w.findAll('[data-test="picture-view"]')[1]
+    expect([view.element.tagName, view.attributes('aria-label')]).toEqual(['BUTTON', '查看第2张图片'])
+    await view.trigger('click')
     expect(r.kit.fake.previews).toEqual([{ urls: ['/up/f1.jpg', '/up/f2.jpg'], current: 1 }])
   })
 
