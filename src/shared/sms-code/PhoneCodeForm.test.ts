@@ -105,6 +105,14 @@ describe('the phone code form', () => {
     f.w.unmount()
   })
 
+  it('names the phone field itself, not after the code button in its row', async () => {
+    const f = await form()
+    const tel = f.w.find('[data-test="reg-tel"]')
+    expect(tel.element.closest('label')!.contains(f.w.find('[data-test="reg-get-code"]').element)).toBe(true)
+    expect(tel.attributes('aria-label')).toBe('手机号')
+    f.w.unmount()
+  })
+
   it('shows no code button and no code field when no code is needed, and submits on Enter', async () => {
     const f = await form({ needsCode: false })
     expect(f.w.find('[data-test="reg-get-code"]').exists()).toBe(false)
