@@ -19,6 +19,8 @@ const BROWSER_ONLY = [
   'navigator',
   'location',
   'history',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
 ]
 const VANT_FUNCTIONS = [
   'showToast',

@@ -15,6 +15,7 @@ describe('the port rule', () => {
     ["export const k = () => localStorage.getItem('authcode')", 'no-restricted-globals'],
     ['export const w = () => window.innerWidth', 'no-restricted-globals'],
     ["export const s = () => new WebSocket('ws://x')", 'no-restricted-globals'],
+    ['export const f = (cb: () => void) => requestAnimationFrame(cb)', 'no-restricted-globals'],
     ["export const g = () => globalThis.fetch('/x')", 'no-restricted-properties'],
     ["import { showToast } from 'vant'\nexport const t = () => showToast('x')", 'no-restricted-imports'],
   ])('refuses %s in a screen model', async (code, rule) => {

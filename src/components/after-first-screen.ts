@@ -3,24 +3,13 @@
 import { getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
 import type { TimerId, TimersPort } from '@/platform/ports'
 
-export interface FrameClock {
-  /** Runs `cb` before the next paint; returns its cancel. */
-  nextFrame(cb: () => void): () => void
-  setTimeout(fn: () => void, ms: number): TimerId
-  clearTimeout(id: TimerId): void
-}
+/** Frames and timers the wait runs on: a screen's timers, so they end with the screen. */
+export type FrameClock = Pick<TimersPort, 'nextFrame' | 'setTimeout' | 'clearTimeout'>
 
-/** Frames of the browser (a 16 ms timer where there are none), timers of the platform. */
-export function frameClock(timers: TimersPort): FrameClock {
+/** The frames and timers of `timers`, as methods that may be passed on alone. */
+export function frameClock(timers: FrameClock): FrameClock {
   return {
-    nextFrame(cb) {
-      if (typeof requestAnimationFrame === 'function') {
-        const id = requestAnimationFrame(cb)
-        return () => cancelAnimationFrame(id)
-      }
-      const id = timers.setTimeout(cb, 16)
-      return () => timers.clearTimeout(id)
-    },
+    nextFrame: (cb) => timers.nextFrame(cb),
     setTimeout: (fn, ms) => timers.setTimeout(fn, ms),
     clearTimeout: (id) => timers.clearTimeout(id),
   }
