@@ -53,9 +53,7 @@ export function createTimerScope(port: TimersPort): TimerScope {
         fn()
       })
       frames.add(cancel)
-      return () => {
-        if (frames.delete(cancel)) cancel()
-      }
+      return () => frames.delete(cancel) && cancel()
     },
     tick(fn) {
       if (closed) return () => {}

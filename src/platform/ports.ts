@@ -79,7 +79,7 @@ export interface TimersPort {
   clearTimeout(id: TimerId): void
   setInterval(fn: () => void, ms: number): TimerId
   clearInterval(id: TimerId): void
-  /** Runs `fn` before the next paint (after a 16 ms timer where there are no frames); returns its cancel. */
+  /** Runs `fn` before the next paint; returns its cancel. */
   nextFrame(fn: () => void): () => void
   now(): number
 }

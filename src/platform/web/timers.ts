@@ -6,12 +6,8 @@ export const createWebTimers = (): TimersPort => ({
   setInterval: (fn, ms) => window.setInterval(fn, ms),
   clearInterval: (id) => window.clearInterval(id),
   nextFrame(fn) {
-    if (typeof window.requestAnimationFrame === 'function') {
-      const id = window.requestAnimationFrame(fn)
-      return () => window.cancelAnimationFrame(id)
-    }
-    const id = window.setTimeout(fn, 16)
-    return () => window.clearTimeout(id)
+    const id = window.requestAnimationFrame(fn)
+    return () => window.cancelAnimationFrame(id)
   },
   now: () => Date.now(),
 })
