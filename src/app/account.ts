@@ -3,7 +3,8 @@
 import type { Envelope } from '@/app/request'
 import type { ScreenContext } from '@/app/screen'
 import { NEED_LOGIN } from '@/app/texts'
-import { isOn, text } from '@/lib/values'
+import { isOn } from '@/lib/flags'
+import { text } from '@/lib/values'
 
 export const HOME_TAB = '/pages/index/index'
 export const MINE_TAB = '/pages/user/index'

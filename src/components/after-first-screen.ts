@@ -3,17 +3,8 @@
 import { getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
 import type { TimerId, TimersPort } from '@/platform/ports'
 
-/** Frames and timers the wait runs on: a screen's timers, so they end with the screen. */
+/** Frames and timers the wait runs on: best a screen's timers, so they end with the screen. */
 export type FrameClock = Pick<TimersPort, 'nextFrame' | 'setTimeout' | 'clearTimeout'>
-
-/** The frames and timers of `timers`, as methods that may be passed on alone. */
-export function frameClock(timers: FrameClock): FrameClock {
-  return {
-    nextFrame: (cb) => timers.nextFrame(cb),
-    setTimeout: (fn, ms) => timers.setTimeout(fn, ms),
-    clearTimeout: (id) => timers.clearTimeout(id),
-  }
-}
 
 /**
  * True from the task after the frame in which `started` and `ready` both held; if `ready` does not

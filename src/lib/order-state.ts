@@ -1,6 +1,7 @@
 // The order record of the order lists, its state codes and what each state lets the member do.
 // Pure rules, shared by the order lists, the order details and any screen that shows an order.
-import { isObj, isOn, num, objList, text, type Obj } from './values'
+import { isOn } from './flags'
+import { isObj, num, objList, text, type Obj } from './values'
 
 export const ORDER_STATE = {
   AWAIT_PAY: 3,

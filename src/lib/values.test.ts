@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isOn, num, obj, objList, text } from './values'
+import { num, obj, objList, text } from './values'
 
 describe('reply values', () => {
   it.each([
@@ -20,23 +20,6 @@ describe('reply values', () => {
     [Infinity, 0],
     [null, 0],
   ])('num(%j) is %j', (v, out) => expect(num(v)).toBe(out))
-
-  it.each([
-    [true, true],
-    [1, true],
-    ['1', true],
-    ['true', true],
-    [false, false],
-    [0, false],
-    ['0', false],
-    ['false', false],
-    [2, false],
-    ['on', false],
-    ['TRUE', false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-  ])('isOn(%j) is %j', (v, out) => expect(isOn(v)).toBe(out))
 
   it('keeps only objects', () => {
     expect(obj([1])).toEqual({})

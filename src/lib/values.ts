@@ -39,11 +39,6 @@ export function num(v: unknown, fallback = 0): number {
   return fallback
 }
 
-/** A server switch or flag sent as true, 1, "1" or "true"; anything else is off ("0" included). */
-export function isOn(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true'
-}
-
 /** Loose equality with a number, as the server sends flags as 1 or "1". */
 export function isOne(v: unknown): boolean {
   return v === 1 || v === '1'

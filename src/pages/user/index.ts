@@ -3,7 +3,7 @@ import { validLink } from '@/app/links'
 import type { ScreenContext } from '@/app/screen'
 import { fetchUserSummary, isLevel5, type OrderShortcut, type SummaryUser } from '@/app/user-summary'
 import { fetchTypeSwitch } from '@/app/account'
-import { isOn } from '@/lib/values'
+import { isOn } from '@/lib/flags'
 
 export interface MenuEntry {
   text: string
