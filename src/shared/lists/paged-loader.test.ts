@@ -161,6 +161,8 @@ describe('paged list loader', () => {
     expect(state.listPage.loadingLock).toBe(true)
     const again = loader.restart(6)
     expect(state.listPage).toMatchObject({ page: 0, pageSize: 6, status: 'loading', loadingLock: false })
+    // The new list is on its way: the line says so rather than that the old one ended.
+    expect(state.loadingText).toBe('正在加载...')
     await again
     expect(state.list).toEqual(['z'])
     expect(kit.server.last(PATH)?.params).toMatchObject({ page: '0', pageSize: '6' })
