@@ -19,6 +19,8 @@ const BROWSER_ONLY = [
   'navigator',
   'location',
   'history',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
 ]
 const VANT_FUNCTIONS = [
   'showToast',
@@ -34,6 +36,14 @@ const VANT_FUNCTIONS = [
   'showImagePreview',
 ]
 
+const VANT_PATHS = [{ name: 'vant', importNames: VANT_FUNCTIONS, message: 'Use ctx.ui (the UI port) instead.' }]
+
+/** An import of one of `rooms` (by alias or relative path): from below it would run back up. */
+const upward = (rooms, message) => ({ regex: `^(@/|(\\.\\./)+)(${rooms.join('|')})(/|$)`, message })
+
+/** The Vant rule of every screen file, with the rooms a layer may not import from. */
+const importRules = (...patterns) => ({ 'no-restricted-imports': ['error', { paths: VANT_PATHS, patterns }] })
+
 export const portRules = {
   'no-restricted-globals': ['error', ...BROWSER_ONLY.map((name) => ({ name, message: `Use a port from src/platform instead of ${name}.` }))],
   'no-restricted-properties': [
@@ -44,7 +54,7 @@ export const portRules = {
       message: 'Use a port from src/platform.',
     })),
   ],
-  'no-restricted-imports': ['error', { paths: [{ name: 'vant', importNames: VANT_FUNCTIONS, message: 'Use ctx.ui (the UI port) instead.' }] }],
+  ...importRules(),
 }
 
 export default tseslint.config(
@@ -88,5 +98,22 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/platform/**', 'src/**/*.test.ts'],
     rules: portRules,
+  },
+  // Arrows point down: pages → shared → app and components → lib. Tests may reach up (a unit's
+  // behaviour tests drive the screens that use it).
+  {
+    files: ['src/shared/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: importRules(upward(['pages'], 'A screen is above this file: move what both need down here or to src/lib.')),
+  },
+  {
+    files: ['src/components/**/*.{ts,vue}', 'src/app/**/*.{ts,vue}'],
+    ignores: ['src/**/*.test.ts'],
+    rules: importRules(upward(['pages', 'shared'], 'Screens and shared units are above this file: move what both need down here or to src/lib.')),
+  },
+  {
+    files: ['src/lib/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: importRules(upward(['pages', 'shared', 'components', 'app', 'platform'], 'src/lib holds pure rules: it imports no other room of the app.')),
   },
 )

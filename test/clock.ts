@@ -24,6 +24,11 @@ export function createClock(start = Date.UTC(2026, 11, 23, 8, 0, 0)) {
     clearTimeout: (id) => void pending.delete(id),
     setInterval: (fn, ms) => add(fn, ms, Math.max(1, ms)),
     clearInterval: (id) => void pending.delete(id),
+    // A frame comes 16 ms on, like a display's.
+    nextFrame(fn) {
+      const id = add(fn, 16, null)
+      return () => void pending.delete(id)
+    },
     now: () => now,
   }
 

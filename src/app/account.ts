@@ -3,6 +3,7 @@
 import type { Envelope } from '@/app/request'
 import type { ScreenContext } from '@/app/screen'
 import { NEED_LOGIN } from '@/app/texts'
+import { isOn } from '@/lib/flags'
 import { text } from '@/lib/values'
 
 export const HOME_TAB = '/pages/index/index'
@@ -12,11 +13,6 @@ export const LOGIN_PAGE = '/pages/login/login'
 export const LEAD_ON_DELAY = 500
 export const SUBMITTING = '提交中...'
 export const LOGO = '/static/image/log.png'
-
-/** A server switch sent as true, 1, "1" or "true"; anything else is off ("0" included). */
-export function isOn(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true'
-}
 
 /**
  * GET /shop_api/Type/index for this platform and version. Resolves with the switch on "success",

@@ -26,19 +26,37 @@ describe('screen timers', () => {
     scope.setTimeout(() => fired++, 500)
     scope.setInterval(() => fired++, 100)
     scope.tick(() => fired++)
+    scope.nextFrame(() => fired++)
     scope.dispose()
     scope.setTimeout(() => fired++, 10)
     scope.tick(() => fired++)
+    scope.nextFrame(() => fired++)
     clock.advance(10000)
     expect(fired).toBe(0)
     expect(clock.pending).toBe(0)
   })
 
-  it('forget a timeout once it has fired', () => {
+  it('forget a timeout or a frame once it has fired', () => {
     const clock = createClock()
     const scope = createTimerScope(clock.timers)
-    scope.setTimeout(() => {}, 100)
+    const seen: string[] = []
+    scope.setTimeout(() => seen.push('timeout'), 100)
+    scope.nextFrame(() => seen.push('frame'))
+    expect(scope.active).toBe(2)
     clock.advance(100)
+    expect(seen).toEqual(['frame', 'timeout'])
     expect(scope.active).toBe(0)
+  })
+
+  it('cancel a frame before it comes', () => {
+    const clock = createClock()
+    const scope = createTimerScope(clock.timers)
+    let fired = 0
+    const cancel = scope.nextFrame(() => fired++)
+    cancel()
+    clock.advance(100)
+    expect(fired).toBe(0)
+    expect(scope.active).toBe(0)
+    expect(clock.pending).toBe(0)
   })
 })

@@ -6,10 +6,12 @@ export interface TimerScope {
   clearTimeout(id: TimerId): void
   setInterval(fn: () => void, ms: number): TimerId
   clearInterval(id: TimerId): void
+  /** Runs `fn` before the next paint; returns its cancel. */
+  nextFrame(fn: () => void): () => void
   /** One shared 1 s ticker per screen for its countdowns; returns the unsubscribe. */
   tick(fn: () => void): () => void
   now(): number
-  /** Number of timers still running. */
+  /** Number of timers and frames still waiting. */
   readonly active: number
   dispose(): void
 }
@@ -17,6 +19,7 @@ export interface TimerScope {
 export function createTimerScope(port: TimersPort): TimerScope {
   const timeouts = new Set<TimerId>()
   const intervals = new Set<TimerId>()
+  const frames = new Set<() => void>()
   const tickers = new Set<() => void>()
   let tickId: TimerId | null = null
   let closed = false
@@ -43,6 +46,15 @@ export function createTimerScope(port: TimersPort): TimerScope {
     clearInterval(id) {
       if (intervals.delete(id)) port.clearInterval(id)
     },
+    nextFrame(fn) {
+      if (closed) return () => {}
+      const cancel = port.nextFrame(() => {
+        frames.delete(cancel)
+        fn()
+      })
+      frames.add(cancel)
+      return () => frames.delete(cancel) && cancel()
+    },
     tick(fn) {
       if (closed) return () => {}
       tickers.add(fn)
@@ -57,14 +69,16 @@ export function createTimerScope(port: TimersPort): TimerScope {
     },
     now: () => port.now(),
     get active() {
-      return timeouts.size + intervals.size
+      return timeouts.size + intervals.size + frames.size
     },
     dispose() {
       closed = true
       timeouts.forEach((id) => port.clearTimeout(id))
       intervals.forEach((id) => port.clearInterval(id))
+      frames.forEach((cancel) => cancel())
       timeouts.clear()
       intervals.clear()
+      frames.clear()
       tickers.clear()
       tickId = null
     },

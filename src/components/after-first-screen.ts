@@ -3,28 +3,8 @@
 import { getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
 import type { TimerId, TimersPort } from '@/platform/ports'
 
-export interface FrameClock {
-  /** Runs `cb` before the next paint; returns its cancel. */
-  nextFrame(cb: () => void): () => void
-  setTimeout(fn: () => void, ms: number): TimerId
-  clearTimeout(id: TimerId): void
-}
-
-/** Frames of the browser (a 16 ms timer where there are none), timers of the platform. */
-export function frameClock(timers: TimersPort): FrameClock {
-  return {
-    nextFrame(cb) {
-      if (typeof requestAnimationFrame === 'function') {
-        const id = requestAnimationFrame(cb)
-        return () => cancelAnimationFrame(id)
-      }
-      const id = timers.setTimeout(cb, 16)
-      return () => timers.clearTimeout(id)
-    },
-    setTimeout: (fn, ms) => timers.setTimeout(fn, ms),
-    clearTimeout: (id) => timers.clearTimeout(id),
-  }
-}
+/** Frames and timers the wait runs on: best a screen's timers, so they end with the screen. */
+export type FrameClock = Pick<TimersPort, 'nextFrame' | 'setTimeout' | 'clearTimeout'>
 
 /**
  * True from the task after the frame in which `started` and `ready` both held; if `ready` does not

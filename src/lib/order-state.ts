@@ -1,5 +1,6 @@
 // The order record of the order lists, its state codes and what each state lets the member do.
 // Pure rules, shared by the order lists, the order details and any screen that shows an order.
+import { isOn } from './flags'
 import { isObj, num, objList, text, type Obj } from './values'
 
 export const ORDER_STATE = {
@@ -45,11 +46,6 @@ function deliveryKind(v: unknown): DeliveryKind {
   return t === 'transport' || t === 'took' ? t : ''
 }
 
-/** A flag the server may send as true, 1, "1" or "true". */
-export function isTrue(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true'
-}
-
 /** One item of an order list reply, every field read safely. A missing status reads as NaN: no state. */
 export function readOrder(o: Obj): OrderRecord {
   return {
@@ -61,7 +57,7 @@ export function readOrder(o: Obj): OrderRecord {
     remark: text(o.remark),
     images: Array.isArray(o.list) ? objList(o.list).map((g) => text(g.image)) : null,
     local_transport_type: deliveryKind(o.local_transport_type),
-    local_transport_success: isTrue(o.local_transport_success),
+    local_transport_success: isOn(o.local_transport_success),
     total_quantity: text(o.total_quantity),
     goods_type: num(o.goods_type),
     amountReal: text(o.amountReal),

@@ -32,9 +32,15 @@ export function createArticleListScreen(ctx: ScreenContext) {
     id: '',
     list: [] as ArticleItem[],
     listPage: listPage(ARTICLE_PAGE_SIZE),
-    status: 'more' as FooterStatus,
+    /** The footer: "加载中" while a page is on its way, "没有更多" once the list has ended. */
+    get status(): FooterStatus {
+      const now = this.listPage.status
+      return now === 'loading' ? 'loading' : now === 'done' ? 'noMore' : 'more'
+    },
     /** The last page got no reply: the list waits for the reader to ask again instead of retrying by itself. */
-    stalled: false,
+    get stalled() {
+      return this.listPage.status === 'error'
+    },
   })
 
   const loader = createPagedLoader<ArticleItem>({
@@ -46,31 +52,17 @@ export function createArticleListScreen(ctx: ScreenContext) {
     get: () => state.list,
     set: (l) => (state.list = l),
     failure: 'end',
-    loading: null,
-    finalLock: true,
+    indicator: false,
   })
-
-  // The footer says "加载中" while a page is on its way, and "没有更多" once the list has ended.
-  async function loadPage() {
-    if (state.listPage.loadingLock) return
-    const before = state.listPage.page
-    state.stalled = false
-    state.status = 'loading'
-    await loader.more()
-    if (loader.loading) return
-    const ended = state.listPage.loadingLock
-    state.status = ended ? 'noMore' : 'more'
-    state.stalled = !ended && state.listPage.page === before
-  }
 
   return {
     state,
     footerText: () => FOOTER_TEXT[state.status],
     onLoad(query: Query) {
       state.id = text(query?.id)
-      return loadPage()
+      return loader.more()
     },
-    onReachBottom: () => loadPage(),
+    onReachBottom: () => loader.more(),
     open(item: ArticleItem) {
       if (item?.id) ctx.nav.push(articleLink(item))
     },

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { createGoodsListLoader, GOODS_PAGE_SIZE, type GoodsCard, type GoodsNavEntry } from '@/shared/lists/goods-list'
 import { link, validLink, type Query } from '@/app/links'
-import { LOADING_MORE, listPage } from '@/shared/lists/paged-loader'
+import { listPage, listText } from '@/shared/lists/paged-loader'
 import type { ScreenContext } from '@/app/screen'
 import { goodsTypeTitle } from '@/lib/goods-type'
 import { DEFAULT_ORDER, filterIds, newSortBar, readFilterGroups, tapFilter, tapSort, type FilterGroup } from '@/lib/goods-list-rules'
@@ -14,7 +14,9 @@ const given = (v: string | undefined): v is string => v !== undefined && v !== '
 export function createGoodsListScreen(ctx: ScreenContext) {
   const state = reactive({
     goodsList: [] as GoodsCard[],
-    loadingText: LOADING_MORE,
+    get loadingText() {
+      return listText(this.listPage)
+    },
     listPage: listPage(GOODS_PAGE_SIZE),
     orderby: DEFAULT_ORDER,
     cid: 0 as string | number,

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { createGoodsListLoader, readGoodsCard, type GoodsCard } from '@/shared/lists/goods-list'
 import { link } from '@/app/links'
-import { LOADING_MORE, NO_MORE, listPage } from '@/shared/lists/paged-loader'
+import { listPage, listText } from '@/shared/lists/paged-loader'
 import type { ScreenContext } from '@/app/screen'
 import { objList, text } from '@/lib/values'
 
@@ -34,9 +34,11 @@ export function createSaleScreen(ctx: ScreenContext) {
     time_list: [] as TimeSlot[],
     goodsList: [] as GoodsCard[],
     select_time: '',
-    // Locked until the first view is built: a bottom reached before it must not ask for goods.
-    listPage: { ...listPage(FIRST_PAGE_SIZE), loadingLock: true },
-    loadingText: LOADING_MORE,
+    // Loading until the first view is built: a bottom reached before it must not ask for goods.
+    listPage: listPage(FIRST_PAGE_SIZE, 'loading'),
+    get loadingText() {
+      return listText(this.listPage)
+    },
   })
 
   const loader = createGoodsListLoader(ctx, state, () => ({
@@ -54,8 +56,9 @@ export function createSaleScreen(ctx: ScreenContext) {
     state.select_time = shown?.time ?? ''
     state.goodsList = goods
     const more = !!shown && goods.length >= FIRST_PAGE_SIZE
-    state.listPage = { page: 1, pageSize: FIRST_PAGE_SIZE, loadingLock: !more }
-    state.loadingText = more ? '' : NO_MORE
+    state.listPage.page = 1
+    state.listPage.pageSize = FIRST_PAGE_SIZE
+    state.listPage.status = more ? 'idle' : 'done'
   }
 
   return {

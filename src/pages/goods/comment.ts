@@ -53,7 +53,8 @@ export function createCommentScreen(ctx: ScreenContext) {
     get: () => state.list,
     set: (items) => (state.list = items),
     failure: 'member',
-    onPage(reply) {
+    onReply(reply, reviews) {
+      if (!reviews.length) return
       state.total_comment = num(reply.num)
       state.rate = clampRate(num(reply.score, 5))
     },

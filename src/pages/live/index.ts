@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { createPagedLoader, LOADING_MORE, listPage } from '@/shared/lists/paged-loader'
+import { createPagedLoader, listPage, listText } from '@/shared/lists/paged-loader'
 import type { ScreenContext } from '@/app/screen'
 import { text, type Obj } from '@/lib/values'
 
@@ -21,7 +21,9 @@ export function createLiveScreen(ctx: ScreenContext) {
   const state = reactive({
     list: [] as LiveRoom[],
     listPage: listPage(LIVE_PAGE_SIZE),
-    loadingText: LOADING_MORE,
+    get loadingText() {
+      return listText(this.listPage)
+    },
   })
   const loader = createPagedLoader<LiveRoom>({
     ctx,

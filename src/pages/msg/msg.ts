@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { LOGIN_PAGE } from '@/app/account'
 import { link } from '@/app/links'
-import { createPagedLoader, LOADING_MORE, listPage } from '@/shared/lists/paged-loader'
+import { createPagedLoader, listPage, listText } from '@/shared/lists/paged-loader'
 import type { ScreenContext } from '@/app/screen'
 import { NEED_LOGIN } from '@/app/texts'
 import { takeChatLeft } from '@/shared/chat/left'
@@ -37,7 +37,9 @@ const readConversation = (o: Obj): Conversation => ({
 export default function createConversationListScreen(ctx: ScreenContext) {
   const state = reactive({
     chatList: [] as Conversation[],
-    loadingText: LOADING_MORE,
+    get loadingText() {
+      return listText(this.listPage)
+    },
     listPage: listPage(CONVERSATION_PAGE_SIZE),
   })
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { link } from '@/app/links'
-import { createPagedLoader, LOADING_MORE, listPage } from '@/shared/lists/paged-loader'
+import { createPagedLoader, listPage, listText } from '@/shared/lists/paged-loader'
 import type { ScreenContext } from '@/app/screen'
 import { text } from '@/lib/values'
 
@@ -17,7 +17,9 @@ export function createShopListScreen(ctx: ScreenContext) {
   const state = reactive({
     list: [] as Shop[],
     listPage: listPage(10),
-    loadingText: LOADING_MORE,
+    get loadingText() {
+      return listText(this.listPage)
+    },
   })
 
   // A failing code neither ends the list nor says anything: the next bottom asks the same page.

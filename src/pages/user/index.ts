@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { validLink } from '@/app/links'
 import type { ScreenContext } from '@/app/screen'
 import { fetchUserSummary, isLevel5, type OrderShortcut, type SummaryUser } from '@/app/user-summary'
-import { fetchTypeSwitch, isOn } from '@/app/account'
+import { fetchTypeSwitch } from '@/app/account'
+import { isOn } from '@/lib/flags'
 
 export interface MenuEntry {
   text: string

@@ -4,7 +4,7 @@ import 'vant/es/button/style'
 import 'vant/es/popup/style'
 import 'vant/es/tag/style'
 import type { PayProvider, PayResult } from '../ports'
-import { CANCELLED, PROVIDER_NAMES } from './payment'
+import { CANCELLED, PROVIDER_NAMES } from './pay-texts'
 
 export interface DemoSheetOptions {
   provider: PayProvider

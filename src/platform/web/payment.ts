@@ -1,11 +1,11 @@
-import type { HttpPort, PaymentPort, PayProvider, PayRequest, PayResult } from '../ports'
+import type { HttpPort, PaymentPort, PayRequest, PayResult } from '../ports'
+import { PROVIDER_NAMES } from './pay-texts'
 
 // A browser has no WeChat Pay or Alipay provider: those come with the phone shell. Against the demo
 // mall server (the pay reply says `demo`), the web build shows a plainly labelled demo payment sheet
 // whose confirm asks that server to settle the payment; anywhere else it says payment is not possible.
 
 export const DEMO_SETTLE_PATH = '/shop_api/pay/demo_settle'
-export const CANCELLED = '支付已取消'
 
 export interface WebPaymentDeps {
   http: HttpPort
@@ -14,8 +14,6 @@ export interface WebPaymentDeps {
   /** Where the sheet is mounted; the page body unless given. */
   host?: () => HTMLElement
 }
-
-export const PROVIDER_NAMES: Record<PayProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
 /** The token that names the payment on the server: WeChat Pay's prepay id, Alipay's trade number. */
 export function paymentToken(req: PayRequest): string {

@@ -5,5 +5,9 @@ export const createWebTimers = (): TimersPort => ({
   clearTimeout: (id) => window.clearTimeout(id),
   setInterval: (fn, ms) => window.setInterval(fn, ms),
   clearInterval: (id) => window.clearInterval(id),
+  nextFrame(fn) {
+    const id = window.requestAnimationFrame(fn)
+    return () => window.cancelAnimationFrame(id)
+  },
   now: () => Date.now(),
 })

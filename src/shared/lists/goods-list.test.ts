@@ -2,13 +2,19 @@ import { reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { createKit } from '../../../test/kit'
 import { createGoodsListLoader, GOODS_LIST_PATH, readGoodsCard, type GoodsCard } from './goods-list'
-import { listPage } from './paged-loader'
+import { listPage, listText } from './paged-loader'
 
 describe('goods list loader for the promotion lists', () => {
   it('sends only the parameters given besides the page, and needs no nav in the state', async () => {
     const kit = createKit({ store: { city_id: 5 } })
     const { ctx } = kit.screen(() => ({ state: {} }))
-    const state = reactive({ goodsList: [] as GoodsCard[], listPage: listPage(6), loadingText: '正在加载...' })
+    const state = reactive({
+      goodsList: [] as GoodsCard[],
+      listPage: listPage(6),
+      get loadingText() {
+        return listText(this.listPage)
+      },
+    })
     const loader = createGoodsListLoader(ctx, state, () => ({ area_id: ctx.session.getCityId(), goods_type: 5 }))
     kit.server.once(GOODS_LIST_PATH, { code: 'success', list: [{ goods_id: 1, type: 5, kj_low_price: '1.00' }], nav: [{ image: '/n.png' }] })
     kit.server.once(GOODS_LIST_PATH, { code: 'error', msg: '' })

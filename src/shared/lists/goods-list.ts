@@ -81,8 +81,8 @@ export function createGoodsListLoader(ctx: ScreenContext, state: GoodsListState,
     get: () => state.goodsList,
     set: (items) => (state.goodsList = items),
     failure: 'end',
-    onPage: (reply) => {
-      if ('nav' in state) state.nav = readGoodsNav(reply.nav)
+    onReply: (reply, items) => {
+      if (items.length && 'nav' in state) state.nav = readGoodsNav(reply.nav)
     },
   })
 }

@@ -3,35 +3,46 @@ import type { Envelope, Params } from '../../app/request'
 import type { ScreenContext } from '../../app/screen'
 import { LOADING, NEED_LOGIN } from '../../app/texts'
 
-/** Paging state as the screens name it: pages from 0, a page size, and the stop flag. */
+/**
+ * Where a list stands: `idle` between pages, `loading` while a page is on its way, `done` once a
+ * page ended the list, `error` when the last page failed (the next `more` asks it again).
+ */
+export type ListStatus = 'idle' | 'loading' | 'done' | 'error'
+
+/** Paging state as the screens name it: pages from 0, a page size, and where the list stands. */
 export interface ListPage {
+  /** The next page to ask for; it goes up with every page that brings items. */
   page: number
   pageSize: number
-  /** Set by the first empty page: the list has ended. */
-  loadingLock: boolean
+  status: ListStatus
+  /** The stop flag the views read: the list has ended. */
+  readonly loadingLock: boolean
 }
 
-export const listPage = (pageSize: number): ListPage => ({ page: 0, pageSize, loadingLock: false })
+export function listPage(pageSize: number, status: ListStatus = 'idle'): ListPage {
+  return {
+    page: 0,
+    pageSize,
+    status,
+    get loadingLock() {
+      return this.status === 'done'
+    },
+  }
+}
 
 export const NO_MORE = '没有更多了'
 export const LOADING_MORE = '正在加载...'
 
-export interface PagedState {
-  listPage: ListPage
-  loadingText?: string
-  /**
-   * Screens that hold this field learn that the first page failed (no reply, or a code other than
-   * success and no_login), to show the failure and a way to try again instead of a lasting
-   * "正在加载..."; cleared by the next load that succeeds.
-   */
-  firstPageFailed?: boolean
-}
+/** The line under a list: "正在加载..." until a first page came, then nothing, "没有更多了" at the end. */
+export const listText = (p: ListPage) => (p.status === 'done' ? NO_MORE : p.page > 0 ? '' : LOADING_MORE)
+
+/** The first page failed (no reply, or a failing code that does not end the list). */
+export const firstPageFailed = (p: ListPage) => p.status === 'error' && p.page === 0
 
 export interface PagedLoaderOptions<T> {
   ctx: ScreenContext
-  state: PagedState
+  state: { listPage: ListPage }
   path: string
-  method?: 'GET' | 'POST'
   /** The screen's filter parameters; page and pageSize are added. */
   params?: () => Params
   /** The reply field holding the page's items (default `list`). */
@@ -41,21 +52,16 @@ export interface PagedLoaderOptions<T> {
   get: () => T[]
   set: (items: T[]) => void
   /**
-   * 'end': any code but "success" ends the list like an empty page (goods lists).
-   * 'member': "no_login" redirects to login with "请先登录"; other codes change nothing.
-   * 'quiet': other codes change nothing and show nothing.
+   * What a code other than "success" does:
+   * 'end' ends the list like an empty page (goods lists);
+   * 'member' leaves the list open, and "no_login" sends to login with "请先登录";
+   * 'quiet' leaves the list open and shows nothing.
    */
-  failure?: 'end' | 'member' | 'quiet'
-  /** Loading indicator text; null for none. */
-  loading?: string | null
-  /** Extra fields a screen takes from a successful reply with items. */
-  onPage?: (reply: Envelope) => void
-  /** Extra fields a screen takes from any successful reply. */
-  onSuccess?: (reply: Envelope) => void
-  /** Once the list has ended it stays ended for the screen's life: restart does not reopen it. */
-  finalLock?: boolean
-  /** Extra fields a screen takes from every reply: with items, empty, or with a failing code. */
-  onReply?: (reply: Envelope) => void
+  failure: 'end' | 'member' | 'quiet'
+  /** Shows "加载中" while a page is on its way (default true). */
+  indicator?: boolean
+  /** Extra fields a screen takes from a reply of the current list: its mapped items, none for an empty page or a failing code. */
+  onReply?: (reply: Envelope, items: T[]) => void
 }
 
 /**
@@ -65,65 +71,49 @@ export interface PagedLoaderOptions<T> {
 export function createPagedLoader<T>(o: PagedLoaderOptions<T>) {
   const { ctx, state } = o
   let generation = 0
-  let inFlight = false
 
-  async function load(mode: 'append' | 'replace' = 'append'): Promise<void> {
-    if (state.listPage.loadingLock || (inFlight && mode === 'append')) return
+  async function load(mode: 'append' | 'replace'): Promise<void> {
+    const lp = state.listPage
+    if (mode === 'append' && (lp.status === 'done' || lp.status === 'loading')) return
     const mine = ++generation
-    inFlight = true
-    const { page, pageSize } = state.listPage
+    const { page, pageSize } = lp
+    lp.status = 'loading'
     const params = { ...(o.params?.() ?? {}), page, pageSize }
-    const loading = o.loading === undefined ? LOADING : o.loading
-    let reply: Envelope | null
+    let reply: Envelope | null = null
     try {
-      reply = await ctx.api.call(o.path, params, { method: o.method, loading: loading ?? undefined })
+      reply = await ctx.api.call(o.path, params, { loading: o.indicator === false ? undefined : LOADING })
     } finally {
-      if (mine === generation) inFlight = false
+      // Only the newest request moves the list; an older one's reply is dropped here.
+      if (mine === generation) lp.status = settle(reply, page, mode)
     }
-    if (mine !== generation) return
-    const failedFirst = (yes: boolean) => {
-      if ('firstPageFailed' in state) state.firstPageFailed = yes && page === 0
-    }
-    if (!reply) return failedFirst(true)
-    o.onReply?.(reply)
+  }
+
+  function settle(reply: Envelope | null, page: number, mode: 'append' | 'replace'): ListStatus {
+    if (!reply) return 'error'
     const success = reply.code === 'success'
-    if (!success && o.failure !== 'end') {
-      if (o.failure !== 'quiet' && reply.code === 'no_login') ctx.session.goLogin(NEED_LOGIN, 1500)
-      else failedFirst(true)
-      return
-    }
-    failedFirst(false)
-    if (success) o.onSuccess?.(reply)
     const items = success ? objList(reply[o.listField ?? 'list']).map(o.map) : []
+    o.onReply?.(reply, items)
+    if (!success && o.failure !== 'end') {
+      if (reply.code !== 'no_login' || o.failure === 'quiet') return 'error'
+      ctx.session.goLogin(NEED_LOGIN, 1500)
+      return 'idle'
+    }
     // Page 0 always starts the list afresh: after a restart whose reply never came, the next
     // append must not put the new filter's first page under the old filter's items.
     const base = mode === 'replace' || page === 0 ? [] : o.get()
-    if (!items.length) {
-      state.listPage.loadingLock = true
-      if ('loadingText' in state) state.loadingText = NO_MORE
-      o.set(base)
-      return
-    }
+    o.set(items.length ? [...base, ...items] : base)
+    if (!items.length) return 'done'
     state.listPage.page = page + 1
-    if ('loadingText' in state) state.loadingText = ''
-    o.set([...base, ...items])
-    o.onPage?.(reply)
+    return 'idle'
   }
 
   return {
-    /** True while a page is on its way. */
-    get loading() {
-      return inFlight
-    },
     /** Next page (append); nothing once the list has ended or while a page is on its way. */
     more: () => load('append'),
-    load,
     /** Starts over from page 0 and replaces the list when the reply arrives. */
     restart(pageSize = state.listPage.pageSize) {
-      if (o.finalLock && state.listPage.loadingLock) return Promise.resolve()
       state.listPage.page = 0
       state.listPage.pageSize = pageSize
-      state.listPage.loadingLock = false
       return load('replace')
     },
   }

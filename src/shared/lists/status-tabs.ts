@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Obj } from '@/lib/values'
-import { createPagedLoader, LOADING_MORE, listPage } from './paged-loader'
+import { createPagedLoader, listPage, listText } from './paged-loader'
 import type { ScreenContext } from '../../app/screen'
 import { visitorToLogin } from '@/app/account'
 
@@ -23,7 +23,9 @@ export function createStatusTabList<T, Tab extends StatusTab>(
     status: o.tabs[0].id as number,
     list: [] as T[],
     listPage: listPage(o.pageSize),
-    loadingText: LOADING_MORE,
+    get loadingText() {
+      return listText(this.listPage)
+    },
   })
   const loader = createPagedLoader<T>({
     ctx,

@@ -1,7 +1,7 @@
 // The agent's performance orders, confirmed (`/shop_api/agent/order`) or expected
 // (`/shop_api/agent/forecast`): one screen model behind both lists.
 import { reactive } from 'vue'
-import { createPagedLoader, LOADING_MORE, listPage } from '../lists/paged-loader'
+import { createPagedLoader, listPage, listText } from '../lists/paged-loader'
 import type { ScreenContext } from '../../app/screen'
 import { text, type Obj } from '@/lib/values'
 
@@ -42,7 +42,9 @@ export function createPerformanceOrdersScreen(ctx: ScreenContext, path: string) 
   const state = reactive({
     list: [] as PerformanceOrder[],
     listPage: listPage(TEAM_PAGE_SIZE),
-    loadingText: LOADING_MORE,
+    get loadingText() {
+      return listText(this.listPage)
+    },
     orderConut: '' as string | number,
     orderMoney: '' as string | number,
   })
@@ -56,7 +58,6 @@ export function createPerformanceOrdersScreen(ctx: ScreenContext, path: string) 
     get: () => state.list,
     set: (l) => (state.list = l),
     failure: 'end',
-    finalLock: true,
     onReply(reply) {
       state.orderConut = figure(reply.orderConut)
       state.orderMoney = figure(reply.orderMoney)

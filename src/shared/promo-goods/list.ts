@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { createGoodsListLoader, GOODS_PAGE_SIZE, type GoodsCard } from '../lists/goods-list'
 import { link } from '../../app/links'
-import { LOADING_MORE, listPage } from '../lists/paged-loader'
+import { listPage, listText } from '../lists/paged-loader'
 import type { ScreenContext } from '../../app/screen'
 
 /**
@@ -12,7 +12,9 @@ export function createPromoGoodsList(ctx: ScreenContext, goodsType: 3 | 4 | 5) {
   const state = reactive({
     goodsList: [] as GoodsCard[],
     listPage: listPage(GOODS_PAGE_SIZE),
-    loadingText: LOADING_MORE,
+    get loadingText() {
+      return listText(this.listPage)
+    },
   })
   const loader = createGoodsListLoader(ctx, state, () => ({ area_id: ctx.session.getCityId(), goods_type: goodsType }))
   return {

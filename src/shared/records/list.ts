@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { text, type Obj } from '@/lib/values'
-import { createPagedLoader, listPage, LOADING_MORE } from '../lists/paged-loader'
+import { createPagedLoader, listPage, listText } from '../lists/paged-loader'
 import type { ScreenContext } from '../../app/screen'
 
 /** A member's record as the wallet, points and notice screens show it: a heading and a text, both made by the server. */
@@ -18,7 +18,9 @@ export function createRecordList(ctx: ScreenContext, path: string) {
   const state = reactive({
     list: [] as RecordCard[],
     listPage: listPage(RECORD_PAGE_SIZE),
-    loadingText: LOADING_MORE,
+    get loadingText() {
+      return listText(this.listPage)
+    },
   })
   const loader = createPagedLoader<RecordCard>({
     ctx,

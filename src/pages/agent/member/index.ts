@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { link } from '@/app/links'
-import { createPagedLoader, LOADING_MORE, listPage } from '@/shared/lists/paged-loader'
+import { createPagedLoader, listPage, listText } from '@/shared/lists/paged-loader'
 import { TEAM_PAGE_SIZE } from '@/shared/performance/orders'
 import type { ScreenContext } from '@/app/screen'
 import { HINT_TITLE } from '@/app/texts'
@@ -35,7 +35,9 @@ export default function createTeamMembersScreen(ctx: ScreenContext) {
   const state = reactive({
     list: [] as TeamMember[],
     listPage: listPage(TEAM_PAGE_SIZE),
-    loadingText: LOADING_MORE,
+    get loadingText() {
+      return listText(this.listPage)
+    },
     count: 0 as string | number,
   })
   const loader = createPagedLoader<TeamMember>({
@@ -48,9 +50,9 @@ export default function createTeamMembersScreen(ctx: ScreenContext) {
     get: () => state.list,
     set: (l) => (state.list = l),
     failure: 'end',
-    finalLock: true,
     // The count of a page with members only: an empty or failed page leaves it.
-    onPage(reply) {
+    onReply(reply, members) {
+      if (!members.length) return
       const c = reply.count
       state.count = typeof c === 'number' && Number.isFinite(c) ? c : text(c) || 0
     },

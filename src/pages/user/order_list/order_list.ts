@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { link } from '@/app/links'
-import { createPagedLoader, LOADING_MORE, listPage } from '@/shared/lists/paged-loader'
+import { createPagedLoader, firstPageFailed, listPage, listText } from '@/shared/lists/paged-loader'
 import type { Query } from '@/app/links'
 import type { Envelope } from '@/app/request'
 import type { ScreenContext } from '@/app/screen'
@@ -51,8 +51,13 @@ export function createOrderListScreen(ctx: ScreenContext, opts: { course?: boole
     order_status: 'all' as string | number,
     orderList: [] as OrderRecord[],
     listPage: listPage(ORDER_PAGE_SIZE),
-    loadingText: LOADING_MORE,
-    firstPageFailed: false,
+    get loadingText() {
+      return listText(this.listPage)
+    },
+    /** Shows the failure and a way to try again instead of a lasting "正在加载...". */
+    get firstPageFailed() {
+      return firstPageFailed(this.listPage)
+    },
   })
   // One action at a time: a second tap while a cancel or confirm is on its way sends nothing.
   const oneAction = ctx.once((run: () => Promise<Envelope | null>) => run())

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { link } from '@/app/links'
-import { createPagedLoader, listPage, LOADING_MORE } from '@/shared/lists/paged-loader'
+import { createPagedLoader, listPage, listText } from '@/shared/lists/paged-loader'
 import type { ScreenContext } from '@/app/screen'
 import { text, type Obj } from '@/lib/values'
 
@@ -22,7 +22,9 @@ export function createTaskListScreen(ctx: ScreenContext) {
   const state = reactive({
     list: [] as TaskItem[],
     listPage: listPage(TASK_PAGE_SIZE),
-    loadingText: LOADING_MORE,
+    get loadingText() {
+      return listText(this.listPage)
+    },
   })
   const loader = createPagedLoader<TaskItem>({
     ctx,

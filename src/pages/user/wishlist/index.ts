@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { link } from '@/app/links'
-import { createPagedLoader, listPage, LOADING_MORE } from '@/shared/lists/paged-loader'
+import { createPagedLoader, listPage, listText } from '@/shared/lists/paged-loader'
 import type { ScreenContext } from '@/app/screen'
 import { createSwipeGesture } from '@/shared/swipe-row/swipe'
 import { num, text, type Obj } from '@/lib/values'
@@ -36,7 +36,9 @@ export function createWishlistScreen(ctx: ScreenContext) {
   const state = reactive({
     goodsList: [] as Favourite[],
     listPage: listPage(7),
-    loadingText: LOADING_MORE,
+    get loadingText() {
+      return listText(this.listPage)
+    },
     openRow: null as number | null,
     closingRow: null as number | null,
   })
