@@ -26,6 +26,12 @@ export interface Guarded<A extends unknown[], R> {
   readonly pending: boolean
 }
 
+/** A one-at-a-time action per row: a row's second call does nothing while its first runs; other rows go. */
+export interface GuardedPerRow<A extends unknown[], R> extends Guarded<A, R> {
+  /** True while a call runs for the row these arguments name (reactive, for that row's button). */
+  pendingFor(...args: A): boolean
+}
+
 /** A canvas slot a model owns; its view binds the element, the model draws and exports. */
 export interface CanvasHost {
   /** Called by the view with its canvas element, and with null when the element goes. */
@@ -49,6 +55,11 @@ export interface Scope {
   /** A canvas slot released with the screen. */
   canvas(): CanvasHost
   once<A extends unknown[], R>(fn: (...args: A) => R): Guarded<A, R>
+  /**
+   * Like `once`, but held per row: `keyOf` names the row the arguments are about (its id, not its
+   * position, which shifts when a row goes). `pending` is true while any row's call runs.
+   */
+  oncePer<A extends unknown[], R>(keyOf: (...args: A) => unknown, fn: (...args: A) => R): GuardedPerRow<A, R>
   /**
    * Leaves the screen by `go` after `ms` (so a toast can be read first). Until then every guard of
    * the scope stays held: a second tap on the action that led here sends nothing.
@@ -187,26 +198,41 @@ export function createScope(deps: ScopeDeps): ScopeHandle {
     }, ms)
   }
 
-  function once<A extends unknown[], R>(fn: (...args: A) => R): Guarded<A, R> {
-    const flag = reactive({ pending: false })
-    const guarded = (...args: A): R | undefined => {
-      if (flag.pending || leaving.count > 0 || closed) return undefined
-      flag.pending = true
-      let result: R
-      try {
-        result = fn(...args)
-      } catch (e) {
-        flag.pending = false
-        throw e
-      }
-      if (result instanceof Promise) return result.finally(() => (flag.pending = false)) as R
-      flag.pending = false
-      return result
+  /** Runs `call` unless `key` is held (or the screen is leaving or closed), holding it until it settles. */
+  function hold<R>(held: Set<unknown>, key: unknown, call: () => R): R | undefined {
+    if (held.has(key) || leaving.count > 0 || closed) return undefined
+    held.add(key)
+    const free = () => void held.delete(key)
+    let result: R
+    try {
+      result = call()
+    } catch (e) {
+      free()
+      throw e
     }
-    Object.defineProperty(guarded, 'pending', { get: () => flag.pending || leaving.count > 0 })
+    if (result instanceof Promise) return result.finally(free) as R
+    free()
+    return result
+  }
+
+  function guard<A extends unknown[], R>(fn: (...args: A) => R, keyOf: (...args: A) => unknown) {
+    const held = reactive(new Set<unknown>())
+    const guarded = (...args: A): R | undefined => hold(held, keyOf(...args), () => fn(...args))
+    Object.defineProperty(guarded, 'pending', { get: () => held.size > 0 || leaving.count > 0 })
     // Callers may read the arity (how many arguments a tap passes) as of the plain function.
     Object.defineProperty(guarded, 'length', { value: fn.length })
-    return guarded as Guarded<A, R>
+    return { guarded, held }
+  }
+
+  const WHOLE = Symbol('whole action')
+  function once<A extends unknown[], R>(fn: (...args: A) => R): Guarded<A, R> {
+    return guard(fn, () => WHOLE).guarded as Guarded<A, R>
+  }
+
+  function oncePer<A extends unknown[], R>(keyOf: (...args: A) => unknown, fn: (...args: A) => R): GuardedPerRow<A, R> {
+    const { guarded, held } = guard(fn, keyOf)
+    const pendingFor = (...args: A) => held.has(keyOf(...args)) || leaving.count > 0
+    return Object.assign(guarded, { pendingFor }) as unknown as GuardedPerRow<A, R>
   }
 
   const scope: Scope = {
@@ -217,6 +243,7 @@ export function createScope(deps: ScopeDeps): ScopeHandle {
     socket,
     canvas,
     once,
+    oncePer,
     leaveAfter,
     get closed() {
       return closed
