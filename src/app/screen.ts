@@ -37,7 +37,21 @@ export interface ScreenModel extends ScreenHooks {
 
 export type ScreenFactory = (ctx: ScreenContext) => ScreenModel
 
-export const HOOKS = ['onLoad', 'onShow', 'onHide', 'onUnload', 'onReachBottom', 'onPullDownRefresh', 'onPageScroll', 'onBackPress'] as const
+// Typed by the hooks themselves, so a new page event cannot be taken for a tap's action.
+const HOOK_NAMES: Record<keyof ScreenHooks, true> = {
+  onLoad: true,
+  onShow: true,
+  onHide: true,
+  onUnload: true,
+  onReachBottom: true,
+  onPullDownRefresh: true,
+  onPageScroll: true,
+  onBackPress: true,
+  onShareTap: true,
+}
+
+/** The page events the page stack delivers: every other function of a model is a tap's action. */
+export const HOOKS = Object.keys(HOOK_NAMES) as (keyof ScreenHooks)[]
 
 /** Writes the non-empty referrer parameters to `pid`, in order, so the last given wins. */
 export function captureReferrer(session: Session, query: Query, keys: string[] = ['pid']) {
