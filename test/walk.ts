@@ -67,6 +67,13 @@ export const FULL_REPLY = {
   order: ROW,
   goodsList: ROWS,
   orderList: ROWS,
+  goods_list: ROWS,
+  class_list: ROWS,
+  pt_list: ROWS,
+  prize_list: ROWS,
+  valid: ROWS,
+  invalid: ROWS,
+  nav: ROWS,
 }
 
 const isRow = (v: unknown) => v !== null && v !== undefined
@@ -118,7 +125,7 @@ type Run = (f: () => unknown) => void
 /**
  * Opens the screen as the page stack does, hooks not waiting for each other. With a good reply the
  * taps without arguments then run once too (they open pickers, load more), so the state holds what
- * later taps find; their lead-ons end before the bad replies come.
+ * later taps find; their lead-ons end, and the screen is shown again, before the bad replies come.
  */
 async function openScreen(kit: Kit, m: ScreenModel, c: WalkCase, run: Run) {
   run(() => m.onLoad?.(c.query))
@@ -131,6 +138,12 @@ async function openScreen(kit: Kit, m: ScreenModel, c: WalkCase, run: Run) {
   for (const name of actionsOf(m)) if (fns[name].length === 0) run(() => fns[name]())
   await settle()
   kit.clock.advance(5000)
+  await settle()
+  // Back on the screen, as after a lead-on: a screen that reloads on showing has its rows again.
+  run(() => m.onHide?.())
+  run(() => m.onShow?.())
+  await settle()
+  kit.clock.advance(100)
   await settle()
 }
 
