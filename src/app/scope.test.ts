@@ -46,7 +46,7 @@ describe('one-at-a-time actions and a delayed leave', () => {
     })
     const other = s.ctx.once(() => runs.push('other'))
     await submit()
-    expect(submit.pending).toBe(true)
+    expect([submit.pending, s.ctx.leaving]).toEqual([true, true])
     await submit()
     other()
     kit.clock.advance(499)
@@ -55,7 +55,7 @@ describe('one-at-a-time actions and a delayed leave', () => {
     kit.clock.advance(1)
     expect(kit.pushed()).toEqual(['/pages/user/index'])
     // Back on this screen later, its actions work again.
-    expect(submit.pending).toBe(false)
+    expect([submit.pending, s.ctx.leaving]).toEqual([false, false])
     other()
     expect(runs).toEqual(['submit', 'other'])
   })

@@ -65,6 +65,8 @@ export interface Scope {
    * the scope stays held: a second tap on the action that led here sends nothing.
    */
   leaveAfter(ms: number, go: () => unknown): void
+  /** True while a `leaveAfter` waits: the screen is as good as left. */
+  readonly leaving: boolean
   readonly closed: boolean
 }
 
@@ -245,6 +247,9 @@ export function createScope(deps: ScopeDeps): ScopeHandle {
     once,
     oncePer,
     leaveAfter,
+    get leaving() {
+      return leaving.count > 0
+    },
     get closed() {
       return closed
     },
