@@ -200,42 +200,35 @@ export function createScope(deps: ScopeDeps): ScopeHandle {
     }, ms)
   }
 
-  /** Runs `call` unless `key` is held (or the screen is leaving or closed), holding it until it settles. */
-  function hold<R>(held: Set<unknown>, key: unknown, call: () => R): R | undefined {
-    if (held.has(key) || leaving.count > 0 || closed) return undefined
-    held.add(key)
-    const free = () => void held.delete(key)
-    let result: R
-    try {
-      result = call()
-    } catch (e) {
-      free()
-      throw e
-    }
-    if (result instanceof Promise) return result.finally(free) as R
-    free()
-    return result
-  }
-
-  function guard<A extends unknown[], R>(fn: (...args: A) => R, keyOf: (...args: A) => unknown) {
-    const held = reactive(new Set<unknown>())
-    const guarded = (...args: A): R | undefined => hold(held, keyOf(...args), () => fn(...args))
-    Object.defineProperty(guarded, 'pending', { get: () => held.size > 0 || leaving.count > 0 })
-    // Callers may read the arity (how many arguments a tap passes) as of the plain function.
-    Object.defineProperty(guarded, 'length', { value: fn.length })
-    return { guarded, held }
-  }
-
-  const WHOLE = Symbol('whole action')
-  function once<A extends unknown[], R>(fn: (...args: A) => R): Guarded<A, R> {
-    return guard(fn, () => WHOLE).guarded as Guarded<A, R>
-  }
-
   function oncePer<A extends unknown[], R>(keyOf: (...args: A) => unknown, fn: (...args: A) => R): GuardedPerRow<A, R> {
-    const { guarded, held } = guard(fn, keyOf)
-    const pendingFor = (...args: A) => held.has(keyOf(...args)) || leaving.count > 0
-    return Object.assign(guarded, { pendingFor }) as unknown as GuardedPerRow<A, R>
+    const held = reactive(new Set<unknown>())
+    const busy = () => leaving.count > 0
+    const guarded = (...args: A): R | undefined => {
+      const key = keyOf(...args)
+      if (held.has(key) || busy() || closed) return undefined
+      held.add(key)
+      const free = () => void held.delete(key)
+      let result: R
+      try {
+        result = fn(...args)
+      } catch (e) {
+        free()
+        throw e
+      }
+      if (result instanceof Promise) return result.finally(free) as R
+      free()
+      return result
+    }
+    // Callers may read the arity (how many arguments a tap passes) as of the plain function.
+    return Object.defineProperties(guarded, {
+      pending: { get: () => held.size > 0 || busy() },
+      pendingFor: { value: (...args: A) => held.has(keyOf(...args)) || busy() },
+      length: { value: fn.length },
+    }) as unknown as GuardedPerRow<A, R>
   }
+
+  // The whole action is one row.
+  const once = <A extends unknown[], R>(fn: (...args: A) => R): Guarded<A, R> => oncePer(() => 0, fn)
 
   const scope: Scope = {
     api,
