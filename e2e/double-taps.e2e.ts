@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
-import { api, describe, expect, loginByStore, logMark, MEMBER, openPage, pageSection, test, visiblePage, waitForLog } from './support'
+import { api, describe, expect, loginByStore, logMark, MEMBER, openPage, pageSection, test, visiblePage, waitForLog, type SpecGroup } from './support'
 
 // A second tap that comes while the first one's work is still ending must not act again.
 
@@ -94,5 +94,80 @@ describe('one request per tap', () => {
     await page.getByText('加入购物车成功').waitFor()
     expect(adds()).toBe(1)
     await expect.poll(inCart).toBe(had + 1)
+  })
+})
+
+/** The member's cart emptied, then one row each of two goods in stock. */
+async function twoCartRows(authcode: string) {
+  const mine = await api<{ list: { cart_id: number }[] }>('/shop_api/cart/my_cart', { authcode })
+  for (const row of mine.list ?? []) await api('/shop_api/cart/del', { cart_id: row.cart_id, authcode }, 'POST')
+  let added = 0
+  for (let goodsId = 1; added < 2 && goodsId < 60; goodsId++) {
+    const detail = await api<{ goods: { type: number }; spec: SpecGroup[] | '' }>('/shop_api/goods/detail', { goods_id: goodsId, type: 1 })
+    if (detail.code !== 'success' || detail.goods.type !== 1 || !Array.isArray(detail.spec)) continue
+    const combo = detail.spec.map((g) => Math.min(...Object.values(g.value).map((v) => v.id)))
+    const sku = await api<{ sid: number; quantity: number }>(
+      '/shop_api/goods/check_goods_spec_quantity',
+      { goods_id: goodsId, sku_key: `:${combo.join(':')}:` },
+      'POST',
+    )
+    if (Number(sku.quantity) < 1) continue
+    const reply = await api('/shop_api/cart/add_cart', { goods_id: goodsId, sid: sku.sid, quantity: 1, buy_type: 1, authcode }, 'POST')
+    if (reply.code === 'success') added++
+  }
+  expect(added).toBe(2)
+}
+
+/** Slides a cart row open as a finger would, and waits until its delete button shows. */
+async function swipeOpen(row: Locator) {
+  const slide = row.locator('.swipe-row__slide')
+  const box = (await slide.boundingBox())!
+  const at = (dx: number) => [{ identifier: 1, clientX: box.x + box.width - 40 + dx, clientY: box.y + 30 }]
+  await slide.dispatchEvent('touchstart', { touches: at(0) })
+  await slide.dispatchEvent('touchmove', { touches: at(-60) })
+  await slide.dispatchEvent('touchend', { touches: [] })
+  await expect.poll(() => slide.getAttribute('class')).toContain('swipe-row__slide--open')
+}
+
+describe('one request per row', () => {
+  test('two quick taps on one cart row’s "删除" send one request, while another row’s "删除" still goes out', async ({ page }) => {
+    const { authcode } = await loginByStore(page)
+    await twoCartRows(authcode)
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/shop_api/cart/del') sent.push(new URLSearchParams(r.postData() ?? '').get('cart_id') ?? '')
+    })
+    // The first delete's reply is held until the other row's delete has gone out: both run at once.
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    let first = true
+    await page.route(
+      (url) => url.pathname === '/shop_api/cart/del',
+      async (route) => {
+        if (first) {
+          first = false
+          await held
+        }
+        await route.continue()
+      },
+    )
+
+    const cart = await openPage(page, 'pages/cart/index')
+    const rows = cart.locator('[data-test=cart-row]')
+    await expect.poll(() => rows.count()).toBe(2)
+    const [a, b] = await Promise.all([rows.nth(0).getAttribute('data-cart-id'), rows.nth(1).getAttribute('data-cart-id')])
+
+    await swipeOpen(rows.nth(0))
+    await rows.nth(0).locator('[data-test=cart-row-del]').dblclick()
+    await expect.poll(() => sent.length).toBe(1)
+    await swipeOpen(rows.nth(1))
+    await rows.nth(1).locator('[data-test=cart-row-del]').click()
+    await expect.poll(() => sent.length).toBe(2)
+    release()
+
+    await expect.poll(() => rows.count()).toBe(0)
+    await cart.locator('[data-test=cart-empty]').waitFor()
+    expect(sent).toEqual([a, b])
+    expect((await api<{ list: unknown[] }>('/shop_api/cart/my_cart', { authcode })).list).toEqual([])
   })
 })

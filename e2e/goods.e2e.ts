@@ -175,9 +175,10 @@ describe('wishlist', () => {
     await row.waitFor()
     const box = (await row.boundingBox())!
     const at = (dx: number) => [{ identifier: 1, clientX: box.x + box.width - 40 + dx, clientY: box.y + 40 }]
-    await row.dispatchEvent('touchstart', { touches: at(0) })
-    await row.dispatchEvent('touchmove', { touches: at(-60) })
-    await row.dispatchEvent('touchend', { touches: [] })
+    const slide = row.locator('[data-test=favourite-open]')
+    await slide.dispatchEvent('touchstart', { touches: at(0) })
+    await slide.dispatchEvent('touchmove', { touches: at(-60) })
+    await slide.dispatchEvent('touchend', { touches: [] })
     await expect.poll(() => row.getAttribute('class')).toContain('fav--open')
     await row.locator('[data-test=favourite-delete]').click()
     await row.waitFor({ state: 'detached' })

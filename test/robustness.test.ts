@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { loadModel, modelPaths } from '@/app/registry'
 import type { Query } from '@/app/links'
-import { walkScreen } from './walk'
+import { FULL_REPLY, walkScreen } from './walk'
 import { ABORTED, NO_REPLY, type Scripted } from './fake-server'
 
 const long = '长'.repeat(20000)
@@ -58,21 +58,40 @@ const QUERIES: Query[] = [{}, { goods_id: '1', id: '1', order_id: '1', type: '1'
 
 const paths = modelPaths()
 
+// Per bad-reply kind: the actions the models expose, and those the walk drove (by screen).
+const tally = new Map<string, { exposed: number; driven: number; missed: string[] }>()
+
 describe('every screen survives bad replies', () => {
   it('has models to walk', () => {
     expect(paths).toContain('pages/index/index')
   })
 
-  describe.each(paths)('%s', (path) => {
-    it.each(BAD_REPLIES)('given %s', async (_, reply) => {
+  describe.each(BAD_REPLIES)('given %s', (kind, reply) => {
+    it.each(paths)('%s', async (path) => {
       const factory = await loadModel(path)
       expect(factory).toBeTypeOf('function')
-      for (const query of QUERIES) {
-        for (const store of [{}, { authcode: 'code-1', uid: 9, city_id: 3 }]) {
-          const found = await walkScreen(() => factory!, { reply, query, store, delay: query.goods_id ? 1000 : 0 })
-          expect(found, JSON.stringify({ query, store })).toEqual([])
+      const driven = new Set<string>()
+      let actions: string[] = []
+      for (const fill of [undefined, FULL_REPLY]) {
+        for (const query of QUERIES) {
+          for (const store of [{}, { authcode: 'code-1', uid: 9, city_id: 3 }]) {
+            const report = await walkScreen(() => factory!, { reply, query, store, fill, delay: query.goods_id ? 1000 : 0 })
+            expect(report.found, JSON.stringify({ query, store, filled: fill !== undefined })).toEqual([])
+            actions = report.actions
+            report.driven.forEach((a) => driven.add(a))
+          }
         }
       }
+      const t = tally.get(kind) ?? { exposed: 0, driven: 0, missed: [] }
+      const missed = actions.filter((a) => !driven.has(a)).map((a) => `${path} ${a}`)
+      tally.set(kind, { exposed: t.exposed + actions.length, driven: t.driven + driven.size, missed: [...t.missed, ...missed] })
+    })
+
+    it('drove every action the models expose', () => {
+      const t = tally.get(kind) ?? { exposed: 0, driven: 0, missed: [] }
+      console.log(`${kind}: ${t.driven} of ${t.exposed} actions driven`)
+      expect(t.exposed).toBeGreaterThan(0)
+      expect(t.driven, `not driven: ${t.missed.join(', ')}`).toBe(t.exposed)
     })
   })
 })

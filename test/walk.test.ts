@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import type { ScreenContext, ScreenFactory } from '@/app/screen'
 import type { Kit } from './kit'
-import { walkScreen, type WalkCase } from './walk'
+import { FULL_REPLY, walkScreen, type WalkCase } from './walk'
 
 // Each tiny screen waits for a late reply and then does one thing a closed screen must not do.
 // Through its own scope nothing happens; bypassing the scope (the raw platform), the walk must say so.
@@ -41,17 +42,17 @@ const LEAKS: [string, Leak, Leak, RegExp][] = [
 describe('the robustness walk', () => {
   describe.each(LEAKS)('%s started after the screen closed', (_, scoped, raw, finding) => {
     it('is refused by the screen scope', async () => {
-      expect(await walkScreen(after(scoped), LATE)).toEqual([])
+      expect((await walkScreen(after(scoped), LATE)).found).toEqual([])
     })
     it('is reported when the screen bypasses its scope', async () => {
-      const found = await walkScreen(after(raw), LATE)
+      const { found } = await walkScreen(after(raw), LATE)
       expect(found.join('\n')).toMatch(finding)
     })
   })
 
   it('reports an error escaping an action', async () => {
     const make = () => (() => ({ state: {}, buy: async () => Promise.reject(new Error('boom')) })) as ScreenFactory
-    expect(await walkScreen(make, { ...LATE, delay: 0 })).toEqual(['an error escaped: Error: boom'])
+    expect((await walkScreen(make, { ...LATE, delay: 0 })).found).toEqual(['an error escaped: Error: boom'])
   })
 
   it('drives actions with the rows the state holds, as a tap would', async () => {
@@ -70,6 +71,63 @@ describe('the robustness walk', () => {
           ctx.session.goLogin('请先登录', 1500)
         },
       })) as ScreenFactory
-    expect(await walkScreen(make, LATE)).toEqual([])
+    expect((await walkScreen(make, LATE)).found).toEqual([])
+  })
+
+  describe('after a good reply filled the state', () => {
+    // A list screen as views have them: rows from the reply, and row actions of one and two arguments.
+    const listScreen =
+      (seen: unknown[][], leak: (ctx: ScreenContext, kit: Kit) => unknown = () => {}) =>
+      (kit: Kit) =>
+        ((ctx: ScreenContext) => {
+          const state = reactive({ rows: [] as { id: number; name: string }[] })
+          return {
+            state,
+            async onLoad() {
+              const reply = await ctx.api.get('/shop_api/list')
+              if (reply?.code === 'success' && Array.isArray(reply.list)) state.rows = reply.list as typeof state.rows
+            },
+            // Takes a row: an index is not what its view passes, and it throws on one.
+            open: (row: { name: string }) => seen.push(['open', row.name.length]),
+            async remove(row: unknown, index: unknown) {
+              seen.push(['remove', row, index])
+              await ctx.api.post('/shop_api/del', {})
+              leak(ctx, kit)
+            },
+          }
+        }) as ScreenFactory
+    const BAD: WalkCase = { reply: { code: 'error', msg: '服务器繁忙' }, query: {}, store: { authcode: 'code-1' }, delay: 1000, fill: FULL_REPLY }
+
+    it('drives every action, two-argument ones too, with the rows and indexes the good reply gave', async () => {
+      const seen: unknown[][] = []
+      const report = await walkScreen(listScreen(seen), BAD)
+      expect(report).toEqual({ found: [], actions: ['open', 'remove'], driven: ['open', 'remove'] })
+      const row = FULL_REPLY.list[0]
+      expect(seen).toContainEqual(['remove', row, 0])
+      expect(seen).toContainEqual(['remove', 0, row])
+      expect(seen).toContainEqual(['open', row.name.length])
+    })
+
+    it('catches a leak planted in a two-argument action under the bad reply', async () => {
+      const found = (
+        await walkScreen(
+          listScreen([], (_, kit) => kit.fake.platform.timers.setInterval(() => {}, 1000)),
+          BAD,
+        )
+      ).found
+      expect(found.join('\n')).toMatch(/timer\(s\) outlived/)
+      const scoped = (
+        await walkScreen(
+          listScreen([], (ctx) => ctx.timers.setInterval(() => {}, 1000)),
+          BAD,
+        )
+      ).found
+      expect(scoped).toEqual([])
+    })
+
+    it('reports an action no argument from the state suits as not driven', async () => {
+      const make = () => (() => ({ state: { rows: [{ id: 1 }] }, broken: (a: unknown) => (a as { x: { y: 1 } }).x.y })) as ScreenFactory
+      expect(await walkScreen(make, BAD)).toMatchObject({ found: [], actions: ['broken'], driven: [] })
+    })
   })
 })

@@ -26,6 +26,12 @@ export interface Guarded<A extends unknown[], R> {
   readonly pending: boolean
 }
 
+/** A one-at-a-time action per row: a row's second call does nothing while its first runs; other rows go. */
+export interface GuardedPerRow<A extends unknown[], R> extends Guarded<A, R> {
+  /** True while a call runs for the row these arguments name (reactive, for that row's button). */
+  pendingFor(...args: A): boolean
+}
+
 /** A canvas slot a model owns; its view binds the element, the model draws and exports. */
 export interface CanvasHost {
   /** Called by the view with its canvas element, and with null when the element goes. */
@@ -50,10 +56,17 @@ export interface Scope {
   canvas(): CanvasHost
   once<A extends unknown[], R>(fn: (...args: A) => R): Guarded<A, R>
   /**
+   * Like `once`, but held per row: `keyOf` names the row the arguments are about (its id, not its
+   * position, which shifts when a row goes). `pending` is true while any row's call runs.
+   */
+  oncePer<A extends unknown[], R>(keyOf: (...args: A) => unknown, fn: (...args: A) => R): GuardedPerRow<A, R>
+  /**
    * Leaves the screen by `go` after `ms` (so a toast can be read first). Until then every guard of
    * the scope stays held: a second tap on the action that led here sends nothing.
    */
   leaveAfter(ms: number, go: () => unknown): void
+  /** True while a `leaveAfter` waits: the screen is as good as left. */
+  readonly leaving: boolean
   readonly closed: boolean
 }
 
@@ -187,27 +200,35 @@ export function createScope(deps: ScopeDeps): ScopeHandle {
     }, ms)
   }
 
-  function once<A extends unknown[], R>(fn: (...args: A) => R): Guarded<A, R> {
-    const flag = reactive({ pending: false })
+  function oncePer<A extends unknown[], R>(keyOf: (...args: A) => unknown, fn: (...args: A) => R): GuardedPerRow<A, R> {
+    const held = reactive(new Set<unknown>())
+    const busy = () => leaving.count > 0
     const guarded = (...args: A): R | undefined => {
-      if (flag.pending || leaving.count > 0 || closed) return undefined
-      flag.pending = true
+      const key = keyOf(...args)
+      if (held.has(key) || busy() || closed) return undefined
+      held.add(key)
+      const free = () => void held.delete(key)
       let result: R
       try {
         result = fn(...args)
       } catch (e) {
-        flag.pending = false
+        free()
         throw e
       }
-      if (result instanceof Promise) return result.finally(() => (flag.pending = false)) as R
-      flag.pending = false
+      if (result instanceof Promise) return result.finally(free) as R
+      free()
       return result
     }
-    Object.defineProperty(guarded, 'pending', { get: () => flag.pending || leaving.count > 0 })
     // Callers may read the arity (how many arguments a tap passes) as of the plain function.
-    Object.defineProperty(guarded, 'length', { value: fn.length })
-    return guarded as Guarded<A, R>
+    return Object.defineProperties(guarded, {
+      pending: { get: () => held.size > 0 || busy() },
+      pendingFor: { value: (...args: A) => held.has(keyOf(...args)) || busy() },
+      length: { value: fn.length },
+    }) as unknown as GuardedPerRow<A, R>
   }
+
+  // The whole action is one row.
+  const once = <A extends unknown[], R>(fn: (...args: A) => R): Guarded<A, R> => oncePer(() => 0, fn)
 
   const scope: Scope = {
     api,
@@ -217,7 +238,11 @@ export function createScope(deps: ScopeDeps): ScopeHandle {
     socket,
     canvas,
     once,
+    oncePer,
     leaveAfter,
+    get leaving() {
+      return leaving.count > 0
+    },
     get closed() {
       return closed
     },

@@ -37,7 +37,23 @@ export interface ScreenModel extends ScreenHooks {
 
 export type ScreenFactory = (ctx: ScreenContext) => ScreenModel
 
-export const HOOKS = ['onLoad', 'onShow', 'onHide', 'onUnload', 'onReachBottom', 'onPullDownRefresh', 'onPageScroll', 'onBackPress'] as const
+/** The page events the page stack delivers: every other function of a model is a tap's action. */
+export const HOOKS = [
+  'onLoad',
+  'onShow',
+  'onHide',
+  'onUnload',
+  'onReachBottom',
+  'onPullDownRefresh',
+  'onPageScroll',
+  'onBackPress',
+  'onShareTap',
+] as const satisfies readonly (keyof ScreenHooks)[]
+
+// A page event added to the hooks but not to the list above fails the type check here, so the walk
+// cannot take it for a tap's action.
+type UnlistedHook = Exclude<keyof ScreenHooks, (typeof HOOKS)[number]>
+export const HOOKS_COMPLETE: [UnlistedHook] extends [never] ? true : UnlistedHook = true
 
 /** Writes the non-empty referrer parameters to `pid`, in order, so the last given wins. */
 export function captureReferrer(session: Session, query: Query, keys: string[] = ['pid']) {

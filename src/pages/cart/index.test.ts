@@ -243,6 +243,33 @@ describe('cart screen', () => {
       expect(model.state.openRow).toBeNull()
       expect(model.state.closingRow).toBeNull()
     })
+
+    it('a second tap on a row’s delete sends nothing while its first runs; another row’s delete still goes', async () => {
+      const { kit, model } = await openCart()
+      kit.server.on(DEL, { code: 'success' }, { delay: 300 })
+      const first = model.deleteRow(0)
+      expect(model.deleteRow(0)).toBeUndefined()
+      expect(model.deleteRow.pendingFor(0)).toBe(true)
+      const other = model.deleteRow(1)
+      await kit.settle()
+      expect(kit.server.calls(DEL).map((c) => c.params.cart_id)).toEqual(['11', '12'])
+      kit.clock.advance(300)
+      await Promise.all([first, other])
+      expect(model.state.goodsList.map((r) => r.cart_id)).toEqual(['13'])
+      // The row now first in the list is another row: it is free.
+      expect(model.deleteRow.pendingFor(0)).toBe(false)
+    })
+
+    it('a second 删除 of the ticked rows sends nothing while the first runs', async () => {
+      const { kit, model } = await openCart()
+      model.toggle(0)
+      kit.server.on(DEL, { code: 'success' }, { delay: 300 })
+      const first = model.deleteSelected()
+      expect(model.deleteSelected()).toBeUndefined()
+      kit.clock.advance(300)
+      await first
+      expect(kit.server.calls(DEL)).toHaveLength(1)
+    })
   })
 
   describe('swiping a row', () => {

@@ -57,7 +57,10 @@ export function createCartScreen(ctx: ScreenContext) {
     selectedList: [] as string[],
     isAllselected: false,
     sumPrice: '0.00',
-    isUpdate: false,
+    /** The update lock: a quantity change is under way. */
+    get isUpdate(): boolean {
+      return update.pending
+    },
     /** The row slid open to show its delete button. */
     openRow: null as number | null,
     /** The row sliding back. */
@@ -88,26 +91,21 @@ export function createCartScreen(ctx: ScreenContext) {
   const rowById = (id: string) => state.goodsList.find((r) => r.cart_id === id)
 
   /** One quantity change at a time for the whole cart; `to` is the new quantity. */
-  async function changeQuantity(row: CartRow, to: number, revertTo?: number) {
-    state.isUpdate = true
-    try {
-      const reply = await ctx.api.post(
-        '/shop_api/cart/update_quantity',
-        { cart_id: row.cart_id, number: to, goods_id: row.goods_id, sid: row.sid, authcode: ctx.session.getAuthCode() },
-        { loading: LOADING_TEXT, noReply: 'action' },
-      )
-      const current = rowById(row.cart_id)
-      if (reply?.code === 'success') {
-        if (current) current.number = to
-      } else {
-        if (reply) void ctx.ui.errorDialog(reply)
-        if (current && revertTo !== undefined) current.number = revertTo
-      }
-      recompute()
-    } finally {
-      state.isUpdate = false
+  const update = ctx.once(async (row: CartRow, to: number, revertTo?: number) => {
+    const reply = await ctx.api.post(
+      '/shop_api/cart/update_quantity',
+      { cart_id: row.cart_id, number: to, goods_id: row.goods_id, sid: row.sid, authcode: ctx.session.getAuthCode() },
+      { loading: LOADING_TEXT, noReply: 'action' },
+    )
+    const current = rowById(row.cart_id)
+    if (reply?.code === 'success') {
+      if (current) current.number = to
+    } else {
+      if (reply) void ctx.ui.errorDialog(reply)
+      if (current && revertTo !== undefined) current.number = revertTo
     }
-  }
+    recompute()
+  })
 
   async function remove(ids: string[]): Promise<boolean> {
     const reply = await ctx.api.post('/shop_api/cart/del', { cart_id: ids.join(','), authcode: ctx.session.getAuthCode() }, { noReply: 'silent' })
@@ -155,13 +153,13 @@ export function createCartScreen(ctx: ScreenContext) {
     minus(index: number) {
       const row = state.goodsList[index]
       if (!row || row.number <= 1 || state.isUpdate) return
-      return changeQuantity(row, row.number - 1)
+      return update(row, row.number - 1)
     },
 
     plus(index: number) {
       const row = state.goodsList[index]
       if (!row || state.isUpdate) return
-      return changeQuantity(row, row.number + 1)
+      return update(row, row.number + 1)
     },
 
     /**
@@ -176,29 +174,29 @@ export function createCartScreen(ctx: ScreenContext) {
       if (!Number.isFinite(typed) || typed < 1 || typed === before || state.isUpdate) return
       row.number = typed
       recompute()
-      return changeQuantity(row, typed, before)
+      return update(row, typed, before)
     },
 
-    deleteSelected() {
+    deleteSelected: ctx.once(async () => {
       if (state.selectedList.length === 0) return
-      return remove([...state.selectedList]).then((done) => {
-        if (!done) return
-        state.selectedList = []
-        state.isAllselected = false
-        recompute()
-      })
-    },
+      if (!(await remove([...state.selectedList]))) return
+      state.selectedList = []
+      state.isAllselected = false
+      recompute()
+    }),
 
-    deleteRow(index: number) {
-      const row = state.goodsList[index]
-      if (!row) return
-      return remove([row.cart_id]).then((done) => {
-        if (!done) return
+    /** The open row's own "删除": one request per row at a time, other rows stay free. */
+    deleteRow: ctx.oncePer(
+      (index: number) => state.goodsList[index]?.cart_id,
+      async (index: number) => {
+        const row = state.goodsList[index]
+        if (!row) return
+        if (!(await remove([row.cart_id]))) return
         state.isAllselected = state.goodsList.length > 0 && state.selectedList.length === state.goodsList.length
         swipe.reset()
         recompute()
-      })
-    },
+      },
+    ),
 
     touchStart: swipe.touchStart,
     touchMove: swipe.touchMove,

@@ -107,7 +107,7 @@ export default function createBargainScreen(ctx: ScreenContext) {
     onUnload: () => clock.stop(),
     /** The buttons of the footer, by viewer and bargain state. */
     footer: () => (state.detail ? bargainFooter(state.cur_uid, state.detail.kanjia_uid, state.detail.kanjia, state.cur_price) : []),
-    tapFooter: (action: BargainAction) => run[action](),
+    tapFooter: (action: BargainAction) => run[action]?.(),
     endLine: () => (state.detail ? bargainEndLine(state.detail.kanjia_status, state.detail.cut_member) : ''),
     secondsLeft: () => (state.detail ? secondsLeft(state.detail.deadline, state.now) : 0),
     /** The rich text: the description, or the picture description when there is none. */

@@ -54,15 +54,8 @@ export function createLoginCore(ctx: ScreenContext, opts: LoginOptions) {
   })
   // One login at a time, whichever way it is made.
   const oneLogin = ctx.once((run: () => Promise<unknown>) => run())
-  // Set while a login's lead-on waits out its pause, so a show in between does not navigate twice.
-  let leading = false
-
   function leadOnSoon() {
-    leading = true
-    ctx.leaveAfter(LEAD_ON_DELAY, () => {
-      leading = false
-      leadOn(ctx, opts.tab)
-    })
+    ctx.leaveAfter(LEAD_ON_DELAY, () => leadOn(ctx, opts.tab))
   }
 
   const pid = () => ctx.session.store.text('pid')
@@ -186,7 +179,8 @@ export function createLoginCore(ctx: ScreenContext, opts: LoginOptions) {
     async onShow() {
       const typed = opts.typeSwitch ? fetchTypeSwitch(ctx) : null
       const offered = opts.typeSwitch ? ctx.platform.login.providers().catch(() => [] as string[]) : null
-      if (ctx.session.getAuthCode() && !leading && !state.ewm) leadOn(ctx, opts.tab)
+      // While a login's lead-on waits out its pause, a show in between does not navigate twice.
+      if (ctx.session.getAuthCode() && !ctx.leaving && !state.ewm) leadOn(ctx, opts.tab)
       const [type, providers] = await Promise.all([typed, offered])
       if (type !== null) state.type = type
       if (providers !== null) state.wechat = providers.includes(WECHAT)

@@ -29,7 +29,7 @@ export function createRegisterScreen(ctx: ScreenContext) {
   })
 
   return {
-    state,
+    state: sms.state,
     onLoad: () => sms.load(),
     needsCode: sms.needsCode,
     getCode: sms.send,

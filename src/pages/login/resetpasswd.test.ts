@@ -21,7 +21,25 @@ describe('password reset', () => {
     }
     expect(labels.slice(0, 3)).toEqual(['重新获取(60)', '重新获取(60)', '重新获取(59)'])
     expect(labels.slice(-3)).toEqual(['重新获取(2)', '重新获取(1)', '获取验证码'])
+    await kit.settle()
     expect(model.state.getCodeisWaiting).toBe(false)
+  })
+
+  it('sends no second code while one is on its way or counting, and sends again once the count is over', async () => {
+    const kit = createKit()
+    kit.server.on('/shop_api/login/get_mobile_code', { code: 'success', client_uid: 'cu-r' }, { delay: 200 })
+    const { model } = await kit.open(createResetPasswordScreen)
+    model.state.tel = '13812345678'
+    const first = model.getCode()
+    expect(model.getCode()).toBeUndefined()
+    kit.clock.advance(200)
+    await first
+    kit.clock.advance(30000)
+    expect([model.getCode(), model.state.getCodeisWaiting]).toEqual([undefined, true])
+    kit.clock.advance(32000)
+    await kit.settle()
+    void model.getCode()
+    expect(kit.server.calls('/shop_api/login/get_mobile_code')).toHaveLength(2)
   })
 
   it.each([

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/screen'
 import { isMobile } from '@/lib/phone'
 import { LEAD_ON_DELAY, LOGIN_PAGE, SUBMITTING } from '@/app/account'
-import { COUNTDOWN, GET_CODE, again, sendCode } from '@/shared/sms-code/sender'
+import { COUNTDOWN, GET_CODE, RESET_COUNT, createCodeButton } from '@/shared/sms-code/sender'
 
 export { LOGO } from '@/app/account'
 
@@ -11,32 +11,12 @@ const CODE_FORMAT = /^\d{4,8}$/
 
 /** Password reset: a code to the phone, then a new password for that number. */
 export function createResetPasswordScreen(ctx: ScreenContext) {
-  const state = reactive({
-    tel: '',
-    code: '',
-    passwd: '',
-    count: COUNTDOWN,
-    getCodeText: GET_CODE,
-    getCodeisWaiting: false,
+  const button = createCodeButton(ctx, reactive({ tel: '', code: '', passwd: '', wait: COUNTDOWN, getCodeText: GET_CODE }), {
+    extra: { type: 'reset' },
+    badPhone: '请填写正确手机号码',
+    style: RESET_COUNT,
   })
-
-  /** "重新获取(60)" at once, then one label a second down to 1, then the button is back. */
-  function countdown() {
-    state.count = COUNTDOWN
-    state.getCodeText = again(COUNTDOWN)
-    const stop = ctx.timers.tick(() => {
-      if (state.count >= 1) {
-        state.getCodeText = again(state.count)
-        state.count -= 1
-        return
-      }
-      stop()
-      state.getCodeText = GET_CODE
-      state.getCodeisWaiting = false
-    })
-  }
-
-  const getCode = () => sendCode(ctx, state, { type: 'reset' }, '请填写正确手机号码', countdown)
+  const { state } = button
 
   const submit = ctx.once(async () => {
     ctx.ui.hideKeyboard()
@@ -57,7 +37,7 @@ export function createResetPasswordScreen(ctx: ScreenContext) {
     ctx.ui.toast({ title: reply.msg || '重置失败，请稍后再试', icon: 'none' })
   })
 
-  return { state, getCode, submit }
+  return { state, getCode: button.send, submit }
 }
 
 export type ResetPasswordScreen = ReturnType<typeof createResetPasswordScreen>

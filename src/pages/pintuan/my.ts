@@ -45,7 +45,7 @@ export default function createMyGroupsScreen(ctx: ScreenContext) {
     ...list,
     items: (o: GroupOrder) => groupOrderItems(o),
     tap(action: ButtonAction, o: GroupOrder) {
-      if (o?.order_id) return run[action](o)
+      if (o?.order_id) return run[action]?.(o)
     },
     refund,
     openDetails(o: GroupOrder) {

@@ -44,21 +44,19 @@ describe.each(SCREENS)('%s: SMS code', (_name, factory, extra, member) => {
     expect(kit.server.last('/shop_api/login/get_mobile_code')?.params).toEqual({ tel: '13812345678', ...extra })
     expect(kit.store.get('client_uid')).toBe('cu-1')
     const seen: [number, string, boolean][] = []
-    const at = (ms: number) => {
+    // The button is given back as the count's promise settles: let it.
+    const at = async (ms: number) => {
       kit.clock.advance(ms - (kit.clock.now() - start))
+      await kit.settle()
       seen.push([ms, model.state.getCodeText, model.state.getCodeisWaiting])
     }
     const start = kit.clock.now()
-    at(0)
-    at(999)
+    await at(0)
+    await at(999)
     expect(kit.ui.toasts).toEqual([])
-    at(1000)
+    await at(1000)
     expect(kit.ui.toasts).toEqual([{ title: '验证码已发送', icon: 'none' }])
-    at(1999)
-    at(2000)
-    at(3000)
-    at(60999)
-    at(61000)
+    for (const ms of [1999, 2000, 3000, 60999, 61000]) await at(ms)
     expect(seen).toEqual([
       [0, '发送中...', true],
       [999, '发送中...', true],
@@ -133,6 +131,7 @@ describe.each(SCREENS)('%s: SMS code', (_name, factory, extra, member) => {
     kit.clock.advance(40000)
     expect(model.state.getCodeText).toBe('重新获取(2)')
     kit.clock.advance(1000)
+    await kit.settle()
     expect(model.state.getCodeText).toBe('重新获取(60)')
     expect(model.state.getCodeisWaiting).toBe(false)
     expect(kit.store.get('client_uid')).toBe('cu-9')

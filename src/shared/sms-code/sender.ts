@@ -1,6 +1,7 @@
-// The SMS code sender of registration and phone binding: the server's setting whether a code is
-// needed, sending a code, and the countdown that resumes from the server's remaining time. The
-// password reset sends its code with the same button logic and counts down its own way.
+// The SMS code sender of registration, phone binding and password reset: the server's setting
+// whether a code is needed, sending a code, and the countdown (resumed from the server's remaining
+// time on registration and binding). One guard of the screen's scope holds the code button from
+// the tap through the whole countdown; `getCodeisWaiting` only reads it.
 import type { ScreenContext } from '@/app/screen'
 import { isMobile } from '@/lib/phone'
 import { isOne, num, text } from '@/lib/values'
@@ -10,7 +11,7 @@ export const SENDING = '发送中...'
 export const COUNTDOWN = 60
 export const again = (n: number) => `重新获取(${n})`
 
-/** The fields registration and phone binding share, with their defaults. */
+/** The fields registration and phone binding share, with their defaults (the button's flag is added by the sender). */
 export function smsFormState() {
   return {
     tel: '',
@@ -18,76 +19,130 @@ export function smsFormState() {
     passwd: '',
     wait: COUNTDOWN,
     getCodeText: GET_CODE,
-    getCodeisWaiting: false,
     check_phone_num: 0 as number,
   }
 }
 
-export type SmsFormState = ReturnType<typeof smsFormState>
-
-/** What the code button of any of the phone forms works on. */
-export type CodeButtonState = Pick<SmsFormState, 'tel' | 'getCodeText' | 'getCodeisWaiting'>
-
-/**
- * The code button: checks the number, asks the server for a code (with `extra` beside `tel`) and
- * stores its client id; a second later it tells the user and starts the screen's countdown.
- */
-export async function sendCode(ctx: ScreenContext, state: CodeButtonState, extra: { type?: string }, badPhone: string, startCountdown: () => void) {
-  ctx.ui.hideKeyboard()
-  if (state.getCodeisWaiting) return
-  if (!isMobile(state.tel)) return ctx.ui.toast({ title: badPhone, icon: 'none' })
-  state.getCodeText = SENDING
-  state.getCodeisWaiting = true
-  const reply = await ctx.api.get('/shop_api/login/get_mobile_code', { tel: state.tel, ...extra })
-  if (reply?.code === 'success') {
-    ctx.session.store.set('client_uid', text(reply.client_uid))
-    ctx.timers.setTimeout(() => {
-      ctx.ui.toast({ title: '验证码已发送', icon: 'none' })
-      startCountdown()
-    }, 1000)
-    return
-  }
-  state.getCodeText = GET_CODE
-  state.getCodeisWaiting = false
-  if (reply) ctx.ui.toast({ title: reply.msg || '验证码发送失败，请稍后再试', icon: 'none' })
+/** What the code button works on. */
+export interface CodeFields {
+  tel: string
+  wait: number
+  getCodeText: string
 }
 
-export function createSmsCode(ctx: ScreenContext, state: SmsFormState, kind: 'register' | 'bind') {
-  const { store } = ctx.session
-  let stopTicking: (() => void) | null = null
+/** The code button's fields as a view reads them: disabled while sending or counting down. */
+export type CodeButtonState = CodeFields & { readonly getCodeisWaiting: boolean }
 
-  /** One step of the countdown: finished at 0, otherwise the next label a second later. */
-  function step() {
-    if (state.wait <= 0) {
-      stopTicking?.()
-      stopTicking = null
-      state.getCodeisWaiting = false
-      state.getCodeText = again(COUNTDOWN)
+/**
+ * How a countdown looks. Registration and binding show the first count a second after the toast
+ * and take the button back in the same second as the count's last step; the reset shows "重新获取(60)"
+ * with the toast, keeps the last count a second, and ends on "获取验证码".
+ */
+export interface CountStyle {
+  atOnce: boolean
+  holdLast: boolean
+  done: string
+}
+export const ACCOUNT_COUNT: CountStyle = { atOnce: false, holdLast: false, done: again(COUNTDOWN) }
+export const RESET_COUNT: CountStyle = { atOnce: true, holdLast: true, done: GET_CODE }
+
+export interface CodeButtonOptions {
+  /** Sent beside `tel` (the binding's and the reset's `type`). */
+  extra: Record<string, string>
+  /** The toast of a number that breaks the phone rule. */
+  badPhone: string
+  style: CountStyle
+}
+
+/**
+ * The code button: checks the number, asks the server for a code and stores its client id; a
+ * second later it tells the user and counts down. `send` resolves once the reply is handled; the
+ * button stays held until the count ends (or the screen closes).
+ */
+export function createCodeButton<S extends CodeFields>(ctx: ScreenContext, state: S, opts: CodeButtonOptions) {
+  const hold = ctx.once((work: () => Promise<void>) => work())
+  Object.defineProperty(state, 'getCodeisWaiting', { get: () => hold.pending, enumerable: true, configurable: true })
+
+  /** Counts `wait` down once a second on the screen's ticker; `done` when the button is back. */
+  function countdown(done: () => void) {
+    if (opts.style.atOnce) state.getCodeText = again(state.wait)
+    const finish = () => {
+      stop()
+      state.getCodeText = opts.style.done
       state.wait = COUNTDOWN
-      return
+      done()
     }
-    if (stopTicking) return
-    stopTicking = ctx.timers.tick(() => {
+    const stop = ctx.timers.tick(() => {
+      if (state.wait <= 0) return finish()
       state.getCodeText = again(state.wait)
       state.wait -= 1
-      step()
+      if (!opts.style.holdLast && state.wait <= 0) finish()
     })
   }
 
-  function startCountdown() {
-    state.getCodeisWaiting = true
-    step()
+  const counted = () => new Promise<void>(countdown)
+
+  /** Sends a code; true when the count should follow. */
+  async function request(): Promise<boolean> {
+    if (!isMobile(state.tel)) {
+      ctx.ui.toast({ title: opts.badPhone, icon: 'none' })
+      return false
+    }
+    state.getCodeText = SENDING
+    const reply = await ctx.api.get('/shop_api/login/get_mobile_code', { tel: state.tel, ...opts.extra })
+    if (reply?.code === 'success') {
+      ctx.session.store.set('client_uid', text(reply.client_uid))
+      return true
+    }
+    state.getCodeText = GET_CODE
+    if (reply) ctx.ui.toast({ title: reply.msg || '验证码发送失败，请稍后再试', icon: 'none' })
+    return false
   }
+
+  return {
+    state: state as S & CodeButtonState,
+    send(): Promise<void> | undefined {
+      ctx.ui.hideKeyboard()
+      let answered = () => {}
+      const replied = new Promise<void>((r) => (answered = r))
+      const run = hold(async () => {
+        const counts = await request()
+        answered()
+        if (!counts) return
+        state.wait = COUNTDOWN
+        await new Promise<void>((done) =>
+          ctx.timers.setTimeout(() => {
+            ctx.ui.toast({ title: '验证码已发送', icon: 'none' })
+            countdown(done)
+          }, 1000),
+        )
+      })
+      return run && Promise.race([replied, run])
+    },
+    /** Resumes a pending code's count at `left` seconds, unless the button is already held. */
+    resume(left: number) {
+      void hold(() => {
+        state.wait = left
+        return counted()
+      })
+    },
+  }
+}
+
+export function createSmsCode<S extends ReturnType<typeof smsFormState>>(ctx: ScreenContext, state: S, kind: 'register' | 'bind') {
+  const { store } = ctx.session
+  const button = createCodeButton(ctx, state, {
+    extra: kind === 'bind' ? { type: 'bind' } : {},
+    badPhone: '请填写正确的手机号码',
+    style: ACCOUNT_COUNT,
+  })
 
   async function resume(clientUid: string) {
     const reply = await ctx.api.get('/shop_api/login/get_left_time', { client_uid: clientUid })
     if (!reply || reply.code !== 'success') return
     if (!isOne(reply.status)) return store.remove('client_uid')
     const left = Math.floor(num(reply.left))
-    if (left > 0 && !state.getCodeisWaiting) {
-      state.wait = left
-      startCountdown()
-    }
+    if (left > 0) button.resume(left)
   }
 
   const needsCode = () => isOne(state.check_phone_num)
@@ -98,6 +153,8 @@ export function createSmsCode(ctx: ScreenContext, state: SmsFormState, kind: 're
   }
 
   return {
+    /** The screen's state with the code button's flag. */
+    state: button.state,
     /** On load: resume a pending code's countdown, and read whether a code is needed. */
     async load() {
       const clientUid = store.text('client_uid')
@@ -112,6 +169,6 @@ export function createSmsCode(ctx: ScreenContext, state: SmsFormState, kind: 're
       return ''
     },
     /** The code button. */
-    send: () => sendCode(ctx, state, kind === 'bind' ? { type: 'bind' } : {}, '请填写正确的手机号码', startCountdown),
+    send: button.send,
   }
 }

@@ -59,4 +59,15 @@ describe('swipe-to-delete rows', () => {
     g.reset()
     expect(state).toEqual({ openRow: null, closingRow: null })
   })
+
+  it('opening a row from the keyboard closes the open one, as a swipe does', () => {
+    const state: SwipeRows = { openRow: null, closingRow: null }
+    const g = createSwipeGesture(state)
+    g.open(1)
+    expect(state).toEqual({ openRow: 1, closingRow: null })
+    g.open(1)
+    expect(state).toEqual({ openRow: 1, closingRow: null })
+    g.open(3)
+    expect(state).toEqual({ openRow: 3, closingRow: 1 })
+  })
 })

@@ -51,6 +51,13 @@ export function createSwipeGesture(state: SwipeRows) {
     touchEnd() {
       gesture = null
     },
+    /** Opens a row without a gesture: the keyboard's way to its delete button (on the button's focus). */
+    open(row: number) {
+      if (state.openRow === row) return
+      gesture = null
+      state.closingRow = state.openRow
+      state.openRow = row
+    },
     /** No row open or closing (after a deletion or a reload). */
     reset() {
       gesture = null

@@ -174,7 +174,8 @@ export default function createChatScreen(ctx: ScreenContext) {
     state.online = false
   }
 
-  const send = ctx.once(() => {
+  // Synchronous: a second tap can only come after this one has ended, so no guard is needed.
+  function send() {
     state.showEmji = closedPanel(state.showEmji)
     if (!state.textMsg.trim()) return
     const msg = chatHtml(state.textMsg, emojiHost)
@@ -200,7 +201,7 @@ export default function createChatScreen(ctx: ScreenContext) {
     if (socket && state.online) socket.send(frame)
     else ctx.ui.toast({ title: SEND_FAIL, icon: 'loading' })
     state.textMsg = ''
-  })
+  }
 
   return {
     state,

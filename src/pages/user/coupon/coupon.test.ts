@@ -117,15 +117,17 @@ describe('my coupons: deleting', () => {
     expect(kit.ui.dialogs).toEqual([])
   })
 
-  it('taps while a deletion is on its way send nothing more', async () => {
+  it('taps on a coupon whose deletion is on its way send nothing more; another coupon’s deletion still goes', async () => {
     const { kit, model } = await opened({ code: 'success' }, { delay: 200 })
     void model.remove('invalid', 0)
     void model.remove('invalid', 0)
+    expect([model.remove.pendingFor('invalid', 0), model.remove.pendingFor('invalid', 1)]).toEqual([true, false])
     void model.remove('invalid', 1)
+    await kit.settle()
+    expect(kit.server.calls(DELETE_PATH).map((c) => c.params.id)).toEqual(['7', '8'])
     kit.clock.advance(200)
     await kit.settle()
-    expect(kit.server.calls(DELETE_PATH)).toHaveLength(1)
-    expect(ids(model.state.couponinvalidList)).toEqual([8])
+    expect(ids(model.state.couponinvalidList)).toEqual([])
   })
 
   it.each([

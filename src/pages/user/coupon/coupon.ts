@@ -26,24 +26,27 @@ export function createMyCouponsScreen(ctx: ScreenContext) {
 
   const listOf = (tab: CouponTab) => (tab === 'valid' ? state.couponValidList : state.couponinvalidList)
 
-  // One deletion at a time; the row is found again by its id when the reply comes.
-  const remove = ctx.once(async (tab: CouponTab, index: number) => {
-    const coupon = listOf(tab)[index]
-    if (!coupon) return
-    const reply = await ctx.api.post(DELETE_PATH, { id: coupon.id, authcode: ctx.session.getAuthCode() }, { noReply: 'silent' })
-    if (!reply) return
-    if (reply.code !== 'success') {
-      void ctx.ui.errorDialog(reply)
-      return
-    }
-    const rest = listOf(tab).filter((c) => c !== coupon)
-    if (tab === 'valid') {
-      state.couponValidList = rest
-      swipe.reset()
-    } else {
-      state.couponinvalidList = rest
-    }
-  })
+  // One deletion per coupon at a time, other coupons stay free; the row is found again when the reply comes.
+  const remove = ctx.oncePer(
+    (tab: CouponTab, index: number) => listOf(tab)[index]?.id,
+    async (tab: CouponTab, index: number) => {
+      const coupon = listOf(tab)[index]
+      if (!coupon) return
+      const reply = await ctx.api.post(DELETE_PATH, { id: coupon.id, authcode: ctx.session.getAuthCode() }, { noReply: 'silent' })
+      if (!reply) return
+      if (reply.code !== 'success') {
+        void ctx.ui.errorDialog(reply)
+        return
+      }
+      const rest = listOf(tab).filter((c) => c !== coupon)
+      if (tab === 'valid') {
+        state.couponValidList = rest
+        swipe.reset()
+      } else {
+        state.couponinvalidList = rest
+      }
+    },
+  )
 
   return {
     state,

@@ -162,7 +162,7 @@ export function createOrderListScreen(ctx: ScreenContext, opts: { course?: boole
         review: screen.review,
         progress: screen.progress,
       }
-      return run[action](o)
+      return run[action]?.(o)
     },
     deliveryLabel: (o: OrderRecord) => deliveryLabel(o.local_transport_type),
     sumLine,

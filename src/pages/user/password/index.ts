@@ -50,7 +50,7 @@ export function createBindPhoneScreen(ctx: ScreenContext) {
   }
 
   return {
-    state,
+    state: sms.state,
     onLoad() {
       if (visitorToLogin(ctx)) return
       void loadCurrent()

@@ -105,14 +105,14 @@ describe('wishlist', () => {
     expect(kit.pushed()).toEqual(pushed)
   })
 
-  it('a double tap on delete sends one call', async () => {
-    const { kit, m } = await openWith([rows(1, 2)])
+  it('a double tap on delete sends one call, while another row’s delete still goes', async () => {
+    const { kit, m } = await openWith([rows(1, 3)])
     kit.server.on(DEL, { code: 'success' }, { delay: 100 })
-    const taps = [m.remove(0), m.remove(0)]
+    const taps = [m.remove(0), m.remove(0), m.remove(2)]
     await kit.settle()
+    expect(kit.server.calls(DEL).map((c) => c.params.id)).toEqual(['101', '103'])
     kit.clock.advance(100)
     await Promise.all(taps)
-    expect(kit.server.calls(DEL)).toHaveLength(1)
     expect(m.state.goodsList.map((f) => f.id)).toEqual(['102'])
   })
 })

@@ -43,7 +43,6 @@ export function createWishlistScreen(ctx: ScreenContext) {
     closingRow: null as number | null,
   })
   const swipe = createSwipeGesture(state)
-  const deleting = new Set<string>()
 
   const loader = createPagedLoader<Favourite>({
     ctx,
@@ -56,11 +55,12 @@ export function createWishlistScreen(ctx: ScreenContext) {
     failure: 'member',
   })
 
-  async function remove(index: number) {
-    const row = state.goodsList[index]
-    if (!row || deleting.has(row.id)) return
-    deleting.add(row.id)
-    try {
+  /** The uncovered row's "删除": one request per favourite at a time, the others stay free. */
+  const remove = ctx.oncePer(
+    (index: number) => state.goodsList[index]?.id,
+    async (index: number) => {
+      const row = state.goodsList[index]
+      if (!row) return
       const reply = await ctx.api.usual(
         '/shop_api/Wishlist/del',
         { id: row.id, goods_id: row.goods_id, authcode: ctx.session.getAuthCode() },
@@ -69,10 +69,8 @@ export function createWishlistScreen(ctx: ScreenContext) {
       if (!reply) return
       state.goodsList = state.goodsList.filter((f) => f !== row)
       swipe.reset()
-    } finally {
-      deleting.delete(row.id)
-    }
-  }
+    },
+  )
 
   return {
     state,
@@ -90,6 +88,8 @@ export function createWishlistScreen(ctx: ScreenContext) {
     touchStart: swipe.touchStart,
     touchMove: swipe.touchMove,
     touchEnd: swipe.touchEnd,
+    /** The delete button got the keyboard's focus: its row opens, so the focused button shows. */
+    reveal: swipe.open,
   }
 }
 
