@@ -142,7 +142,7 @@ describe('business school', () => {
     await withCourse(page)
     const s = await openPage(page, 'pages/sxy/zbycj')
     await s.locator('[data-test=course-tile]').click()
-    await expect.poll(() => page.locator('.van-toast').textContent()).toContain('请先成为创客')
+    await expect.poll(() => page.locator('.van-toast:visible').textContent()).toContain('请先成为创客')
     expect(await visiblePage(page)).toBe('pages/sxy/zbycj')
   })
 
