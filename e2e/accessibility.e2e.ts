@@ -24,13 +24,6 @@ async function queryFor(path: string): Promise<Record<string, string | number>> 
   return (await real)[path] ?? {}
 }
 
-/**
- * A colour still being mended on this screen: its contrast findings are left out until a passing
- * token lands; every other rule applies to it.
- */
-const CONTRAST_PENDING = new Set(['pages/user/order-details/index'])
-const findingsOf = async (page: Page, what: string) => (await axeFindings(page)).filter((f) => !(CONTRAST_PENDING.has(what) && f.rule === 'color-contrast'))
-
 async function openSettled(page: Page, path: string, query: Record<string, string | number> = {}) {
   const section = await openPage(page, path, query)
   await settled(page)
@@ -54,7 +47,7 @@ describe('axe over every built screen, logged in', () => {
       await page.goto(appUrl(path, await queryFor(path)))
       await settled(page)
     } else await openSettled(page, path, await queryFor(path))
-    expect(await findingsOf(page, path)).toEqual([])
+    expect(await axeFindings(page)).toEqual([])
   })
 
   /** Opens a pop-up on a screen; resolves once it is shown and settled. */
@@ -113,7 +106,7 @@ describe('axe over every built screen, logged in', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' })
     await open(page)
     await settled(page)
-    expect(await findingsOf(page, what)).toEqual([])
+    expect(await axeFindings(page)).toEqual([])
   })
 
   test('the goods screen with its spec panel open, and a confirm dialog', async ({ page }) => {
