@@ -101,7 +101,7 @@ describe('axe over every built screen, logged in', () => {
       },
     ],
   ]
-  test.for(OPENED)('%s has no serious or critical findings', async ([what, open], { page }) => {
+  test.for(OPENED)('%s has no serious or critical findings', async ([, open], { page }) => {
     await loginByStore(page)
     await page.emulateMedia({ reducedMotion: 'reduce' })
     await open(page)
