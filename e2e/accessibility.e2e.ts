@@ -267,3 +267,17 @@ describe('layout at phone widths', () => {
     }
   })
 })
+
+describe('the quick-nav button', () => {
+  test("covers no lesson's play mark on the course screen", async ({ page }) => {
+    await loginByStore(page)
+    const course = await openSettled(page, 'pages/class/index', await queryFor('pages/class/index'))
+    await course.getByRole('tab', { name: '目录' }).click()
+    const plays = course.locator('[data-test=lesson-play]')
+    await expect.poll(() => plays.count()).toBeGreaterThan(3)
+    const fab = (await course.locator('[data-test=quick-nav-toggle]').boundingBox())!
+    // the button floats at a fixed place over the scrolling list: every mark stays left of its column
+    const rights = await plays.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().right))
+    for (const right of rights) expect(right).toBeLessThanOrEqual(fab.x - 4)
+  })
+})
