@@ -58,15 +58,8 @@ describe("the screen reader's view", () => {
     expect(tree.some((n) => n.role === 'tablist' && n.name === '订单状态')).toBe(true)
     const numbers = await list.locator('[data-test=order-number]').allTextContents()
     const groups = tree.filter((n) => n.role === 'group').map((n) => n.name)
-    for (const t of numbers)
-      expect(groups).toContain(
-        `订单 ${
-          t
-            .replace(/^订单号:/, '')
-            .trim()
-            .split(/\s/)[0]
-        }`,
-      )
+    // the button reads "订单号:<number>" and, for an order with a note, "备注：…" straight after it
+    for (const t of numbers) expect(groups).toContain(`订单 ${/订单号:\s*(\w+)/.exec(t)?.[1]}`)
   })
 
   test('the chat: a list of messages with sender and time, and a polite live region', async ({ page }) => {
