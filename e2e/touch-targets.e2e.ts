@@ -144,6 +144,22 @@ describe('touch targets in opened panels', () => {
       },
     ],
     [
+      "the calculator's picker",
+      async (page) => {
+        const calc = await openPage(page, 'pages/sbjs/index')
+        await calc.locator('[data-test=calc-area]').click()
+        return '[data-test=calc-picker]'
+      },
+    ],
+    [
+      'a confirm dialog',
+      async (page) => {
+        const setting = await openPage(page, 'pages/user/setting/setting')
+        await setting.locator('[data-test=setting-delete]').click()
+        return '.van-dialog:visible'
+      },
+    ],
+    [
       "the chat's emoji panel",
       async (page) => {
         const chat = await openPage(page, 'pages/msg/chat/chat', await query('pages/msg/chat/chat'))
