@@ -24,13 +24,6 @@ async function queryFor(path: string): Promise<Record<string, string | number>> 
   return (await real)[path] ?? {}
 }
 
-/**
- * A colour still being mended on this screen: its contrast findings are left out until a passing
- * token lands; every other rule applies to it.
- */
-const CONTRAST_PENDING = new Set(['pages/user/order-details/index'])
-const findingsOf = async (page: Page, what: string) => (await axeFindings(page)).filter((f) => !(CONTRAST_PENDING.has(what) && f.rule === 'color-contrast'))
-
 async function openSettled(page: Page, path: string, query: Record<string, string | number> = {}) {
   const section = await openPage(page, path, query)
   await settled(page)
@@ -54,7 +47,7 @@ describe('axe over every built screen, logged in', () => {
       await page.goto(appUrl(path, await queryFor(path)))
       await settled(page)
     } else await openSettled(page, path, await queryFor(path))
-    expect(await findingsOf(page, path)).toEqual([])
+    expect(await axeFindings(page)).toEqual([])
   })
 
   /** Opens a pop-up on a screen; resolves once it is shown and settled. */
@@ -108,12 +101,12 @@ describe('axe over every built screen, logged in', () => {
       },
     ],
   ]
-  test.for(OPENED)('%s has no serious or critical findings', async ([what, open], { page }) => {
+  test.for(OPENED)('%s has no serious or critical findings', async ([, open], { page }) => {
     await loginByStore(page)
     await page.emulateMedia({ reducedMotion: 'reduce' })
     await open(page)
     await settled(page)
-    expect(await findingsOf(page, what)).toEqual([])
+    expect(await axeFindings(page)).toEqual([])
   })
 
   test('the goods screen with its spec panel open, and a confirm dialog', async ({ page }) => {
@@ -272,5 +265,19 @@ describe('layout at phone widths', () => {
       })
       expect(wide, `${path} at ${width} px`).toBeLessThanOrEqual(0)
     }
+  })
+})
+
+describe('the quick-nav button', () => {
+  test("covers no lesson's play mark on the course screen", async ({ page }) => {
+    await loginByStore(page)
+    const course = await openSettled(page, 'pages/class/index', await queryFor('pages/class/index'))
+    await course.getByRole('tab', { name: '目录' }).click()
+    const plays = course.locator('[data-test=lesson-play]')
+    await expect.poll(() => plays.count()).toBeGreaterThan(3)
+    const fab = (await course.locator('[data-test=quick-nav-toggle]').boundingBox())!
+    // the button floats at a fixed place over the scrolling list: every mark stays left of its column
+    const rights = await plays.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().right))
+    for (const right of rights) expect(right).toBeLessThanOrEqual(fab.x - 4)
   })
 })

@@ -15,7 +15,6 @@ import {
   test,
   visiblePage,
 } from './support'
-import { settled } from './support/axe'
 
 // The keyboard alone: no click, no fill; every step is Tab, arrows, Enter or Space.
 
@@ -206,9 +205,8 @@ describe('chat by keyboard', () => {
     await tabTo(page, '[data-test=conversation]')
     await page.keyboard.press('Enter')
     const chat = pageSection(page, 'pages/msg/chat/chat')
-    await chat.waitFor()
-    // the history, its scroll to the end and any greeting in first, so nothing redraws under the keys
-    await settled(page)
+    // the screen's view is drawn (until then the Tab stops are only the skip link and the title bar)
+    await chat.locator('[data-test=chat-input] textarea').waitFor()
     await tabTo(page, '[data-test=chat-input] textarea')
     await page.keyboard.type('好的')
     await tabTo(page, '[data-test=chat-emoji-btn]')
@@ -218,15 +216,18 @@ describe('chat by keyboard', () => {
     // one Tab stop for all 120 emoji
     expect(await grid.locator('[data-test=emoji][tabindex="0"]').count()).toBe(1)
     await tabTo(page, '[data-test=emoji]', { max: 3 })
-    // a further Tab leaves the grid at once
+    const cell = () => page.evaluate(() => document.activeElement?.closest('[data-test=emoji]')?.getAttribute('data-cell') ?? null)
+    expect(await cell()).toBe('0')
+    // A further Tab leaves the grid at once. The grid is the page's last stop, so that Tab leaves the
+    // page, and where the browser puts focus next is its own affair (headless Chromium hands it back
+    // to the page's first stop after a moment): the way back into the grid is Tab from the top.
     await page.keyboard.press('Tab')
     expect(await focusIn(page, '[data-test=emoji]')).toBe(false)
-    await page.keyboard.press('Shift+Tab')
-    expect(await page.evaluate(() => Number(document.activeElement?.getAttribute('data-cell')))).toBe(0)
+    await tabTo(page, '[data-test=emoji]')
+    expect(await cell()).toBe('0')
     // right, right, down: the eleventh emoji; PageDown: the same place a page on, shown
     for (const key of ['ArrowRight', 'ArrowRight', 'ArrowDown', 'PageDown']) await page.keyboard.press(key)
-    const focused = () => page.evaluate(() => Number(document.activeElement?.getAttribute('data-cell')))
-    await expect.poll(focused).toBe(34)
+    await expect.poll(cell).toBe('34')
     await expect
       .poll(() =>
         page.evaluate(() => {

@@ -5,6 +5,7 @@ import { extname, join, normalize } from 'node:path'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, beforeAll, inject } from 'vitest'
 import { api, apiLogin, baseUrl, describe, expect, orderToPay, pageSection, PHONE, SEEDED_CITY, test, visiblePage } from './support'
+import { axeFindings } from './support/axe'
 import { keepLocal, launchChromium } from './support/chromium'
 import { NO_CHROMIUM } from './support/global-setup'
 
@@ -343,7 +344,11 @@ describe('phone shell: WeChat and Alipay', () => {
     try {
       await pageSection(page, HOME).waitFor({ state: 'visible', timeout: 15_000 })
       await open(page, 'pages/login/login')
-      await pageSection(page, 'pages/login/login').locator('[data-test=login-wechat]').click()
+      const wechat = pageSection(page, 'pages/login/login').locator('[data-test=login-wechat]')
+      await wechat.waitFor()
+      // white on the green fill reads at 4.5:1 at least
+      expect(await axeFindings(page, { within: 'section[data-page="pages/login/login"] [data-test=login-wechat]' })).toEqual([])
+      await wechat.click()
       await expect.poll(() => visiblePage(page), { timeout: 10_000 }).toBe('pages/user/index')
       await expect.poll(() => text(pageSection(page, 'pages/user/index').locator('[data-test=mine-name]'))).toMatch(/^微信用户\d{4}$/)
       expect(JSON.parse((await prefs(page)).authcode)).not.toBe('')

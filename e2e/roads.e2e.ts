@@ -344,10 +344,26 @@ const ROADS: Road[] = [
       { text: '用户注册', to: 'pages/login/register' },
     ],
   },
+  {
+    name: 'a visitor who forgot the password resets it',
+    who: 'visitor',
+    from: MINE,
+    steps: [
+      { tap: 'mine-name', to: 'pages/login/login' },
+      { tap: 'login-forgot', to: 'pages/login/resetpasswd' },
+    ],
+  },
+  {
+    name: 'a visitor in a plain browser tries the WeChat login and falls back to the phone login',
+    who: 'visitor',
+    from: MINE,
+    steps: [
+      { tap: 'mine-name', to: 'pages/login/login' },
+      { tap: 'login-wechat-entry', to: 'pages/login/login1' },
+      { tap: 'login1-phone', to: 'pages/login/login' },
+    ],
+  },
 ]
-
-/** Screens no tap leads to yet: the login screen offers neither the password reset nor the WeChat page. */
-const KNOWN_GAPS = ['pages/login/login1', 'pages/login/resetpasswd']
 
 const reached = new Set<string>([HOME, MINE])
 
@@ -411,6 +427,6 @@ describe('every road walked to its end', () => {
     const census = [...new Set(PAGES.map((p) => p.path))]
     expect(census.length).toBeGreaterThan(80)
     const unreached = census.filter((p) => !reached.has(p)).sort()
-    expect(unreached, `screens no road reaches: ${unreached.join(', ')}`).toEqual([...KNOWN_GAPS].sort())
+    expect(unreached, `screens no road reaches: ${unreached.join(', ')}`).toEqual([])
   })
 })

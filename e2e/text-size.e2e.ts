@@ -1,7 +1,8 @@
-import { enlarge, keepShot, layoutFaults, textsThatStayed, type Enlargement } from './support/layout'
+import { enlarge, keepShot, layoutFaults, spilledTexts, textsThatStayed, type Enlargement } from './support/layout'
 import { settled } from './support/axe'
-import { describe, expect, hotGoodsInStock, loginByStore, openPage, test } from './support'
+import { apiLogin, describe, expect, hotGoodsInStock, loginByStore, openPage, test } from './support'
 import { oneCartRow } from './support/cart'
+import { realQueries } from './support/real-ids'
 import { builtScreens } from './support/screens'
 
 type Query = () => Promise<Record<string, string | number>>
@@ -71,14 +72,37 @@ describe('larger text and page zoom', () => {
 
   // Screens that move on by themselves (the automatic login) have no layout of their own to check.
   const sweep = builtScreens().filter((p) => p !== 'pages/login/login1')
-  test.for(sweep.flatMap((path) => MODES.map((mode) => ({ path, mode }))))('$path does not scroll sideways at $mode', async ({ path, mode }, { page }) => {
-    // the login screen is seen logged out (logged in, it moves on)
-    if (path !== 'pages/login/login') await loginByStore(page)
-    await enlarge(page, mode)
-    await openPage(page, path)
+  /** Queries that open the screens on real records of the demo data, found once per file. */
+  let real: ReturnType<typeof realQueries> | null = null
+  test.for(sweep.flatMap((path) => MODES.map((mode) => ({ path, mode }))))(
+    '$path at $mode: nothing scrolls sideways and no text leaves its box',
+    async ({ path, mode }, { page }) => {
+      real ??= apiLogin().then(({ authcode }) => realQueries(authcode))
+      const query = (await real)[path] ?? {}
+      // the login screen is seen logged out (logged in, it moves on)
+      if (path !== 'pages/login/login') await loginByStore(page)
+      await enlarge(page, mode)
+      await openPage(page, path, query)
+      await settled(page)
+      const within = `section[data-page="${path}"]`
+      const faults = [...(await layoutFaults(page, within)).filter((f) => f.includes('sideways')), ...(await spilledTexts(page, within))]
+      const shot = faults.length ? await keepShot(page, `sweep-${path.replace(/^pages\//, '')}-${mode}`) : ''
+      expect(faults, shot).toEqual([])
+    },
+  )
+})
+
+describe('pickers at larger text', () => {
+  test('picker rows grow with the default text size and hold their option text', async ({ page }) => {
+    await enlarge(page, 'text-32px')
+    const calc = await openPage(page, 'pages/sbjs/index', { id: 1 })
+    await calc.locator('[data-test=calc-area]').click()
+    const picker = page.locator('[data-test=calc-picker]')
+    const option = picker.locator('.van-picker-column__item').first()
+    await option.waitFor()
     await settled(page)
-    const sideways = (await layoutFaults(page, `section[data-page="${path}"]`)).filter((f) => f.includes('sideways'))
-    if (sideways.length) await keepShot(page, `sweep-${path.replace(/^pages\//, '')}-${mode}`)
-    expect(sideways).toEqual([])
+    // 2.75rem: 44 px at the default 16 px, 88 px at 32 px
+    expect((await option.boundingBox())!.height).toBeGreaterThanOrEqual(88)
+    expect(await spilledTexts(page, '[data-test=calc-picker]')).toEqual([])
   })
 })

@@ -205,3 +205,53 @@ export async function textsThatStayed(page: Page, within: string, grow: () => Pr
   }
   return { grown, stayed }
 }
+
+/**
+ * Texts that leave the box drawn for them: a line running out of a fixed-height or fixed-width box
+ * (over the next row, or cut by the box's overflow), as readable lines. Scrolling areas, sideways
+ * lists and carousels, boxes shortened on purpose ("…", a line clamp) and positioned layers
+ * (badges, pop-ups) are left alone; server rich text keeps its authors' sizes.
+ */
+export function spilledTexts(page: Page, within: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const root = document.querySelector(sel) as HTMLElement
+    const out = new Set<string>()
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent!.trim()
+      const el = n.parentElement
+      if (!text || !el || !el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue
+      if (el.closest('.rich-text, .tovaro-sr-only, [data-test=skip-link], .van-swipe, .van-tabs__nav, [data-scroll-x]')) continue
+      // a partial fill laid over the same text (the stars of a rating) is cut on purpose
+      if (el.previousElementSibling?.textContent?.trim() === text && getComputedStyle(el).position === 'absolute') continue
+      const range = document.createRange()
+      range.selectNodeContents(n)
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0.5 && r.height > 0.5)
+      if (!rects.length) continue
+      const size = parseFloat(getComputedStyle(el).fontSize)
+      // glyph boxes stand a little above and below a tight line box
+      const slack = Math.max(2, size * 0.3)
+      const top = Math.min(...rects.map((r) => r.top))
+      const bottom = Math.max(...rects.map((r) => r.bottom))
+      const left = Math.min(...rects.map((r) => r.left))
+      const right = Math.max(...rects.map((r) => r.right))
+      for (let a: HTMLElement | null = el; a && a !== root.parentElement; a = a.parentElement) {
+        const cs = getComputedStyle(a)
+        const scrolls = /auto|scroll/.test(cs.overflowX + cs.overflowY)
+        if (scrolls || cs.textOverflow === 'ellipsis' || (cs.webkitLineClamp && cs.webkitLineClamp !== 'none')) break
+        if (cs.display === 'inline' || cs.display === 'contents') continue
+        const box = a.getBoundingClientRect()
+        const out_ = bottom > box.bottom + slack || top < box.top - slack || right > box.right + 2 || left < box.left - 2
+        if (out_) {
+          const clips = cs.overflowX !== 'visible' || cs.overflowY !== 'visible'
+          const where = a === el ? 'its own box' : `.${[...a.classList].join('.') || a.tagName.toLowerCase()}`
+          const test = el.closest('[data-test]')?.getAttribute('data-test')
+          out.add(`"${text.slice(0, 20)}"${test ? ` in [${test}]` : ''} ${clips ? 'is cut by' : 'spills out of'} ${where}`)
+          break
+        }
+        if (cs.position === 'absolute' || cs.position === 'fixed') break
+      }
+    }
+    return [...out]
+  }, within)
+}

@@ -63,6 +63,9 @@ export async function realQueries(authcode: string): Promise<Record<string, Quer
   if (tasks.list?.length) q['pages/user/task/detail'] = { id: tasks.list[0].id }
   if (refund?.refund_id) q['pages/refund/refunding/index'] = { refund_id: refund.refund_id }
   if (group) q['pages/pintuan/join'] = { order_id: group.id }
+  // the member's own bargains, newest first: the oldest seeded one is still running
+  const bargains = await apiOk<{ list: { id: number }[] }>('/shop_api/kanjia/order_list', { authcode, status: 1, page: 0, pageSize: 20 })
+  q['pages/kanjia/join'] = { kj_id: bargains.list[bargains.list.length - 1].id }
   if (course) {
     q['pages/class/index'] = { goods_id: course.list[0].goods_id }
     q['pages/class/play'] = { goods_id: course.list[0].goods_id, class_id: 0 }

@@ -164,11 +164,15 @@ describe('login screen: on show', () => {
     expect(kit.store.get('last_url')).toBe('')
   })
 
-  it('opens the registration screen', async () => {
+  it.each([
+    ['register', '/pages/login/register'],
+    ['resetPassword', '/pages/login/resetpasswd'],
+    ['wechatWaiting', '/pages/login/login1'],
+  ] as const)('%s opens %s', async (action, path) => {
     const kit = loginKit()
     const { model } = await kit.open(createLoginScreen)
-    model.register()
-    expect(kit.pushed()).toEqual(['/pages/login/register'])
+    model[action]()
+    expect(kit.pushed()).toEqual([path])
   })
 
   it.each([

@@ -199,6 +199,16 @@ export function createLoginCore(ctx: ScreenContext, opts: LoginOptions) {
       ctx.ui.hideKeyboard()
       ctx.nav.push('/pages/login/register')
     },
+    /** "忘记密码": the password reset form. */
+    resetPassword() {
+      ctx.ui.hideKeyboard()
+      ctx.nav.push('/pages/login/resetpasswd')
+    },
+    /** "微信登录" where the app's own WeChat button is not offered: the waiting entry logs in inside WeChat, or says it needs WeChat. */
+    wechatWaiting() {
+      ctx.ui.hideKeyboard()
+      ctx.nav.push('/pages/login/login1')
+    },
   }
 }
 

@@ -21,7 +21,8 @@ async function form(opts: { needsCode?: boolean; store?: Record<string, unknown>
   const Host = defineComponent(
     () => () =>
       h(PhoneCodeForm, {
-        form: state,
+        // the sender adds the waiting flag to the state it is given
+        form: state as typeof state & { readonly getCodeisWaiting: boolean },
         needsCode: opts.needsCode ?? true,
         passwdPlaceholder: '请设置登录密码',
         submitText: '注册',
