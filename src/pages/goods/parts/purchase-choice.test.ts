@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createKit } from '../../../test/kit'
-import { NO_REPLY } from '../../../test/fake-server'
-import { LOGGED_IN, QTY, SKU, chooseBoth, detail, kitWith, open } from '../../../test/goods-screen'
+import { createKit } from '../../../../test/kit'
+import { NO_REPLY } from '../../../../test/fake-server'
+import { LOGGED_IN, QTY, SKU, chooseBoth, detail, kitWith, open } from '../../../../test/goods-screen'
 
 describe('spec choice', () => {
   it('asks nothing until the choice is complete, then sends the key in group order', async () => {

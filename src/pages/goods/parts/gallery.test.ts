@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createKit } from '../../../test/kit'
-import { detail, kitWith, open } from '../../../test/goods-screen'
+import { createKit } from '../../../../test/kit'
+import { detail, kitWith, open } from '../../../../test/goods-screen'
 
 describe('header and anchors', () => {
   // 375 px wide: the header is 50 px; the fake device has a 24 px status bar.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createKit } from '../../../test/kit'
-import { detail, kitWith } from '../../../test/goods-screen'
-import createGoodsScreen from './index'
+import { createKit } from '../../../../test/kit'
+import { detail, kitWith } from '../../../../test/goods-screen'
+import createGoodsScreen from '../index'
 
 describe('countdowns', () => {
   const pt_list = [

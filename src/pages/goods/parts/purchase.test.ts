@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createKit } from '../../../test/kit'
-import { NO_REPLY } from '../../../test/fake-server'
-import { CART, KJ, LOGGED_IN, MS_CART, SKU, chooseBoth, detail, goods, kitWith, open } from '../../../test/goods-screen'
-import { bottomBar, readGoods } from './index'
+import { createKit } from '../../../../test/kit'
+import { NO_REPLY } from '../../../../test/fake-server'
+import { CART, KJ, LOGGED_IN, MS_CART, SKU, chooseBoth, detail, goods, kitWith, open } from '../../../../test/goods-screen'
+import { bottomBar, readGoods } from '../index'
 
 describe('bottom bar', () => {
   const g = (over: Record<string, unknown> = {}) => readGoods(goods(over))
