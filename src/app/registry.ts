@@ -1,9 +1,10 @@
 import { pageDef } from './page-table'
 import type { ScreenFactory } from './screen'
 
-// The file path is the page path: src/pages/goods/index.ts (model) + index.vue (view).
-const models = import.meta.glob<{ default?: ScreenFactory }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
-const views = import.meta.glob<{ default: unknown }>('../pages/**/*.vue')
+// The file path is the page path: src/pages/goods/index.ts (model) + index.vue (view). A screen's
+// pieces in a parts/ folder beside it are no screens: they bundle with the screen that imports them.
+const models = import.meta.glob<{ default?: ScreenFactory }>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/**/parts/**'])
+const views = import.meta.glob<{ default: unknown }>(['../pages/**/*.vue', '!../pages/**/parts/**'])
 
 const key = (path: string, ext: string) => `../${path}${ext}`
 

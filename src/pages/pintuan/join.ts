@@ -6,14 +6,14 @@ import { quickNav } from '@/app/quick-nav'
 import { captureReferrer, type ScreenContext } from '@/app/screen'
 import { goodsShare } from '@/app/share'
 import { createSpecChoice, sidOf } from '@/shared/sku/choice'
-import { HINT_TITLE, NEED_LOGIN } from '@/app/texts'
+import { createQuantityStep } from '@/shared/sku/quantity'
+import { NEED_LOGIN } from '@/app/texts'
 import { secondsLeft } from '@/lib/countdown'
 import { groupLines, missing, readGroupDetail, type GroupDetail } from '@/lib/promotions'
-import { canStepDown, plusLimit, readSpec, type SkuRecord, type SpecGroup } from '@/lib/sku'
+import { readSpec, type SkuRecord, type SpecGroup } from '@/lib/sku'
 import { text } from '@/lib/values'
 
 const DETAIL = '/shop_api/pintuan/pt_detail'
-const QTY = '/shop_api/goods/check_quantity'
 const JOIN = '/shop_api/pintuan/ct_add_cart'
 
 export const SHARE_PATH = '/pages/pintuan/join'
@@ -62,23 +62,16 @@ export default function createGroupJoinScreen(ctx: ScreenContext) {
     clock.start()
   }
 
-  /** A quantity step within the group's bounds; the server confirms the new number first. */
-  const step = ctx.once(async (delta: 1 | -1) => {
-    const g = goods()
-    if (!g) return
-    const start = state.buyNumber
-    if (delta < 0 && !canStepDown(start, g)) return
-    if (delta > 0) {
-      const limit = plusLimit(start, { type: 4, minimum: g.minimum, sale_buy_limit: 0, pt_limit_num: g.pt_limit_num })
-      if (limit !== null) return void ctx.ui.alert({ title: HINT_TITLE, content: `该商品限购${limit}件` })
-    }
-    const sku = await choice.current()
-    if (sku === undefined) return
-    const reply = await ctx.api.post(QTY, { goods_id: g.id, number: start + delta, sid: sidOf(sku), authcode: authcode() }, { noReply: 'silent' })
-    if (!reply) return
-    if (reply.code === 'success') state.buyNumber = start + delta
-    else void ctx.ui.errorDialog(reply)
-  })
+  // Within the group's bounds: its purchase limit is the group's.
+  const quantity = createQuantityStep(
+    ctx,
+    state,
+    () => {
+      const g = goods()
+      return g && { id: g.id, type: 4, minimum: g.minimum, sale_buy_limit: 0, pt_limit_num: g.pt_limit_num }
+    },
+    () => choice.current(),
+  )
 
   const complete = ctx.once(async () => {
     const g = goods()
@@ -120,8 +113,7 @@ export default function createGroupJoinScreen(ctx: ScreenContext) {
     },
     closeSpec: () => specLayer.hide(),
     chooseValue: (groupIndex: number, valueId: number) => choice.choose(groupIndex, valueId),
-    minus: () => step(-1),
-    plus: () => step(1),
+    ...quantity,
     /** A typed quantity is taken when it is a whole number, kept within the group's bounds. */
     setNumber(v: unknown) {
       const n = typeof v === 'number' ? v : Number(String(v).trim())
