@@ -17,7 +17,7 @@ const REPLY_PROBE = `(() => {
     const res = await orig(...a)
     if (!String(a[0]).includes('/shop_api/category/goods_list')) return res
     const text = res.text.bind(res)
-    res.text = async () => { const t = await text(); window.__replyAt = performance.now(); return t }
+    res.text = async () => { const t = await text(); window.__replyAt = performance.now(); performance.mark('bench-reply'); return t }
     return res
   }
 })()`
@@ -37,20 +37,25 @@ const APPEND_ONE = `async (list) => {
   body.scrollTop = Math.max(0, body.scrollHeight - body.clientHeight - 400)
   await new Promise((ok) => { body.addEventListener('scroll', ok, { once: true }); setTimeout(ok, 200) })
   let insertedAt = 0
-  const watch = new MutationObserver(() => { if (!insertedAt && count() > before) insertedAt = performance.now() })
-  watch.observe(section, { childList: true, subtree: true })
+  let painted = 0
   const t = performance.now()
-  body.scrollTop = body.scrollHeight
   await new Promise((ok, fail) => {
     const stop = setTimeout(() => fail(new Error('no new cards after ' + before)), 10000)
-    const check = () => {
-      // Painted: the frame after the insertion has run its rendering (a task queued from its rAF runs after the paint).
-      if (count() > before) { clearTimeout(stop); requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => ok(); ch.port2.postMessage(0) }) } else requestAnimationFrame(check)
-    }
-    check()
+    // Painted: the first frame after the insertion has run its rendering (a task queued from that
+    // frame's rAF runs after its paint). Replies and the tiles' insertion arrive outside a frame.
+    const watch = new MutationObserver(() => {
+      if (insertedAt || count() <= before) return
+      insertedAt = performance.now()
+      watch.disconnect()
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => { painted = performance.now(); performance.mark('bench-painted'); clearTimeout(stop); ok() }
+        ch.port2.postMessage(0)
+      })
+    })
+    watch.observe(section, { childList: true, subtree: true })
+    body.scrollTop = body.scrollHeight
   })
-  const painted = performance.now()
-  watch.disconnect()
   return { total: painted - t, append: painted - window.__replyAt, script: insertedAt - window.__replyAt }
 }`
 
@@ -73,7 +78,36 @@ function goodsPage(n: number, size: number) {
   return { code: 'success', list, nav: [] }
 }
 
-async function oneRun(browser: Browser, base: string) {
+const TRACED = 10
+
+/**
+ * Main-thread time of the traced appends from each reply to its tiles painted, by trace event (ms
+ * per append; nested events count in their parents too): where an append's time goes.
+ */
+function traceSummary(trace: Buffer): string {
+  type Ev = { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { name?: string } }
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: Ev[] }).traceEvents
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  if (!main) return 'no renderer thread in the trace'
+  const marks = (name: string) => events.filter((e) => e.name === name && e.ph !== 'E').map((e) => e.ts)
+  const replies = marks('bench-reply')
+  const painted = marks('bench-painted')
+  const spans = replies.map((r) => [r, painted.find((p) => p > r) ?? r] as const).filter(([r, p]) => p > r)
+  const sums = new Map<string, number>()
+  for (const e of events) {
+    if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue
+    if (spans.some(([r, p]) => e.ts >= r && e.ts < p)) sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000)
+  }
+  const n = spans.length || 1
+  return `${spans.length} appends: ${[...sums]
+    .filter(([, ms]) => ms / n >= 0.05)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 20)
+    .map(([name, ms]) => `${name} ${(ms / n).toFixed(2)}`)
+    .join(', ')}`
+}
+
+async function oneRun(browser: Browser, base: string, trace = false) {
   const context = await phoneContext(browser, base)
   try {
     const page: Page = await context.newPage()
@@ -94,13 +128,17 @@ async function oneRun(browser: Browser, base: string) {
     const times: number[] = []
     const totals: number[] = []
     const scripts: number[] = []
+    let traced = ''
     for (let i = 1; i < PAGES; i++) {
+      if (trace && i === PAGES - TRACED)
+        await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] })
       // Scroll to the bottom; time from the reply to the next page's cards painted, and the whole round.
       const ms = (await page.evaluate(`(${APPEND_ONE})(${JSON.stringify(LIST)})`)) as { total: number; append: number; script: number }
       times.push(ms.append)
       totals.push(ms.total)
       scripts.push(ms.script)
     }
+    if (trace) traced = traceSummary(await browser.stopTracing())
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
@@ -117,6 +155,7 @@ async function oneRun(browser: Browser, base: string) {
           `Math.max(0, ...[...document.querySelectorAll('[role=feed] [aria-posinset]')].map((a) => Number(a.getAttribute('aria-posinset'))))`,
         )) as number) || (await cards.count()),
       shownCards: await cards.count(),
+      traced,
     }
   } finally {
     await context.close()
@@ -132,7 +171,7 @@ const item: BenchItem = {
     const server = await ctx.server()
     const browser = await ctx.browser()
     const runs = []
-    for (let r = 0; r < Math.min(ctx.runs, 3); r++) runs.push(await oneRun(browser, server.url))
+    for (let r = 0; r < Math.min(ctx.runs, 3); r++) runs.push(await oneRun(browser, server.url, !!process.env.BENCH_TRACE && r === 0))
     return [
       {
         key: 'list.appendPaintTail',
@@ -140,6 +179,7 @@ const item: BenchItem = {
         unit: 'ms',
         values: runs.map((r) => r.tail),
         target: 16.7,
+        note: runs[0].traced ? `main thread per append over the last ${TRACED} (trace, ms): ${runs[0].traced}` : undefined,
       },
       { key: 'list.appendPaint', label: 'append one page: reply → next frame painted (median over the 200)', unit: 'ms', values: runs.map((r) => r.median) },
       { key: 'list.appendScriptTail', label: 'append, pages 190–200: reply → tiles in the DOM', unit: 'ms', values: runs.map((r) => r.scriptTail) },
