@@ -107,6 +107,25 @@ function traceSummary(trace: Buffer): string {
     .join(', ')}`
 }
 
+type Profile = { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] }
+
+/** The functions the traced appends spent most of their own time in (ms per append, whole rounds). */
+function profileSummary(p: Profile, appends: number): string {
+  const byId = new Map(p.nodes.map((n) => [n.id, n.callFrame]))
+  const self = new Map<string, number>()
+  p.samples.forEach((id, i) => {
+    const f = byId.get(id)!
+    const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`
+    self.set(name, (self.get(name) ?? 0) + (p.timeDeltas[i + 1] ?? 0) / 1000)
+  })
+  return [...self]
+    .filter(([n]) => !/^\((idle|program|garbage collector)\)/.test(n))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 14)
+    .map(([n, ms]) => `${n} ${(ms / appends).toFixed(2)}`)
+    .join('\n        ')
+}
+
 async function oneRun(browser: Browser, base: string, trace = false) {
   const context = await phoneContext(browser, base)
   try {
@@ -129,16 +148,27 @@ async function oneRun(browser: Browser, base: string, trace = false) {
     const totals: number[] = []
     const scripts: number[] = []
     let traced = ''
+    let profile: Profile | null = null
     for (let i = 1; i < PAGES; i++) {
-      if (trace && i === PAGES - TRACED)
+      // The profiler and the trace do not run together: the one over ten rounds, then the other.
+      if (trace && i === PAGES - 2 * TRACED) {
+        await cdp.send('Profiler.enable')
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+        await cdp.send('Profiler.start')
+      }
+      if (trace && i === PAGES - TRACED) {
+        profile = ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile
         await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] })
+      }
       // Scroll to the bottom; time from the reply to the next page's cards painted, and the whole round.
       const ms = (await page.evaluate(`(${APPEND_ONE})(${JSON.stringify(LIST)})`)) as { total: number; append: number; script: number }
       times.push(ms.append)
       totals.push(ms.total)
       scripts.push(ms.script)
     }
-    if (trace) traced = traceSummary(await browser.stopTracing())
+    if (trace) {
+      traced = `${traceSummary(await browser.stopTracing())}\n      own time by function (ms per round):\n        ${profile ? profileSummary(profile, TRACED) : ''}`
+    }
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
     const nodes = await page.evaluate(() => document.getElementsByTagName('*').length)
