@@ -56,17 +56,10 @@ describe("the screen reader's view", () => {
     keepTree('order-list', tree)
     expect(treeFaults(tree)).toEqual([])
     expect(tree.some((n) => n.role === 'tablist' && n.name === '订单状态')).toBe(true)
-    const numbers = await list.locator('[data-test=order-number]').allTextContents()
+    // The number's own line: a remark may follow it in the same button.
+    const numbers = await list.locator('[data-test=order-number] > span:first-child').allTextContents()
     const groups = tree.filter((n) => n.role === 'group').map((n) => n.name)
-    for (const t of numbers)
-      expect(groups).toContain(
-        `订单 ${
-          t
-            .replace(/^订单号:/, '')
-            .trim()
-            .split(/\s/)[0]
-        }`,
-      )
+    for (const t of numbers) expect(groups).toContain(`订单 ${t.replace(/^订单号:/, '').trim()}`)
   })
 
   test('the chat: a list of messages with sender and time, and a polite live region', async ({ page }) => {

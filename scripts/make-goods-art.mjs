@@ -8,12 +8,14 @@ import { createRequire } from 'node:module'
 import { join, resolve } from 'node:path'
 import { DEMO_ART } from '../server/db/seed/demo-art.ts'
 import { GOODS_KINDS } from '../server/db/seed/goods-kinds.ts'
+import { DRAWINGS } from '../server/lib/picture-drawings.ts'
 
 const root = resolve(import.meta.dirname, '..')
 const require = createRequire(import.meta.url)
 const set = JSON.parse(readFileSync(require.resolve('@iconify-json/fluent-emoji/icons.json'), 'utf8'))
 // a kind may name a print after its illustration ("dress+floral"): only the illustration is copied
-const names = [...new Set([...Object.values(GOODS_KINDS).map((k) => k.art.split('+')[0]), ...DEMO_ART])].sort()
+// goods the set has no picture of are drawn in picture-drawings.ts, not copied
+const names = [...new Set([...Object.values(GOODS_KINDS).map((k) => k.art.split('+')[0]), ...DEMO_ART])].filter((n) => !DRAWINGS[n]).sort()
 const out = {}
 for (const name of names) {
   const icon = set.icons[name] ?? set.icons[set.aliases?.[name]?.parent]

@@ -4,6 +4,7 @@ import { testServer, type TestServer } from './test/helpers'
 import jpeg from 'jpeg-js'
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { gunzipSync } from 'node:zlib'
 import { buildServer } from './app'
 
 let s: TestServer
@@ -131,6 +132,10 @@ describe('served files', () => {
     expect(ok.statusCode).toBe(200)
     expect(ok.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(ok.body).toContain('西湖')
+    const packed = await s.app.inject({ url: '/seed/shop/2.svg', headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect(packed.headers['content-encoding']).toBe('gzip')
+    expect(packed.headers.vary).toMatch(/accept-encoding/i)
+    expect(gunzipSync(packed.rawPayload).toString()).toBe(ok.body)
     expect((await s.app.inject('/seed/goods/99999.jpg')).statusCode).toBe(404)
     expect((await s.app.inject('/seed/../tovaro.db')).statusCode).toBe(404)
   })

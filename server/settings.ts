@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import { resolve } from 'node:path'
-import { DEFAULT_TIME_ZONE } from './lib/clock'
 
 /** The app's version in this checkout's package.json. */
 const APP_PACKAGE_VERSION: string = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')).version
@@ -137,5 +136,8 @@ export function readServerSettings(env: Env = process.env): ServerSettings {
 }
 
 /** Demo member phones, fixed so the start script can print them. */
+/** The mall's time zone unless `TOVARO_TIME_ZONE` names another. */
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai'
+
 export const DEMO_MEMBER_PHONE = '13800138000'
 export const DEMO_AGENT_PHONE = '13900139000'

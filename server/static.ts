@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { Deps } from './deps'
 import { goodsPictureOf, scaledTo, TILE_WIDTH, type SeedPictureRow } from './lib/goods-pictures'
 import { PictureStore } from './lib/picture-store'
@@ -36,6 +37,7 @@ export async function registerStatic(app: FastifyInstance, deps: Deps) {
   const pictureAt = db.prepare('SELECT width, height, hue, title, subtitle, style FROM seed_pictures WHERE path = ?')
   const store = new PictureStore(deps.dataDir)
   app.addHook('onClose', () => store.close())
+  const packedSvg = new Map<string, Buffer>()
   app.get('/seed/*', async (req, res) => {
     const path = (req.params as { '*': string })['*']
     const spec = pictureAt.get(path) as (PictureSpec & SeedPictureRow) | undefined
@@ -51,7 +53,17 @@ export async function registerStatic(app: FastifyInstance, deps: Deps) {
       .header('content-type', 'image/svg+xml; charset=utf-8')
       .header('cache-control', 'public, max-age=86400')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-    return res.send(pictureSvg(spec))
+      .header('vary', 'accept-encoding')
+    const svg = pictureSvg(spec)
+    if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return res.send(svg)
+    // The illustrated cards are tens of KB of path data that shrink to a fifth; each is packed once.
+    let packed = packedSvg.get(svg)
+    if (!packed) {
+      packed = gzipSync(svg)
+      if (packedSvg.size >= 2000) packedSvg.delete(packedSvg.keys().next().value!)
+      packedSvg.set(svg, packed)
+    }
+    return res.header('content-encoding', 'gzip').send(packed)
   })
 
   // A fresh demo database draws its goods pictures at once in the background, so pages load

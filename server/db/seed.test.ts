@@ -3,11 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { verifyPassword } from '../lib/auth'
 import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE, readServerSettings } from '../settings'
 import { migrate, openDb, seed } from '.'
-import { goodsPictureOf, type SeedPictureRow } from '../lib/goods-pictures'
+import { artNames, artPictureOf, goodsArt, goodsPictureOf, type SeedPictureRow } from '../lib/goods-pictures'
+import { ARTICLE_PICTURES, bannerArt } from './seed/demo-art'
 import { combinations } from './seed/catalogue'
 import { kindOf } from './seed/goods-kinds'
 import { reviewTextsFor } from './seed/review-texts'
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
@@ -210,6 +211,86 @@ describe('the seeded mall', () => {
     const areas = all<{ id: number }>('SELECT id FROM areas')
     for (const a of areas) expect(one('SELECT area_id FROM home_pages WHERE area_id = ?', a.id)).toBeTruthy()
     for (const t of all<{ url: string }>('SELECT url FROM home_tiles')) expect(t.url).toMatch(/^\/pages\/[a-z_/-]+(\?.*)?$/)
+  })
+})
+
+describe('the demo pictures beside the goods', () => {
+  const rowAt = (address: string) =>
+    one<(SeedPictureRow & { path: string }) | undefined>(
+      "SELECT path, width, height, hue, title, subtitle, style FROM seed_pictures WHERE '/seed/' || path = ?",
+      address,
+    )
+
+  // Where each kind of picture is held, and what it must show.
+  const PLACES: [what: string, sql: string, shows: (p: ReturnType<typeof artPictureOf>) => boolean][] = [
+    ['member and shopper avatars', "SELECT avatar a FROM members WHERE avatar LIKE '/seed/avatar/%'", (p) => p?.view === 'face'],
+    ['chat agents', "SELECT avatar a FROM members WHERE avatar LIKE '/seed/kefu/%'", (p) => p?.view === 'face'],
+    ['teachers of the school', "SELECT image a FROM sxy_tiles WHERE kind = 'nav1'", (p) => p?.view === 'face'],
+    ['anchors', 'SELECT image a FROM sxy_anchors', (p) => p?.view === 'face'],
+    ['anchor pages', 'SELECT zb_image a FROM sxy_anchors', (p) => p?.view === 'scene' && artNames(p.art).length > 1],
+    ['live covers', 'SELECT cover_img a FROM live_rooms', (p) => p?.view === 'scene' && /-light$/.test(artNames(p.art)[0])],
+    ['lesson posters', 'SELECT class_img a FROM course_lessons', (p) => p?.view === 'scene' && /teacher|office/.test(artNames(p.art)[0])],
+  ]
+
+  it.each(PLACES)('draw %s from the illustration set, each its own picture', (_what, sql, shows) => {
+    const addresses = all<{ a: string }>(sql).map((r) => (r.a.startsWith('<') ? /src="([^"]+)"/.exec(r.a)![1] : r.a))
+    expect(addresses.length).toBeGreaterThan(3)
+    const drawings = addresses.map((a) => {
+      const row = rowAt(a)
+      const p = row ? artPictureOf(row) : null
+      expect(p && shows(p), a).toBe(true)
+      return `${p!.art}|${p!.hue}|${p!.width}x${p!.height}`
+    })
+    expect(new Set(addresses).size).toBe(addresses.length)
+    expect(new Set(drawings).size).toBe(drawings.length)
+  })
+
+  it('illustrate every article picture after the thing its caption names, and give each its own', () => {
+    const pictures = all<{ content: string }>('SELECT content FROM articles').flatMap((r) =>
+      [...r.content.matchAll(/<img src="([^"]+)" alt="([^"]+)"/g)].map((m) => ({ address: m[1], caption: m[2] })),
+    )
+    expect(pictures.length).toBeGreaterThan(20)
+    for (const { address, caption } of pictures) expect(artPictureOf(rowAt(address)!)?.art, caption).toBe(ARTICLE_PICTURES[caption].join(','))
+    expect(new Set(pictures.map((p) => p.address)).size).toBe(pictures.length)
+  })
+
+  it('mark every shop with its own initial on its own brand colour, and the news with the mall’s', () => {
+    const logos = all<{ name: string; logo: string }>('SELECT name, logo FROM shops').map((s) => ({ name: s.name, row: rowAt(s.logo)! }))
+    for (const { name, row } of logos) expect(row, name).toMatchObject({ style: 'mark', title: name })
+    expect(new Set(logos.map((l) => l.row.hue)).size).toBe(logos.length)
+    const shares = all<{ share_image: string }>('SELECT DISTINCT share_image FROM articles').map((r) => rowAt(r.share_image)!)
+    expect(shares.every((r) => r.style === 'art' || r.style === 'mark')).toBe(true)
+  })
+
+  it('set the illustrations its words name beside every text card’s words', () => {
+    const posters = all<{ title: string; subtitle: string }>("SELECT DISTINCT title, subtitle FROM seed_pictures WHERE style = 'poster'")
+    expect(posters.length).toBeGreaterThan(20)
+    for (const p of posters)
+      expect(
+        artNames(p.subtitle.split('|')[1]).every((a) => goodsArt()[a]),
+        p.title,
+      ).toBe(true)
+    // only the category page's plain background is left without one
+    expect(all<{ title: string }>("SELECT DISTINCT title FROM seed_pictures WHERE style IN ('banner', 'card')")).toEqual([{ title: ' ' }])
+  })
+
+  it.each([
+    ['杭州限时秒杀 整点开抢', 'alarm-clock'],
+    ['林晓峰老师主讲', 'man-teacher-light'],
+    ['找课程 · 明星老师', 'woman-teacher-light'],
+    ['短视频带货实战训练营', 'movie-camera'],
+    ['好店精选', 'department-store'],
+    ['共8节 · 前2节免费', 'books'],
+  ])('show beside "%s" what it names first: %s', (title, art) => expect(bannerArt(title)[0]).toBe(art))
+
+  it('give each lesson its own short video, committed and small', () => {
+    const videos = all<{ v: string }>('SELECT class_video v FROM course_lessons').map((r) => JSON.parse(r.v) as string[])
+    const files = videos.map(([v]) => v)
+    expect(videos.every((v) => v.length === 1)).toBe(true)
+    expect(new Set(files).size).toBe(files.length)
+    const sizes = files.map((f) => statSync(join('public', f)).size)
+    expect(sizes.every((n) => n > 1000)).toBe(true)
+    expect(sizes.reduce((a, b) => a + b, 0)).toBeLessThan(400_000)
   })
 })
 

@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { prepared } from './prepared'
 
 export interface Member {
   id: number
@@ -36,12 +37,12 @@ const now = () => Math.floor(Date.now() / 1000)
 export function issueLoginCode(db: Database, memberId: number, ttlDays: number): string {
   const code = randomBytes(24).toString('base64url')
   const t = now()
-  db.prepare('INSERT INTO login_codes (code, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(code, memberId, t, t + ttlDays * 86400)
+  prepared(db, 'INSERT INTO login_codes (code, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(code, memberId, t, t + ttlDays * 86400)
   return code
 }
 
 export function revokeLoginCode(db: Database, code: string) {
-  db.prepare('DELETE FROM login_codes WHERE code = ?').run(code)
+  prepared(db, 'DELETE FROM login_codes WHERE code = ?').run(code)
 }
 
 const MEMBER_COLUMNS = 'm.id, m.phone, m.nickname, m.avatar, m.level, m.agent_level, m.points, m.predeposit_fen, m.commission_fen, m.pid'
@@ -49,11 +50,10 @@ const MEMBER_COLUMNS = 'm.id, m.phone, m.nickname, m.avatar, m.level, m.agent_le
 /** The member behind a live login code, or null (unknown, expired, deleted member). */
 export function memberByCode(db: Database, code: string): Member | null {
   if (!code || code.length > 200) return null
-  const row = db
-    .prepare(
-      `SELECT ${MEMBER_COLUMNS} FROM login_codes c JOIN members m ON m.id = c.member_id
+  const row = prepared(
+    db,
+    `SELECT ${MEMBER_COLUMNS} FROM login_codes c JOIN members m ON m.id = c.member_id
        WHERE c.code = ? AND c.expires_at > ? AND m.deleted = 0`,
-    )
-    .get(code, now()) as Member | undefined
+  ).get(code, now()) as Member | undefined
   return row ?? null
 }

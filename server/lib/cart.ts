@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { prepared } from './prepared'
 
 // Cart rows and what one piece of them costs. The cart, the checkout and the order creation all
 // price a row here, so the sum shown is the sum charged.
@@ -120,9 +121,9 @@ export interface SkuRef {
  * their own SKUs, goods without take sid 0. Returns the stock, or a message.
  */
 export function purchaseStock(db: Database, goods: { id: number; quantity: number }, sid: number): { stock: number } | { msg: string } {
-  const hasSkus = db.prepare('SELECT 1 FROM skus WHERE goods_id = ? LIMIT 1').get(goods.id) !== undefined
+  const hasSkus = prepared(db, 'SELECT 1 FROM skus WHERE goods_id = ? LIMIT 1').get(goods.id) !== undefined
   if (!hasSkus) return sid === 0 ? { stock: goods.quantity } : { msg: '商品规格不存在' }
   if (sid === 0) return { msg: '请选择商品规格' }
-  const sku = db.prepare('SELECT id, quantity FROM skus WHERE id = ? AND goods_id = ?').get(sid, goods.id) as SkuRef | undefined
+  const sku = prepared(db, 'SELECT id, quantity FROM skus WHERE id = ? AND goods_id = ?').get(sid, goods.id) as SkuRef | undefined
   return sku ? { stock: sku.quantity } : { msg: '商品规格不存在' }
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { unitPrice, type CartLine } from './cart'
+import { prepared } from './prepared'
 
 // What a set of cart rows costs, shop by shop: the same figures for the checkout screen and the
 // order it creates.
@@ -47,14 +48,13 @@ export interface Priced {
 
 /** A coupon the member holds for the shop that applies to this goods total: the largest one. */
 export function bestCoupon(db: Database, memberId: number, shopId: number, goodsFen: number, now: number): CouponPick | null {
-  const row = db
-    .prepare(
-      `SELECT mc.id AS member_coupon_id, c.title, c.deduct_fen FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id
+  const row = prepared(
+    db,
+    `SELECT mc.id AS member_coupon_id, c.title, c.deduct_fen FROM member_coupons mc JOIN coupons c ON c.id = mc.coupon_id
        WHERE mc.member_id = ? AND mc.used = 0 AND mc.deleted = 0 AND c.shop_id = ? AND c.start_at <= ? AND c.end_at > ? AND c.min_amount_fen <= ?
          AND c.deduct_fen < ?
        ORDER BY c.deduct_fen DESC, mc.id LIMIT 1`,
-    )
-    .get(memberId, shopId, now, now, goodsFen, goodsFen) as CouponPick | undefined
+  ).get(memberId, shopId, now, now, goodsFen, goodsFen) as CouponPick | undefined
   return row ?? null
 }
 

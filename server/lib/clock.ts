@@ -1,7 +1,7 @@
 // The mall's clock: moments as its shoppers read them, on the wall clock of the mall's time zone
 // (a setting), whatever zone the server itself runs in. Every time the server writes goes through here.
 
-export const DEFAULT_TIME_ZONE = 'Asia/Shanghai'
+import { DEFAULT_TIME_ZONE } from '../settings'
 
 const formatterOf = (zone: string) =>
   new Intl.DateTimeFormat('en-US', {

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { chineseDate, monthText, secondsOf } from './clock'
 import { wrap } from './pictures'
+import { prepared } from './prepared'
 
 // Contract pages are pictures under /public/uploads/: the template pages are drawn from their text
 // (once, when their file is missing), a signed page is its template page with the member's
@@ -72,13 +73,12 @@ export function contractPageSvg(p: TemplatePage, signature?: Signature): string 
 
 /** Writes the template pages whose files are missing from the uploads folder. */
 export function ensureTemplateFiles(db: Database, dataDir: string) {
-  const rows = db
-    .prepare(
-      `SELECT c.label AS company, p.page_no, p.heading, p.body, p.image,
+  const rows = prepared(
+    db,
+    `SELECT c.label AS company, p.page_no, p.heading, p.body, p.image,
               (SELECT COUNT(*) FROM contract_template_pages q WHERE q.company_id = p.company_id) AS pages
        FROM contract_template_pages p JOIN contract_companies c ON c.id = p.company_id`,
-    )
-    .all() as (TemplatePage & { image: string })[]
+  ).all() as (TemplatePage & { image: string })[]
   for (const r of rows) {
     if (!/^htmb\/[a-z0-9-]+\.svg$/.test(r.image)) continue
     const file = join(dataDir, 'uploads', r.image)

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { prepared } from './prepared'
 
 // Who may see a course's paid content: a member holding a paid course order for it that was not
 // cancelled, deleted or refunded.
@@ -6,22 +7,20 @@ const NOT_HELD = '(3, 5, -1, 11)'
 
 /** True when the member bought the course goods and still holds it. */
 export function ownsCourse(db: Database, memberId: number, goodsId: number): boolean {
-  return !!db
-    .prepare(
-      `SELECT 1 FROM orders o JOIN order_goods og ON og.order_id = o.id
+  return !!prepared(
+    db,
+    `SELECT 1 FROM orders o JOIN order_goods og ON og.order_id = o.id
        WHERE o.member_id = ? AND og.goods_id = ? AND o.goods_kecheng <> 0 AND o.status NOT IN ${NOT_HELD} LIMIT 1`,
-    )
-    .get(memberId, goodsId)
+  ).get(memberId, goodsId)
 }
 
 /** The member's course order, when it is theirs and still held. */
 export function heldCourseOrder(db: Database, memberId: number, orderId: number) {
-  return db
-    .prepare(
-      `SELECT o.id, o.goods_kecheng, og.goods_id, og.name FROM orders o JOIN order_goods og ON og.order_id = o.id
+  return prepared(
+    db,
+    `SELECT o.id, o.goods_kecheng, og.goods_id, og.name FROM orders o JOIN order_goods og ON og.order_id = o.id
        WHERE o.id = ? AND o.member_id = ? AND o.goods_kecheng <> 0 AND o.status NOT IN ${NOT_HELD} ORDER BY og.id LIMIT 1`,
-    )
-    .get(orderId, memberId) as { id: number; goods_kecheng: number; goods_id: number; name: string } | undefined
+  ).get(orderId, memberId) as { id: number; goods_kecheng: number; goods_id: number; name: string } | undefined
 }
 
 /** A JSON array of texts from a column; [] for anything else. */

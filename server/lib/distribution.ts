@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { ID_CARD_FAULT_TEXT, readIdCard } from './id-card'
 import { isMobile } from './member-account'
+import { prepared } from './prepared'
 
 // The distribution programme: what an agent earns on the orders of the members it referred, and
 // the rules every withdrawal request keeps (commission or balance alike).
@@ -33,11 +34,12 @@ const list = (codes: number[]) => codes.join(',')
  * commission), a cancelled or refunded one voids it. Runs inside the caller's transaction.
  */
 export function syncCommissions(db: Database, agentId: number, now = Math.floor(Date.now() / 1000)) {
-  const agent = db.prepare('SELECT agent_level FROM members WHERE id = ?').get(agentId) as { agent_level: number } | undefined
+  const agent = prepared(db, 'SELECT agent_level FROM members WHERE id = ?').get(agentId) as { agent_level: number } | undefined
   if (!agent) return
   const rate = commissionPermille(agent.agent_level)
   if (rate > 0) {
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO commissions (agent_id, order_id, buyer_id, rate_permille, bonus_fen, created_at)
        SELECT @agent, o.id, o.member_id, @rate, (o.goods_fen * @rate) / 1000, COALESCE(o.paid_at, o.created_at)
        FROM orders o JOIN members b ON b.id = o.member_id
@@ -47,18 +49,21 @@ export function syncCommissions(db: Database, agentId: number, now = Math.floor(
     ).run({ agent: agentId, rate })
   }
   const received = `SELECT id FROM orders WHERE status IN (${list(CONFIRMING)})`
-  const { due } = db
-    .prepare(`SELECT COALESCE(SUM(bonus_fen), 0) AS due FROM commissions WHERE agent_id = ? AND status = 0 AND order_id IN (${received})`)
-    .get(agentId) as { due: number }
+  const { due } = prepared(
+    db,
+    `SELECT COALESCE(SUM(bonus_fen), 0) AS due FROM commissions WHERE agent_id = ? AND status = 0 AND order_id IN (${received})`,
+  ).get(agentId) as { due: number }
   if (due > 0) {
-    db.prepare(
+    prepared(
+      db,
       `UPDATE commissions SET status = 1,
          confirmed_at = COALESCE((SELECT received_at FROM orders WHERE id = commissions.order_id), @now)
        WHERE agent_id = @agent AND status = 0 AND order_id IN (${received})`,
     ).run({ agent: agentId, now })
-    db.prepare('UPDATE members SET commission_fen = commission_fen + ? WHERE id = ?').run(due, agentId)
+    prepared(db, 'UPDATE members SET commission_fen = commission_fen + ? WHERE id = ?').run(due, agentId)
   }
-  db.prepare(
+  prepared(
+    db,
     `UPDATE commissions SET status = 2
      WHERE agent_id = ? AND status = 0 AND order_id IN (SELECT id FROM orders WHERE status IN (${list(VOIDING)}))`,
   ).run(agentId)

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import { DRAWINGS } from './picture-drawings'
 
 /**
  * Demo goods pictures that look like product shots: an illustration of the goods' kind (Fluent
@@ -6,13 +7,16 @@ import { readFileSync } from 'node:fs'
  * studio background with a floor shadow, optionally dyed in the SKU's colour, seen from one of a
  * few views. Nothing is written on the picture. Encoded as JPEG by picture-render.ts.
  */
-export type GoodsView = 'front' | 'angle' | 'back' | 'close' | 'detail' | 'review' | 'icon'
-export const GOODS_VIEWS: readonly GoodsView[] = ['front', 'angle', 'back', 'close', 'detail', 'review', 'icon']
+export type GoodsView = 'front' | 'angle' | 'back' | 'close' | 'detail' | 'review' | 'icon' | 'face' | 'scene'
+export const GOODS_VIEWS: readonly GoodsView[] = ['front', 'angle', 'back', 'close', 'detail', 'review', 'icon', 'face', 'scene']
 
 export interface GoodsPictureSpec {
   width: number
   height: number
-  /** Illustration name in goods-art.json. */
+  /**
+   * Illustration name in goods-art.json (or picture-drawings.ts), with a print after a "+"; a scene
+   * names several, separated by ",", the first in front.
+   */
   art: string
   view: GoodsView
   /** A name of COLOURS, or '' for the illustration's own colours. */
@@ -54,7 +58,7 @@ interface Art {
 }
 let art: Record<string, Art> | null = null
 export function goodsArt(): Record<string, Art> {
-  art ??= (JSON.parse(readFileSync(new URL('./goods-art.json', import.meta.url), 'utf8')) as { icons: Record<string, Art> }).icons
+  art ??= { ...(JSON.parse(readFileSync(new URL('./goods-art.json', import.meta.url), 'utf8')) as { icons: Record<string, Art> }).icons, ...DRAWINGS }
   return art
 }
 
@@ -121,14 +125,26 @@ const PRINTS: Record<string, (cell: number) => string> = {
 /** Splits "dress+floral" into the illustration's name and its print. */
 export const artName = (art: string) => art.split('+')[0]
 
+/** The illustrations a picture names: one, or a scene's several ("woman-light,teacup-without-handle"). */
+export const artNames = (art: string) => art.split(',').map(artName)
+
+/**
+ * The illustration's ids made its own: the set reuses short ids across its pictures, so two of them
+ * in one scene would otherwise paint with each other's gradients.
+ */
+export function ownIds(body: string, name: string): string {
+  const prefix = name.replace(/[^a-z0-9]/gi, '') + '-'
+  return body.replace(/\bid="([^"]+)"/g, `id="${prefix}$1"`).replace(/(url\(#|href="#)([^)"]+)/g, `$1${prefix}$2`)
+}
+
 /** The goods drawn at (x, y) in a box of `size`, turned by `turn` degrees, mirrored when `flip`. */
-function item(p: GoodsPictureSpec, x: number, y: number, size: number, turn = 0, flip = false): string {
-  const [name, print] = p.art.split('+')
+function item(p: GoodsPictureSpec, x: number, y: number, size: number, turn = 0, flip = false, which = p.art): string {
+  const [name, print] = which.split('+')
   const a = goodsArt()[name]
   if (!a) throw new Error(`no illustration ${p.art}`)
   const c = size / 2
   const t = `translate(${x + c} ${y + c}) rotate(${turn}) scale(${flip ? -1 : 1} 1) translate(${-c} ${-c})`
-  const body = dyed(size > GLOW_MAX ? a.body.replace(/ filter="url\(#[^)]*\)"/g, '') : a.body, p.colour)
+  const body = ownIds(dyed(size > GLOW_MAX ? a.body.replace(/ filter="url\(#[^)]*\)"/g, '') : a.body, p.colour), name)
   let inner = `<svg width="${size}" height="${size}" viewBox="0 0 ${a.width} ${a.height}">${body}`
   const draw = print ? PRINTS[print] : undefined
   if (draw) {
@@ -165,7 +181,33 @@ export function goodsPictureSvg(p: GoodsPictureSpec): string {
 <radialGradient id="vignette" cx="0.5" cy="0.5" r="0.72"><stop offset="0.6" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity="0.16"/></radialGradient>`
   const body: string[] = []
   const v = p.view
-  if (v === 'front' || v === 'icon') {
+  if (v === 'face') {
+    // A portrait: head and shoulders fill the frame from below, as a profile photo is cropped.
+    const s = m * 0.92
+    body.push(studio('bg', 0, 0, w, h, hue, -2), item(p, (w - s) / 2, h - s * 0.97, s))
+  } else if (v === 'scene') {
+    // A set on a table: the first illustration large on the left, the others smaller beside it.
+    const [first, ...rest] = p.art.split(',')
+    const floor = h * 0.76
+    body.push(
+      studio('bg', 0, 0, w, h, hue),
+      `<rect x="0" y="${floor}" width="${w}" height="${h - floor}" fill="${hsl(hue + 15, 24, 84)}"/>`,
+      `<rect x="0" y="${floor}" width="${w}" height="${h * 0.012}" fill="#fff" fill-opacity="0.55"/>`,
+    )
+    const s0 = Math.min(h * (rest.length ? 0.64 : 0.72), w * 0.6)
+    const x0 = rest.length ? w * 0.06 : (w - s0) / 2
+    body.push(floorShadow(x0 + s0 / 2, floor, s0 * 0.38), item(p, x0, floor - s0 * 0.94, s0, 0, false, first))
+    // the others share the room right of the first, overlapping a little when there are several
+    const left = x0 + s0 + w * 0.02
+    const room = w - left - w * 0.04
+    const s = Math.min(h * 0.46, room / Math.max(1, rest.length * 0.8))
+    rest.forEach((a, i) => {
+      const x = rest.length > 1 ? left + ((room - s) * i) / (rest.length - 1) : left + (room - s) / 2
+      const y = floor - s * (i % 2 ? 0.86 : 0.94)
+      body.push(floorShadow(x + s / 2, floor + h * 0.01, s * 0.36), item(p, x, y, s, i % 2 ? 7 : -5, false, a))
+    })
+    body.push(`<rect width="${w}" height="${h}" fill="url(#vignette)"/>`)
+  } else if (v === 'front' || v === 'icon') {
     const s = m * (v === 'icon' ? 0.74 : 0.64)
     const y = (h - s) / 2 - h * 0.03
     body.push(studio('bg', 0, 0, w, h, hue), floorShadow(w / 2, y + s * 0.9, s * 0.4), item(p, (w - s) / 2, y, s))
@@ -235,15 +277,27 @@ export interface SeedPictureRow {
   style: string
 }
 
-export function goodsPictureRow(p: GoodsPictureSpec): SeedPictureRow {
-  return { width: p.width, height: p.height, hue: p.hue, title: p.art, subtitle: `${p.view}|${p.colour}`, style: 'goods' }
+export function goodsPictureRow(p: GoodsPictureSpec, style: 'goods' | 'art' = 'goods'): SeedPictureRow {
+  return { width: p.width, height: p.height, hue: p.hue, title: p.art, subtitle: `${p.view}|${p.colour}`, style }
 }
 
 /** The goods picture a row describes, or null for the older drawn cards (and rows that make no sense). */
 export function goodsPictureOf(row: SeedPictureRow): GoodsPictureSpec | null {
   if (row.style !== 'goods') return null
+  return drawingOf(row)
+}
+
+/**
+ * The same drawings sent as SVG (style 'art'): faces, scenes and marks at the addresses the seed gave
+ * its older text cards, which end in .svg — stored rows and callers keep those addresses.
+ */
+export function artPictureOf(row: SeedPictureRow): GoodsPictureSpec | null {
+  return row.style === 'art' ? drawingOf(row) : null
+}
+
+function drawingOf(row: SeedPictureRow): GoodsPictureSpec | null {
   const [view, colour = ''] = row.subtitle.split('|')
-  if (!(GOODS_VIEWS as readonly string[]).includes(view) || !goodsArt()[artName(row.title)]) return null
+  if (!(GOODS_VIEWS as readonly string[]).includes(view) || !artNames(row.title).every((a) => goodsArt()[a])) return null
   return { width: row.width, height: row.height, hue: row.hue, art: row.title, view: view as GoodsView, colour: COLOURS[colour] ? colour : '' }
 }
 

@@ -1,6 +1,7 @@
 import { dayStart } from './clock'
 import { yuan } from './money'
 import type { Database } from 'better-sqlite3'
+import { prepared } from './prepared'
 
 // A goods as the goods screen and its purchase calls read it, and the daily flash-sale slot.
 
@@ -38,6 +39,9 @@ export interface GoodsRow {
 
 type PriceFields = Pick<GoodsRow, 'type' | 'price_fen' | 'sale_price_fen' | 'pay_points' | 'pt_price_fen' | 'kj_top_price_fen'>
 
+/** What a goods tile shows: the goods, its picture and name, and the prices of its kind. */
+export type GoodsTileRow = Pick<GoodsRow, 'id' | 'image' | 'name'> & PriceFields
+
 /**
  * What the goods screen charges a goods of its own kind, in fen: the offer, group or bargain
  * starting price, else the ordinary one (a points goods' ordinary price: it is paid in points).
@@ -58,7 +62,7 @@ export function shownPrice(g: PriceFields): string {
 }
 
 export function goodsRow(db: Database, id: number): GoodsRow | undefined {
-  return db.prepare('SELECT g.*, s.name AS shop_name FROM goods g JOIN shops s ON s.id = g.shop_id WHERE g.id = ? AND g.on_sale = 1').get(id) as
+  return prepared(db, 'SELECT g.*, s.name AS shop_name FROM goods g JOIN shops s ON s.id = g.shop_id WHERE g.id = ? AND g.on_sale = 1').get(id) as
     GoodsRow | undefined
 }
 

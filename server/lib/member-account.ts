@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { prepared } from './prepared'
 
 // What the account calls share: the phone rule, password rules and the member's level names.
 
@@ -36,5 +37,5 @@ export interface AccountRow {
 
 /** The live member holding a phone number, or undefined. */
 export function memberByPhone(db: Database, phone: string): AccountRow | undefined {
-  return db.prepare('SELECT id, phone, password_hash, deleted FROM members WHERE phone = ? AND deleted = 0').get(phone) as AccountRow | undefined
+  return prepared(db, 'SELECT id, phone, password_hash, deleted FROM members WHERE phone = ? AND deleted = 0').get(phone) as AccountRow | undefined
 }

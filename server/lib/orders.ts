@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { randomInt } from 'node:crypto'
 import { stamp } from './clock'
+import { prepared } from './prepared'
 
 // The member's orders as the order screens see them, and the moves between their states.
 
@@ -92,17 +93,17 @@ export interface OrderGoodsRow {
 
 /** The member's own order, or undefined: an order of someone else is as good as none. */
 export function memberOrder(db: Database, memberId: number, orderId: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ? AND status <> -1').get(orderId, memberId) as OrderRow | undefined
+  return prepared(db, 'SELECT * FROM orders WHERE id = ? AND member_id = ? AND status <> -1').get(orderId, memberId) as OrderRow | undefined
 }
 
 export function orderGoods(db: Database, orderId: number): OrderGoodsRow[] {
-  return db.prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as OrderGoodsRow[]
+  return prepared(db, 'SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as OrderGoodsRow[]
 }
 
 /** Puts the order's pieces back on the shelf (a cancel, or a refund once the money is back). */
 export function returnStock(db: Database, orderId: number) {
-  const sku = db.prepare('UPDATE skus SET quantity = quantity + ? WHERE id = ? AND goods_id = ?')
-  const goods = db.prepare('UPDATE goods SET quantity = quantity + ?, sale_count = MAX(0, sale_count - ?) WHERE id = ?')
+  const sku = prepared(db, 'UPDATE skus SET quantity = quantity + ? WHERE id = ? AND goods_id = ?')
+  const goods = prepared(db, 'UPDATE goods SET quantity = quantity + ?, sale_count = MAX(0, sale_count - ?) WHERE id = ?')
   for (const g of orderGoods(db, orderId)) {
     if (g.sid > 0) sku.run(g.number, g.sid, g.goods_id)
     goods.run(g.number, g.number, g.goods_id)
@@ -130,7 +131,7 @@ const COLUMN = { orders: 'order_number', order_commons: 'order_number', refunds:
  * this check and the insert, at any burst.
  */
 export function freshNumber(db: Database, kind: keyof typeof NUMBER_COLUMNS, prefix = '', t = now()): string {
-  const taken = NUMBER_COLUMNS[kind].map((table) => db.prepare(`SELECT 1 FROM ${table} WHERE ${COLUMN[table]} = ?`).pluck())
+  const taken = NUMBER_COLUMNS[kind].map((table) => prepared(db, `SELECT 1 FROM ${table} WHERE ${COLUMN[table]} = ?`).pluck())
   for (let tries = 0; tries < 1000; tries++) {
     const n = serialNumber(prefix, t)
     if (taken.every((q) => q.get(n) === undefined)) return n

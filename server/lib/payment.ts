@@ -2,7 +2,9 @@ import type { Database } from 'better-sqlite3'
 import { createHash, createPrivateKey, createSign, generateKeyPairSync, randomBytes, type KeyObject } from 'node:crypto'
 import { dateTime, secondsOf } from './clock'
 import { yuan } from './money'
+import { PaidMeanwhile } from './payment-errors'
 import { ordersPaid } from './promotions'
+import { prepared } from './prepared'
 
 // What a payment pays (an order, a cart's combined order, a recharge) and settling it. Every
 // settlement runs inside the caller's transaction and changes a target only while it is unpaid,
@@ -51,17 +53,21 @@ function titleOf(db: Database, orderIds: number[]): string {
  */
 export function payTarget(db: Database, memberId: number, buyType: string | undefined, id: number): PayTarget | string {
   if (buyType === 'recharge') {
-    const r = db.prepare('SELECT id, member_id, amount_fen, paid FROM recharges WHERE id = ? AND member_id = ?').get(id, memberId) as
+    const r = prepared(db, 'SELECT id, member_id, amount_fen, paid FROM recharges WHERE id = ? AND member_id = ?').get(id, memberId) as
       { id: number; member_id: number; amount_fen: number; paid: number } | undefined
     if (!r) return '充值记录不存在'
     return { kind: 'recharge', id: r.id, member_id: r.member_id, title: '余额充值', amount_fen: r.paid ? 0 : r.amount_fen, paid: r.paid === 1, order_ids: [] }
   }
   const orders =
     buyType === 'cart'
-      ? (db
-          .prepare('SELECT id, member_id, status, amount_fen, order_common_no_id FROM orders WHERE order_common_no_id = ? AND member_id = ? ORDER BY id')
-          .all(id, memberId) as OrderRow[])
-      : (db.prepare('SELECT id, member_id, status, amount_fen, order_common_no_id FROM orders WHERE id = ? AND member_id = ?').all(id, memberId) as OrderRow[])
+      ? (prepared(
+          db,
+          'SELECT id, member_id, status, amount_fen, order_common_no_id FROM orders WHERE order_common_no_id = ? AND member_id = ? ORDER BY id',
+        ).all(id, memberId) as OrderRow[])
+      : (prepared(db, 'SELECT id, member_id, status, amount_fen, order_common_no_id FROM orders WHERE id = ? AND member_id = ?').all(
+          id,
+          memberId,
+        ) as OrderRow[])
   if (orders.length === 0) return '订单不存在'
   const waiting = orders.filter((o) => o.status === ORDER_WAITING)
   const paid = orders.some((o) => o.status !== ORDER_WAITING && o.status !== 5)
@@ -83,19 +89,19 @@ export function payTarget(db: Database, memberId: number, buyType: string | unde
 /** Marks the target paid. False when it was no longer waiting (paid meanwhile): nothing changed. */
 export function settle(db: Database, t: PayTarget, method: 'balance' | 'wxpay' | 'alipay', now = Math.floor(Date.now() / 1000)): boolean {
   if (t.kind === 'recharge') {
-    if (db.prepare('UPDATE recharges SET paid = 1, pay_method = ?, paid_at = ? WHERE id = ? AND paid = 0').run(method, now, t.id).changes !== 1) return false
-    db.prepare('UPDATE members SET predeposit_fen = predeposit_fen + ? WHERE id = ?').run(t.amount_fen, t.member_id)
+    if (prepared(db, 'UPDATE recharges SET paid = 1, pay_method = ?, paid_at = ? WHERE id = ? AND paid = 0').run(method, now, t.id).changes !== 1) return false
+    prepared(db, 'UPDATE members SET predeposit_fen = predeposit_fen + ? WHERE id = ?').run(t.amount_fen, t.member_id)
     logBalance(db, t.member_id, t.amount_fen, '余额充值', METHOD_NAMES[method] ?? '')
     return true
   }
   if (t.order_ids.length === 0) return false
-  const mark = db.prepare('UPDATE orders SET status = ?, pay_method = ?, paid_at = ? WHERE id = ? AND status = ?')
+  const mark = prepared(db, 'UPDATE orders SET status = ?, pay_method = ?, paid_at = ? WHERE id = ? AND status = ?')
   for (const id of t.order_ids) if (mark.run(ORDER_PAID, method, now, id, ORDER_WAITING).changes !== 1) throw new PaidMeanwhile()
   const commons = db
     .prepare(`SELECT DISTINCT order_common_no_id AS id FROM orders WHERE id IN (${t.order_ids.map(() => '?').join(',')}) AND order_common_no_id > 0`)
     .all(...t.order_ids) as { id: number }[]
   for (const c of commons) {
-    db.prepare(`UPDATE order_commons SET paid = 1 WHERE id = ? AND NOT EXISTS (SELECT 1 FROM orders WHERE order_common_no_id = ? AND status = ?)`).run(
+    prepared(db, `UPDATE order_commons SET paid = 1 WHERE id = ? AND NOT EXISTS (SELECT 1 FROM orders WHERE order_common_no_id = ? AND status = ?)`).run(
       c.id,
       c.id,
       ORDER_WAITING,
@@ -105,25 +111,10 @@ export function settle(db: Database, t: PayTarget, method: 'balance' | 'wxpay' |
   return true
 }
 
-/** Thrown inside a transaction when an order changed under a payment: roll everything back. */
-export class PaidMeanwhile extends Error {
-  constructor() {
-    super('订单状态已变化')
-  }
-}
-
-/** A join order's group has no place for the payment (full, ended, or the member is in it already). */
-export class GroupClosed extends PaidMeanwhile {
-  constructor(message: string) {
-    super()
-    this.message = message
-  }
-}
-
 /** Records a balance change already made; `detail` names what it was about (an order number …). */
 export function logBalance(db: Database, memberId: number, changeFen: number, reason: string, detail = '') {
-  const { predeposit_fen } = db.prepare('SELECT predeposit_fen FROM members WHERE id = ?').get(memberId) as { predeposit_fen: number }
-  db.prepare('INSERT INTO predeposit_log (member_id, change_fen, balance_fen, reason, detail) VALUES (?, ?, ?, ?, ?)').run(
+  const { predeposit_fen } = prepared(db, 'SELECT predeposit_fen FROM members WHERE id = ?').get(memberId) as { predeposit_fen: number }
+  prepared(db, 'INSERT INTO predeposit_log (member_id, change_fen, balance_fen, reason, detail) VALUES (?, ?, ?, ?, ?)').run(
     memberId,
     changeFen,
     predeposit_fen,
@@ -158,7 +149,7 @@ const signingText = (fields: Record<string, string>) =>
 /** Records a payment handed to a provider; its token stands for it in the provider data. */
 export function startProviderPayment(db: Database, t: PayTarget, provider: 'wxpay' | 'alipay'): string {
   const token = randomBytes(16).toString('hex')
-  db.prepare('INSERT INTO pay_requests (token, member_id, target, target_id, provider, amount_fen) VALUES (?, ?, ?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO pay_requests (token, member_id, target, target_id, provider, amount_fen) VALUES (?, ?, ?, ?, ?, ?)').run(
     token,
     t.member_id,
     t.kind,

@@ -2,23 +2,24 @@ import { randomBytes } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import type { FastifyRequest } from 'fastify'
 import type { ServerSettings } from '../settings'
+import { prepared } from './prepared'
 
 /** The home screen's path; the referrer rides along as `pid`. */
 export const HOME_PATH = '/pages/index/index'
 
 /** The member's invitation code, made once. */
 export function inviteCode(db: Database, memberId: number): string {
-  const row = db.prepare('SELECT code FROM member_invites WHERE member_id = ?').get(memberId) as { code: string } | undefined
+  const row = prepared(db, 'SELECT code FROM member_invites WHERE member_id = ?').get(memberId) as { code: string } | undefined
   if (row) return row.code
   const code = randomBytes(9).toString('base64url')
   // A simultaneous first use may have written one meanwhile: keep whichever is stored.
-  db.prepare('INSERT OR IGNORE INTO member_invites (member_id, code) VALUES (?, ?)').run(memberId, code)
-  return (db.prepare('SELECT code FROM member_invites WHERE member_id = ?').get(memberId) as { code: string }).code
+  prepared(db, 'INSERT OR IGNORE INTO member_invites (member_id, code) VALUES (?, ?)').run(memberId, code)
+  return (prepared(db, 'SELECT code FROM member_invites WHERE member_id = ?').get(memberId) as { code: string }).code
 }
 
 /** The member whose invitation code this is, or null. */
 export function inviterByCode(db: Database, code: string): number | null {
-  const row = db.prepare('SELECT i.member_id FROM member_invites i JOIN members m ON m.id = i.member_id WHERE i.code = ? AND m.deleted = 0').get(code) as
+  const row = prepared(db, 'SELECT i.member_id FROM member_invites i JOIN members m ON m.id = i.member_id WHERE i.code = ? AND m.deleted = 0').get(code) as
     { member_id: number } | undefined
   return row?.member_id ?? null
 }

@@ -3,7 +3,8 @@ import { randomInt } from 'node:crypto'
 import type { CartLine } from './cart'
 import { deliverPaidCourses } from './courses'
 import { returnStock } from './orders'
-import { GroupClosed } from './payment'
+import { GroupClosed } from './payment-errors'
+import { prepared } from './prepared'
 
 // The lifecycles of bargains and groups that checkout and payment move on: a bargain's order is
 // tied to its bargain when created and marks it paid when settled; a paid "kt" order opens a group
@@ -47,12 +48,12 @@ export interface KanjiaRow {
   cuts_total: number
 }
 
-export const kanjiaRow = (db: Database, id: number) => db.prepare('SELECT * FROM kanjia WHERE id = ?').get(id) as KanjiaRow | undefined
+export const kanjiaRow = (db: Database, id: number) => prepared(db, 'SELECT * FROM kanjia WHERE id = ?').get(id) as KanjiaRow | undefined
 
 /** An order counts for its bargain unless it was cancelled: then the owner may order again. */
 export function liveOrder(db: Database, k: KanjiaRow): boolean {
   if (!k.add_order) return false
-  const o = db.prepare('SELECT status FROM orders WHERE id = ?').get(k.order_id) as { status: number } | undefined
+  const o = prepared(db, 'SELECT status FROM orders WHERE id = ?').get(k.order_id) as { status: number } | undefined
   return !!o && o.status !== 5
 }
 
@@ -78,31 +79,31 @@ export interface GroupRow {
 
 /** Groups whose time ran out with places left have failed. */
 export function expireGroups(db: Database, at = now()) {
-  const ended = db.prepare("SELECT id FROM pintuan_groups WHERE status = 'pt_ing' AND end_at <= ?").all(at) as { id: number }[]
+  const ended = prepared(db, "SELECT id FROM pintuan_groups WHERE status = 'pt_ing' AND end_at <= ?").all(at) as { id: number }[]
   if (ended.length === 0) return
   db.transaction(() => {
     for (const g of ended) {
-      if (db.prepare("UPDATE pintuan_groups SET status = 'fail' WHERE id = ? AND status = 'pt_ing'").run(g.id).changes === 1) closeWaiting(db, g.id, at)
+      if (prepared(db, "UPDATE pintuan_groups SET status = 'fail' WHERE id = ? AND status = 'pt_ing'").run(g.id).changes === 1) closeWaiting(db, g.id, at)
     }
   })()
 }
 
 /** Join orders still unpaid when their group formed or failed can never be paid: they are closed. */
 function closeWaiting(db: Database, groupId: number, at: number) {
-  const waiting = db.prepare('SELECT id FROM orders WHERE group_order_id = ? AND status = 3').all(groupId) as { id: number }[]
+  const waiting = prepared(db, 'SELECT id FROM orders WHERE group_order_id = ? AND status = 3').all(groupId) as { id: number }[]
   for (const o of waiting) {
-    if (db.prepare('UPDATE orders SET status = 5, cancelled_at = ? WHERE id = ? AND status = 3').run(at, o.id).changes === 1) returnStock(db, o.id)
+    if (prepared(db, 'UPDATE orders SET status = 5, cancelled_at = ? WHERE id = ? AND status = 3').run(at, o.id).changes === 1) returnStock(db, o.id)
   }
 }
 
 export function groupRow(db: Database, id: number, at = now()): GroupRow | undefined {
   expireGroups(db, at)
-  return db.prepare('SELECT * FROM pintuan_groups WHERE id = ?').get(id) as GroupRow | undefined
+  return prepared(db, 'SELECT * FROM pintuan_groups WHERE id = ?').get(id) as GroupRow | undefined
 }
 
 /** The member already has a paid place in the group (the opener included). */
 export const inGroup = (db: Database, groupId: number, memberId: number) =>
-  db.prepare('SELECT 1 FROM orders WHERE group_order_id = ? AND member_id = ? AND paid_at IS NOT NULL LIMIT 1').get(groupId, memberId) !== undefined
+  prepared(db, 'SELECT 1 FROM orders WHERE group_order_id = ? AND member_id = ? AND paid_at IS NOT NULL LIMIT 1').get(groupId, memberId) !== undefined
 
 /** Why the member cannot join the group now, or null. */
 export function joinRefusal(db: Database, g: GroupRow | undefined, memberId: number): string | null {
@@ -137,14 +138,14 @@ export function orderCreated(db: Database, memberId: number, orderId: number, li
       if (!k || k.member_id !== memberId) return '砍价不存在'
       if (k.status === 1 || liveOrder(db, k)) return '该砍价已下单，请到订单中付款'
       if (l.number !== 1) return '砍价商品每次限购1件'
-      db.prepare('UPDATE kanjia SET add_order = 1, order_id = ? WHERE id = ?').run(orderId, k.id)
+      prepared(db, 'UPDATE kanjia SET add_order = 1, order_id = ? WHERE id = ?').run(orderId, k.id)
     }
     if (l.buy_type === 4) {
       const g = groupRow(db, groupIdOf(l), at)
       const refusal = joinRefusal(db, g, memberId)
       if (refusal) return refusal
       if (g!.goods_id !== l.goods_id) return '拼团商品不一致'
-      db.prepare('UPDATE orders SET group_order_id = ? WHERE id = ?').run(g!.id, orderId)
+      prepared(db, 'UPDATE orders SET group_order_id = ? WHERE id = ?').run(g!.id, orderId)
     }
   }
   return null
@@ -177,31 +178,34 @@ export function ordersPaid(db: Database, orderIds: number[], at = now()) {
 }
 
 function openGroup(db: Database, o: PaidOrder, at: number) {
-  const g = db
-    .prepare('SELECT g.id, g.pt_tuan_num, g.pt_hours FROM order_goods og JOIN goods g ON g.id = og.goods_id WHERE og.order_id = ? ORDER BY og.id LIMIT 1')
-    .get(o.id) as { id: number; pt_tuan_num: number; pt_hours: number } | undefined
+  const g = prepared(
+    db,
+    'SELECT g.id, g.pt_tuan_num, g.pt_hours FROM order_goods og JOIN goods g ON g.id = og.goods_id WHERE og.order_id = ? ORDER BY og.id LIMIT 1',
+  ).get(o.id) as { id: number; pt_tuan_num: number; pt_hours: number } | undefined
   if (!g) return
   const size = Math.max(1, g.pt_tuan_num)
-  db.prepare(
+  prepared(
+    db,
     `INSERT OR IGNORE INTO pintuan_groups (id, goods_id, leader_id, tuan_num, pay_num, status, created_at, end_at) VALUES (?, ?, ?, ?, 1, ?, ?, ?)`,
   ).run(o.id, g.id, o.member_id, size, size <= 1 ? 'success' : 'pt_ing', at, at + Math.max(1, g.pt_hours) * 3600)
-  db.prepare('UPDATE orders SET group_order_id = id WHERE id = ?').run(o.id)
+  prepared(db, 'UPDATE orders SET group_order_id = id WHERE id = ?').run(o.id)
 }
 
 function joinGroup(db: Database, o: PaidOrder, at: number) {
   expireGroups(db, at)
-  const g = db.prepare('SELECT * FROM pintuan_groups WHERE id = ?').get(o.group_order_id) as GroupRow | undefined
+  const g = prepared(db, 'SELECT * FROM pintuan_groups WHERE id = ?').get(o.group_order_id) as GroupRow | undefined
   // The order itself is already marked paid here: look for another paid place of the member.
-  const twice = db
-    .prepare('SELECT 1 FROM orders WHERE group_order_id = ? AND member_id = ? AND paid_at IS NOT NULL AND id <> ? LIMIT 1')
-    .get(o.group_order_id, o.member_id, o.id)
+  const twice = prepared(db, 'SELECT 1 FROM orders WHERE group_order_id = ? AND member_id = ? AND paid_at IS NOT NULL AND id <> ? LIMIT 1').get(
+    o.group_order_id,
+    o.member_id,
+    o.id,
+  )
   if (!g || twice || g.leader_id === o.member_id) throw new GroupClosed(g ? '您已参加该团' : '拼团不存在')
-  const took = db
-    .prepare(
-      `UPDATE pintuan_groups SET pay_num = pay_num + 1, status = CASE WHEN pay_num + 1 >= tuan_num THEN 'success' ELSE 'pt_ing' END
+  const took = prepared(
+    db,
+    `UPDATE pintuan_groups SET pay_num = pay_num + 1, status = CASE WHEN pay_num + 1 >= tuan_num THEN 'success' ELSE 'pt_ing' END
        WHERE id = ? AND status = 'pt_ing' AND pay_num < tuan_num AND end_at > ?`,
-    )
-    .run(g.id, at)
+  ).run(g.id, at)
   if (took.changes !== 1) throw new GroupClosed(g.status === 'fail' ? '该团已结束，请参加其他拼团' : '该团已满员，请参加其他拼团')
-  if ((db.prepare('SELECT status FROM pintuan_groups WHERE id = ?').get(g.id) as GroupRow).status === 'success') closeWaiting(db, g.id, at)
+  if ((prepared(db, 'SELECT status FROM pintuan_groups WHERE id = ?').get(g.id) as GroupRow).status === 'success') closeWaiting(db, g.id, at)
 }

@@ -1,7 +1,8 @@
 import type { Database } from 'better-sqlite3'
 import type { Member } from './auth'
 import { alipayParams, payTarget, startProviderPayment, wxpayParam } from './payment'
-import { fail, intParam, ok, type Envelope, type Params } from './reply'
+import { int, readFields } from './fields'
+import { fail, ok, type Envelope, type Params } from './reply'
 import type { ServerSettings } from '../settings'
 
 /**
@@ -17,8 +18,9 @@ export function providerPay(
   provider: 'wxpay' | 'alipay',
   buyType: string | undefined,
 ): Envelope {
-  const id = intParam(p.order_id)
-  if (!id) return fail('订单不存在')
+  const f = readFields(p, { order_id: int({ min: 1 }) }, '订单不存在')
+  if (!f.ok) return f.reply
+  const id = f.order_id
   if (!settings.demoPay) return fail(provider === 'wxpay' ? '微信支付暂未开通' : '支付宝支付暂未开通')
   return db.transaction((): Envelope => {
     const t = payTarget(db, m.id, buyType, id)

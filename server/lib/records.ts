@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { yuan } from './money'
 import { dateTime } from './orders'
-import { intParam } from './reply'
+import { prepared } from './prepared'
 
 // The member's balance and points records and notices as the wallet, points and notice screens
 // show them: a heading (`desc`) and a text (`title`), newest first, a page at a time.
@@ -13,25 +13,18 @@ export interface ListRecord {
   title: string
 }
 
-/** page and pageSize of a list call; null when either is no whole number. */
-export function pageOf(page: string | undefined, pageSize: string | undefined): { limit: number; offset: number } | null {
-  const p = intParam(page, 0)
-  const n = intParam(pageSize, 8)
-  if (p === null || n === null) return null
-  const limit = Math.min(Math.max(n, 1), RECORDS_PAGE_MAX)
-  return { limit, offset: p * limit }
-}
+/** The page size of a records list when the call names none. */
+export const RECORDS_PAGE_SIZE = 8
 
 const signed = (n: number, text: string) => (n > 0 ? `+${text}` : n < 0 ? `-${text}` : text)
 const lines = (...l: string[]) => l.filter(Boolean).join('\n')
 
 export function balanceRecords(db: Database, memberId: number, limit: number, offset: number): ListRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT change_fen, balance_fen, reason, detail, created_at FROM predeposit_log WHERE member_id = ?
+  const rows = prepared(
+    db,
+    `SELECT change_fen, balance_fen, reason, detail, created_at FROM predeposit_log WHERE member_id = ?
        ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(memberId, limit, offset) as { change_fen: number; balance_fen: number; reason: string; detail: string; created_at: number }[]
+  ).all(memberId, limit, offset) as { change_fen: number; balance_fen: number; reason: string; detail: string; created_at: number }[]
   return rows.map((r) => ({
     desc: `${r.reason} ${signed(r.change_fen, yuan(Math.abs(r.change_fen)))}`,
     title: lines(r.detail, `${dateTime(r.created_at)}\u3000余额 ${yuan(r.balance_fen)}`),
@@ -40,14 +33,13 @@ export function balanceRecords(db: Database, memberId: number, limit: number, of
 
 /** The log keeps no balance: it is the member's points less every later change. */
 export function pointsRecords(db: Database, memberId: number, limit: number, offset: number): ListRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT l.points, l.reason, l.detail, l.created_at,
+  const rows = prepared(
+    db,
+    `SELECT l.points, l.reason, l.detail, l.created_at,
          m.points - COALESCE(SUM(l.points) OVER (ORDER BY l.created_at DESC, l.id DESC ROWS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING), 0) AS after
        FROM points_log l JOIN members m ON m.id = l.member_id WHERE l.member_id = ?
        ORDER BY l.created_at DESC, l.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(memberId, limit, offset) as { points: number; reason: string; detail: string; created_at: number; after: number }[]
+  ).all(memberId, limit, offset) as { points: number; reason: string; detail: string; created_at: number; after: number }[]
   return rows.map((r) => ({
     desc: `${r.reason} ${signed(r.points, String(Math.abs(r.points)))}`,
     title: lines(r.detail, `${dateTime(r.created_at)}\u3000积分余额 ${r.after}`),
@@ -55,8 +47,10 @@ export function pointsRecords(db: Database, memberId: number, limit: number, off
 }
 
 export function noticeRecords(db: Database, memberId: number, limit: number, offset: number): ListRecord[] {
-  const rows = db
-    .prepare('SELECT title, body, created_at FROM notices WHERE member_id IN (0, ?) ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-    .all(memberId, limit, offset) as { title: string; body: string; created_at: number }[]
+  const rows = prepared(db, 'SELECT title, body, created_at FROM notices WHERE member_id IN (0, ?) ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(
+    memberId,
+    limit,
+    offset,
+  ) as { title: string; body: string; created_at: number }[]
   return rows.map((r) => ({ desc: r.title, title: lines(r.body, dateTime(r.created_at)) }))
 }

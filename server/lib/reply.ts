@@ -38,12 +38,6 @@ export function member(req: FastifyRequest, db: Database): Member | null {
   return memberByCode(db, params(req).authcode ?? '')
 }
 
-/** A whole number ≥ 0 from a parameter; `fallback` when absent or empty, null when not a number. */
-export function intParam(v: string | undefined, fallback = 0): number | null {
-  if (v === undefined || v === '') return fallback
-  return /^\d{1,9}$/.test(v.trim()) ? Number(v.trim()) : null
-}
-
 export type Handler = (p: Params, req: FastifyRequest, res: FastifyReply) => Envelope | Promise<Envelope>
 
 /** Registers one call under its exact path, answering GET and POST alike. */

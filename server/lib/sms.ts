@@ -1,5 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
+import { prepared } from './prepared'
 
 // SMS codes of registration, phone binding and password reset. The demo has no SMS gateway: a sent
 // code is printed to the server's console, never put into a reply. Codes are stored hashed.
@@ -38,7 +39,7 @@ interface SmsRow {
 
 /** Seconds until the number may get another code (0 = now). */
 export function resendWait(db: Database, phone: string): number {
-  const row = db.prepare('SELECT MAX(created_at) AS t FROM sms_codes WHERE phone = ?').get(phone) as { t: number | null }
+  const row = prepared(db, 'SELECT MAX(created_at) AS t FROM sms_codes WHERE phone = ?').get(phone) as { t: number | null }
   return row.t === null ? 0 : Math.max(0, row.t + RESEND_SECONDS - now())
 }
 
@@ -47,7 +48,7 @@ export function issueSmsCode(db: Database, phone: string, purpose: SmsPurpose): 
   const clientUid = randomBytes(16).toString('base64url')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const t = now()
-  db.prepare('INSERT INTO sms_codes (phone, code, purpose, created_at, expires_at, client_uid) VALUES (?, ?, ?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO sms_codes (phone, code, purpose, created_at, expires_at, client_uid) VALUES (?, ?, ?, ?, ?, ?)').run(
     phone,
     digest(clientUid, code),
     purpose,
@@ -62,7 +63,7 @@ export function issueSmsCode(db: Database, phone: string, purpose: SmsPurpose): 
 /** status 1 while the client id's code can still be used; left = seconds until a new one may be sent. */
 export function pendingCode(db: Database, clientUid: string): { status: 0 | 1; left: number } {
   if (!clientUid || clientUid.length > 100) return { status: 0, left: 0 }
-  const row = db.prepare('SELECT * FROM sms_codes WHERE client_uid = ? ORDER BY id DESC LIMIT 1').get(clientUid) as SmsRow | undefined
+  const row = prepared(db, 'SELECT * FROM sms_codes WHERE client_uid = ? ORDER BY id DESC LIMIT 1').get(clientUid) as SmsRow | undefined
   if (!row || row.used || row.expires_at <= now() || row.attempts >= MAX_ATTEMPTS) return { status: 0, left: 0 }
   return { status: 1, left: Math.max(0, row.created_at + RESEND_SECONDS - now()) }
 }
@@ -77,9 +78,11 @@ export function checkSmsCode(db: Database, o: { phone: string; purpose: SmsPurpo
   const code = o.code.trim()
   if (!code) return { ok: false, msg: '请输入验证码' }
   const row = o.clientUid
-    ? (db
-        .prepare('SELECT * FROM sms_codes WHERE client_uid = ? AND phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1')
-        .get(o.clientUid, o.phone, o.purpose) as SmsRow | undefined)
+    ? (prepared(db, 'SELECT * FROM sms_codes WHERE client_uid = ? AND phone = ? AND purpose = ? ORDER BY id DESC LIMIT 1').get(
+        o.clientUid,
+        o.phone,
+        o.purpose,
+      ) as SmsRow | undefined)
     : undefined
   if (!row || row.used) return { ok: false, msg: '请先获取验证码' }
   if (row.expires_at <= now()) return { ok: false, msg: '验证码已过期，请重新获取' }
@@ -87,8 +90,8 @@ export function checkSmsCode(db: Database, o: { phone: string; purpose: SmsPurpo
   const want = Buffer.from(row.code, 'hex')
   const got = Buffer.from(digest(o.clientUid, code), 'hex')
   if (want.length !== got.length || !timingSafeEqual(want, got)) {
-    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
+    prepared(db, 'UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
     return { ok: false, msg: row.attempts + 1 >= MAX_ATTEMPTS ? '验证码错误次数过多，请重新获取' : '验证码错误' }
   }
-  return { ok: true, use: () => void db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id) }
+  return { ok: true, use: () => void prepared(db, 'UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id) }
 }

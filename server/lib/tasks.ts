@@ -3,6 +3,7 @@ import { yuan } from './money'
 import { notifyMember } from './notices'
 import { dateTime, now } from './orders'
 import { logBalance } from './payment'
+import { prepared } from './prepared'
 
 // A task taken by a member moves through its two task lines; finishing the second pays the task's
 // reward into the balance and the points, once.
@@ -44,7 +45,7 @@ export function rewardText(t: Pick<TaskRow, 'reward_fen' | 'reward_points'>): st
 
 /** The task the member holds (not deleted), or undefined. */
 export function heldTask(db: Database, memberId: number): HeldTask | undefined {
-  return db.prepare('SELECT * FROM member_tasks WHERE member_id = ? AND deleted = 0').get(memberId) as HeldTask | undefined
+  return prepared(db, 'SELECT * FROM member_tasks WHERE member_id = ? AND deleted = 0').get(memberId) as HeldTask | undefined
 }
 
 /** Progress lines and completion text of a held task. */
@@ -69,25 +70,25 @@ export function advanceTask(db: Database, h: HeldTask, t = now()): boolean {
   if (h.step >= LAST_STEP) return false
   const next = h.step + 1
   const col = next === 1 ? 'step1_at' : 'step2_at'
-  const moved = db.prepare(`UPDATE member_tasks SET step = ?, ${col} = ? WHERE id = ? AND step = ?`).run(next, t, h.id, h.step).changes === 1
+  const moved = prepared(db, `UPDATE member_tasks SET step = ?, ${col} = ? WHERE id = ? AND step = ?`).run(next, t, h.id, h.step).changes === 1
   if (moved && next === LAST_STEP) payReward(db, h.id, t)
   return moved
 }
 
 /** Pays a finished task's reward unless it was paid before. */
 export function payReward(db: Database, memberTaskId: number, t = now()): boolean {
-  const paid = db.prepare('UPDATE member_tasks SET rewarded_at = ? WHERE id = ? AND step = ? AND rewarded_at IS NULL').run(t, memberTaskId, LAST_STEP)
+  const paid = prepared(db, 'UPDATE member_tasks SET rewarded_at = ? WHERE id = ? AND step = ? AND rewarded_at IS NULL').run(t, memberTaskId, LAST_STEP)
   if (paid.changes !== 1) return false
-  const h = db.prepare('SELECT * FROM member_tasks WHERE id = ?').get(memberTaskId) as HeldTask
-  const task = db.prepare('SELECT * FROM tasks WHERE id = ?').get(h.task_id) as TaskRow
+  const h = prepared(db, 'SELECT * FROM member_tasks WHERE id = ?').get(memberTaskId) as HeldTask
+  const task = prepared(db, 'SELECT * FROM tasks WHERE id = ?').get(h.task_id) as TaskRow
   if (task.reward_fen > 0) {
-    db.prepare('UPDATE members SET predeposit_fen = predeposit_fen + ? WHERE id = ?').run(task.reward_fen, h.member_id)
+    prepared(db, 'UPDATE members SET predeposit_fen = predeposit_fen + ? WHERE id = ?').run(task.reward_fen, h.member_id)
     logBalance(db, h.member_id, task.reward_fen, '任务奖励', `任务：${task.name}`)
-    db.prepare('UPDATE predeposit_log SET created_at = ? WHERE id = last_insert_rowid()').run(t)
+    prepared(db, 'UPDATE predeposit_log SET created_at = ? WHERE id = last_insert_rowid()').run(t)
   }
   if (task.reward_points > 0) {
-    db.prepare('UPDATE members SET points = points + ? WHERE id = ?').run(task.reward_points, h.member_id)
-    db.prepare("INSERT INTO points_log (member_id, points, reason, detail, created_at) VALUES (?, ?, '任务奖励', ?, ?)").run(
+    prepared(db, 'UPDATE members SET points = points + ? WHERE id = ?').run(task.reward_points, h.member_id)
+    prepared(db, "INSERT INTO points_log (member_id, points, reason, detail, created_at) VALUES (?, ?, '任务奖励', ?, ?)").run(
       h.member_id,
       task.reward_points,
       `任务：${task.name}`,

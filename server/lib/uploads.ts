@@ -9,6 +9,7 @@ import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { ServerSettings } from '../settings'
 import { monthText, secondsOf } from './clock'
+import { prepared } from './prepared'
 
 // Pictures sent by members: only real images (judged by their bytes, never by a name or a
 // declared type), stored under names the server makes up, in the data folder's uploads/.
@@ -237,7 +238,7 @@ export function ownUploads(
   kind: 'refund' | 'comment',
   joined: string | undefined,
 ): string[] | string {
-  const mine = db.prepare('SELECT 1 FROM uploads WHERE path = ? AND member_id = ? AND kind = ?')
+  const mine = prepared(db, 'SELECT 1 FROM uploads WHERE path = ? AND member_id = ? AND kind = ?')
   const out: string[] = []
   for (const raw of (joined ?? '').split(',')) {
     let addr = raw.trim()

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { areaChain } from '../lib/area-tree'
-import { fail, intParam, memberApi, ok, type Envelope, type Params } from '../lib/reply'
+import { int, looseFields } from '../lib/fields'
+import { fail, memberApi, ok, type Envelope, type Params } from '../lib/reply'
 
 /** Most addresses one member keeps. */
 export const MAX_ADDRESSES = 20
@@ -57,7 +58,9 @@ export default async function (app: FastifyInstance, { db }: Deps) {
   const newest = db.prepare('SELECT id FROM addresses WHERE member_id = ? ORDER BY id DESC LIMIT 1')
 
   const row = (a: AddressRow) => ({ address_id: a.id, name: a.name, telephone: a.telephone, region: a.region, address: a.address, is_default: a.is_default })
-  const idOf = (p: Params) => intParam(p.id)
+  const idOf = (p: Params) => {
+    return looseFields(p, { id: int({ min: 1 }) }).id
+  }
 
   memberApi(app, db, '/shop_api/address/address_list', (m) => ok({ list: (listOf.all(m.id) as AddressRow[]).map(row) }))
 

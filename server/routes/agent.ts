@@ -19,8 +19,10 @@ import { yuan } from '../lib/money'
 import { dateTime } from '../lib/orders'
 import { notifyMember } from '../lib/notices'
 import { logBalance } from '../lib/payment'
-import { fail, intParam, memberApi, ok, type Envelope, type Params } from '../lib/reply'
+import { int, pageSpan, readFields } from '../lib/fields'
+import { fail, memberApi, ok, type Envelope, type Params } from '../lib/reply'
 import { asset } from '../lib/urls'
+import { prepared } from '../lib/prepared'
 
 // /shop_api/agent/*: the team summary, members and performance orders of an agent, commission
 // withdrawal (to a bank account or into the balance) and the balance withdrawal. Every amount
@@ -35,13 +37,7 @@ const DONE = 1
 const REFUSED = 2
 
 /** Page and page size of a list call; null when either is not a whole number. */
-function paging(p: Params): { limit: number; offset: number } | null {
-  const page = intParam(p.page)
-  const size = intParam(p.pageSize, 20)
-  if (page === null || size === null) return null
-  const limit = Math.min(Math.max(size, 1), PAGE_SIZE_MAX)
-  return { limit, offset: page * limit }
-}
+const paging = (p: Params) => pageSpan(p, 20, PAGE_SIZE_MAX)
 
 export default async function (app: FastifyInstance, { db, settings }: Deps) {
   const sync = (agentId: number) => db.transaction(() => syncCommissions(db, agentId))()
@@ -98,23 +94,25 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
 
   const memberOfTeam = db.prepare('SELECT id, agent_level FROM members WHERE id = ? AND pid = ? AND id <> ? AND deleted = 0')
   memberApi(app, db, '/shop_api/agent/memberup', (m, p) => {
-    const uid = intParam(p.uid)
+    const f = readFields(p, { uid: int({ min: 1 }) })
     if (m.agent_level < UPGRADER_LEVEL) return fail(`${levelName(UPGRADER_LEVEL)}才能升级团队成员`)
-    const target = uid ? (memberOfTeam.get(uid, m.id, m.id) as { id: number; agent_level: number } | undefined) : undefined
+    const target = f.ok ? (memberOfTeam.get(f.uid, m.id, m.id) as { id: number; agent_level: number } | undefined) : undefined
     if (!target) return fail('只能升级您的直属成员')
     if (target.agent_level >= AGENT_LEVEL) return fail('该成员已经是代理')
     // The level only ever rises: a second request for the same member changes nothing.
-    const up = db.prepare('UPDATE members SET agent_level = ? WHERE id = ? AND agent_level < ?').run(AGENT_LEVEL, target.id, AGENT_LEVEL)
+    const up = prepared(db, 'UPDATE members SET agent_level = ? WHERE id = ? AND agent_level < ?').run(AGENT_LEVEL, target.id, AGENT_LEVEL)
     if (up.changes !== 1) return fail('该成员已经是代理')
     return ok({ msg: '升级成功' })
   })
 
   const ordersOf = (status: number) => {
-    const totals = db.prepare(
+    const totals = prepared(
+      db,
       `SELECT COUNT(*) AS n, COALESCE(SUM(o.amount_fen), 0) AS fen FROM commissions c JOIN orders o ON o.id = c.order_id
        WHERE c.agent_id = ? AND c.status = ?`,
     )
-    const page = db.prepare(
+    const page = prepared(
+      db,
       `SELECT o.order_number, o.amount_fen, o.created_at, c.bonus_fen, b.nickname, b.avatar
        FROM commissions c JOIN orders o ON o.id = c.order_id JOIN members b ON b.id = c.buyer_id
        WHERE c.agent_id = ? AND c.status = ? ORDER BY o.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { dateTime } from '../lib/orders'
-import { api, fail, intParam, ok } from '../lib/reply'
+import { int, readFields } from '../lib/fields'
+import { api, fail, ok } from '../lib/reply'
 import { asset } from '../lib/urls'
 
 const MAX_PAGE_SIZE = 50
@@ -31,19 +32,16 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   )
 
   api(app, '/shop_api/article/list', (p) => {
-    const id = intParam(p.id, -1)
-    const pageNo = intParam(p.page)
-    const size = intParam(p.pageSize, 10)
-    if (id === null || id < 0) return fail('请选择文章分类')
-    if (pageNo === null || size === null || size < 1) return fail('分页参数错误')
-    const limit = Math.min(size, MAX_PAGE_SIZE)
-    const rows = page.all(id, limit, pageNo * limit) as Omit<ArticleRow, 'content' | 'share_image'>[]
+    const f = readFields(p, { id: int({ default: -1, min: 0, msg: '请选择文章分类' }), page: int(), pageSize: int({ default: 10, min: 1 }) }, '分页参数错误')
+    if (!f.ok) return f.reply
+    const limit = Math.min(f.pageSize, MAX_PAGE_SIZE)
+    const rows = page.all(f.id, limit, f.page * limit) as Omit<ArticleRow, 'content' | 'share_image'>[]
     return ok({ list: rows.map((r) => ({ id: r.id, title: r.title, cat_name: r.cat_name, time: dateTime(r.published_at, false) })) })
   })
 
   api(app, '/shop_api/article/detail', (p) => {
-    const id = intParam(p.id, -1)
-    const row = id !== null && id > 0 ? (one.get(id) as ArticleRow | undefined) : undefined
+    const f = readFields(p, { id: int({ min: 1 }) })
+    const row = f.ok ? (one.get(f.id) as ArticleRow | undefined) : undefined
     if (!row) return fail('文章不存在或已下架')
     return ok({
       detail: { id: row.id, title: row.title, cat_name: row.cat_name, time: dateTime(row.published_at, false), content: row.content },

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { ticketDate } from '../lib/draw'
 import { now } from '../lib/orders'
-import { api, fail, intParam, memberApi, ok } from '../lib/reply'
+import { int, readFields } from '../lib/fields'
+import { api, fail, memberApi, ok } from '../lib/reply'
 import { shortYuan } from './goods'
 
 // /shop_api/BonusCard/*: a shop's coupon offers, claiming one, the member's coupons and removing one.
@@ -51,10 +52,10 @@ export default async function (app: FastifyInstance, { db }: Deps) {
   const remove = db.prepare('UPDATE member_coupons SET deleted = 1 WHERE id = ? AND member_id = ? AND deleted = 0')
 
   api(app, '/shop_api/BonusCard/shop_enabled_bonus_card', (p) => {
-    const shopId = intParam(p.shop_id)
-    if (!shopId) return fail('店铺不存在', 'error', { bonus_card: [] })
+    const f = readFields(p, { shop_id: int({ min: 1 }) })
+    if (!f.ok) return fail('店铺不存在', 'error', { bonus_card: [] })
     const t = now()
-    return ok({ bonus_card: (offers.all(shopId, t, t) as OfferRow[]).map((r) => ({ id: r.id, title: r.title, ...amounts(r) })) })
+    return ok({ bonus_card: (offers.all(f.shop_id, t, t) as OfferRow[]).map((r) => ({ id: r.id, title: r.title, ...amounts(r) })) })
   })
 
   // One copy per member and offer, and never more copies than the offer's stock: the check and
@@ -71,9 +72,8 @@ export default async function (app: FastifyInstance, { db }: Deps) {
   })
 
   memberApi(app, db, '/shop_api/BonusCard/get_bonus_card', (m, p) => {
-    const id = intParam(p.id)
-    if (!id) return fail('优惠券不存在或已过期')
-    return claim(m.id, id)
+    const f = readFields(p, { id: int({ min: 1 }) }, '优惠券不存在或已过期')
+    return f.ok ? claim(m.id, f.id) : f.reply
   })
 
   memberApi(app, db, '/shop_api/BonusCard/member_bonus_card', (m) => {
@@ -85,8 +85,8 @@ export default async function (app: FastifyInstance, { db }: Deps) {
   })
 
   memberApi(app, db, '/shop_api/BonusCard/del_bonus_card', (m, p) => {
-    const id = intParam(p.id)
-    if (!id || remove.run(id, m.id).changes !== 1) return fail('优惠券不存在')
+    const f = readFields(p, { id: int({ min: 1 }) })
+    if (!f.ok || remove.run(f.id, m.id).changes !== 1) return fail('优惠券不存在')
     return ok({ msg: '删除成功' })
   })
 }

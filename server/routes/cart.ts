@@ -4,8 +4,10 @@ import type { Deps } from '../deps'
 import type { Member } from '../lib/auth'
 import { idList, LINE_SELECT, purchaseStock, specNameOf, stockOf, unitPrice, type CartLine } from '../lib/cart'
 import { yuan } from '../lib/money'
-import { fail, intParam, memberApi, ok, type Envelope, type Params } from '../lib/reply'
+import { int, looseFields, readFields } from '../lib/fields'
+import { fail, memberApi, ok, type Envelope, type Params } from '../lib/reply'
 import { asset } from '../lib/urls'
+import { prepared } from '../lib/prepared'
 
 /** Most pieces of one goods in one row. */
 export const MAX_NUMBER = 9999
@@ -28,15 +30,13 @@ interface GoodsRef {
  * Shared with the flash-sale cart call, which checks its own slot and limits first.
  */
 export function addToCart(db: Database, m: Member, p: Params, allowedBuyTypes: number[] = [1, 2, 3]): Envelope {
-  const goodsId = intParam(p.goods_id)
-  const sid = intParam(p.sid, 0)
-  const quantity = intParam(p.quantity, 1)
-  const buyType = intParam(p.buy_type, 1)
-  if (!goodsId || sid === null || quantity === null || buyType === null) return fail('参数错误')
+  const f = readFields(p, { goods_id: int({ min: 1 }), sid: int(), quantity: int({ default: 1 }), buy_type: int({ default: 1 }) })
+  if (!f.ok) return f.reply
+  const { goods_id: goodsId, sid, quantity, buy_type: buyType } = f
   if (!allowedBuyTypes.includes(buyType)) return fail('购买方式不正确')
   if (quantity < 1 || quantity > MAX_NUMBER) return fail('购买数量不正确')
   return db.transaction((): Envelope => {
-    const goods = db.prepare('SELECT id, type, quantity, minimum, on_sale, goods_kecheng, goods_agent_level FROM goods WHERE id = ?').get(goodsId) as
+    const goods = prepared(db, 'SELECT id, type, quantity, minimum, on_sale, goods_kecheng, goods_agent_level FROM goods WHERE id = ?').get(goodsId) as
       GoodsRef | undefined
     if (!goods || !goods.on_sale) return fail('商品不存在或已下架')
     if (buyType === 1 && (goods.goods_kecheng !== 0 || goods.goods_agent_level !== 0)) return fail('该商品不能加入购物车，请直接购买')
@@ -45,19 +45,19 @@ export function addToCart(db: Database, m: Member, p: Params, allowedBuyTypes: n
     if ('msg' in sku) return fail(sku.msg)
     if (quantity < goods.minimum) return fail(`该商品${goods.minimum}件起购`)
     if (buyType === 1) {
-      const row = db.prepare('SELECT id, number FROM cart WHERE member_id = ? AND goods_id = ? AND sid = ? AND buy_type = 1').get(m.id, goodsId, sid) as
+      const row = prepared(db, 'SELECT id, number FROM cart WHERE member_id = ? AND goods_id = ? AND sid = ? AND buy_type = 1').get(m.id, goodsId, sid) as
         { id: number; number: number } | undefined
       const total = (row?.number ?? 0) + quantity
       if (total > Math.min(sku.stock, MAX_NUMBER)) {
         return fail(row && sku.stock > 0 ? `库存不足，购物车中已有${row.number}件，最多可购买${sku.stock}件` : stockMsg(sku.stock))
       }
       if (row) {
-        db.prepare('UPDATE cart SET number = ? WHERE id = ?').run(total, row.id)
+        prepared(db, 'UPDATE cart SET number = ? WHERE id = ?').run(total, row.id)
         return ok({ msg: '加入购物车成功', cart_id: row.id })
       }
     } else if (quantity > sku.stock) return fail(stockMsg(sku.stock))
     const id = Number(
-      db.prepare('INSERT INTO cart (member_id, goods_id, sid, number, buy_type) VALUES (?, ?, ?, ?, ?)').run(m.id, goodsId, sid, quantity, buyType)
+      prepared(db, 'INSERT INTO cart (member_id, goods_id, sid, number, buy_type) VALUES (?, ?, ?, ?, ?)').run(m.id, goodsId, sid, quantity, buyType)
         .lastInsertRowid,
     )
     return ok({ msg: buyType === 1 ? '加入购物车成功' : '', cart_id: id })
@@ -92,7 +92,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   const kindOf = db.prepare('SELECT type FROM goods WHERE id = ?')
   memberApi(app, db, '/shop_api/cart/add_cart', (m, p) => {
     // Flash-sale goods keep their slot and limits: they are bought through the flash-sale call only.
-    const kind = (kindOf.get(intParam(p.goods_id) ?? 0) as { type: number } | undefined)?.type
+    const kind = (kindOf.get(looseFields(p, { goods_id: int() }).goods_id) as { type: number } | undefined)?.type
     if (kind === 2) return fail('秒杀商品请在秒杀活动中购买')
     if (kind === 3 && (p.buy_type ?? '1') === '1') return fail('积分商品不能加入购物车，请直接兑换')
     return addToCart(db, m, p)
@@ -101,20 +101,18 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   memberApi(app, db, '/shop_api/cart/my_cart', (m) => ok({ list: (cartRows.all(m.id) as CartLine[]).map(row) }))
 
   memberApi(app, db, '/shop_api/cart/update_quantity', (m, p) => {
-    const cartId = intParam(p.cart_id)
-    const number = intParam(p.number)
-    const goodsId = intParam(p.goods_id)
-    const sid = intParam(p.sid, 0)
-    if (!cartId || number === null || goodsId === null || sid === null) return fail('参数错误')
+    const f = readFields(p, { cart_id: int({ min: 1 }), number: int(), goods_id: int(), sid: int() })
+    if (!f.ok) return f.reply
+    const { cart_id: cartId, number, goods_id: goodsId, sid } = f
     if (number < 1) return fail('购买数量不能小于1')
     return db.transaction((): Envelope => {
-      const l = db.prepare(`${LINE_SELECT} WHERE c.id = ? AND c.member_id = ? AND c.buy_type = 1`).get(cartId, m.id) as CartLine | undefined
+      const l = prepared(db, `${LINE_SELECT} WHERE c.id = ? AND c.member_id = ? AND c.buy_type = 1`).get(cartId, m.id) as CartLine | undefined
       if (!l) return fail('购物车商品不存在')
       if (l.goods_id !== goodsId || l.sid !== sid) return fail('参数错误')
       if (number < l.minimum) return fail(`该商品${l.minimum}件起购`)
       const stock = stockOf(l)
       if (number > Math.min(stock, MAX_NUMBER)) return fail(stockMsg(Math.min(stock, MAX_NUMBER)))
-      db.prepare('UPDATE cart SET number = ? WHERE id = ?').run(number, cartId)
+      prepared(db, 'UPDATE cart SET number = ? WHERE id = ?').run(number, cartId)
       return ok({ number })
     })()
   })

@@ -3,7 +3,8 @@ import type { Deps } from '../deps'
 import { slotHour, slotListStatus } from '../lib/flash'
 import { CHARGED_FEN_SQL, shownPrice } from '../lib/goods'
 import { yuan } from '../lib/money'
-import { api, fail, intParam, ok, type Params } from '../lib/reply'
+import { int, readFields } from '../lib/fields'
+import { api, fail, ok, type Params } from '../lib/reply'
 import { asset } from '../lib/urls'
 
 /** `order_by` keys the app may send, and the column each one sorts. */
@@ -102,17 +103,19 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   }
 
   /** The selection of a goods list request as SQL conditions with bound values, or an error text. */
-  function selection(p: Params): { where: string[]; values: Record<string, unknown> } | string {
+  function selection(p: Params): { where: string[]; values: Record<string, unknown>; cid: number; goodsType: number } | string {
     const where = ['g.on_sale = 1']
     const values: Record<string, unknown> = {}
-    const cid = intParam(p.cid, 0)
-    const goodsType = intParam(p.goods_type, 1)
-    const areaId = intParam(p.area_id, 0)
-    const shopId = intParam(p.shop_id, 0)
-    const localGoods = intParam(p.local_goods, 2)
+    const f = readFields(p, {
+      cid: int(),
+      goods_type: int({ default: 1, min: 1, max: 5 }),
+      area_id: int(),
+      shop_id: int(),
+      local_goods: int({ default: 2 }),
+    })
     const filter = filterIdList(p.filter)
-    if (cid === null || goodsType === null || areaId === null || shopId === null || localGoods === null || filter === null) return '参数错误'
-    if (goodsType < 1 || goodsType > 5) return '参数错误'
+    if (!f.ok || filter === null) return '参数错误'
+    const { cid, goods_type: goodsType, area_id: areaId, shop_id: shopId, local_goods: localGoods } = f
     // No name holds control characters, and a NUL would end SQLite's LIKE pattern early (matching everything).
     const asked = (p.search_key ?? '').trim()
     const search = asked.replace(/\p{Cc}/gu, '').trim()
@@ -154,14 +157,14 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       where.push('g.ms_start_hour = @slot')
       values.slot = hour
     }
-    return { where, values }
+    return { where, values, cid, goodsType }
   }
 
   api(app, '/shop_api/category/goods_list', (p) => {
-    const page = intParam(p.page, 0)
-    const pageSize = intParam(p.pageSize, 6)
+    const f = readFields(p, { page: int(), pageSize: int({ default: 6, min: 1, max: MAX_PAGE_SIZE }) })
     const order = orderClause(p.order_by)
-    if (page === null || pageSize === null || pageSize < 1 || pageSize > MAX_PAGE_SIZE || order === null) return fail('参数错误')
+    if (!f.ok || order === null) return fail('参数错误')
+    const { page, pageSize } = f
     const sel = selection(p)
     if (typeof sel === 'string') return fail(sel)
     const rows = db
@@ -171,14 +174,15 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
          FROM goods g WHERE ${sel.where.join(' AND ')} ORDER BY ${order} LIMIT @limit OFFSET @offset`,
       )
       .all({ ...sel.values, limit: pageSize, offset: page * pageSize }) as GoodsRow[]
-    const catalogue = (intParam(p.goods_type, 1) ?? 1) === 1
-    return ok({ list: rows.map((g) => card(g, catalogue)), nav: navOf(intParam(p.cid, 0) ?? 0) })
+    const catalogue = sel.goodsType === 1
+    return ok({ list: rows.map((g) => card(g, catalogue)), nav: navOf(sel.cid) })
   })
 
   api(app, '/shop_api/category/get_filter_list', (p) => {
-    const cid = intParam(p.cid, 0)
+    const f = readFields(p, { cid: int() })
     const chosen = filterIdList(p.filter)
-    if (cid === null || chosen === null) return fail('参数错误')
+    if (!f.ok || chosen === null) return fail('参数错误')
+    const cid = f.cid
     const c = cid ? (categoryById.get(cid) as CategoryRow | undefined) : undefined
     if (!c) return ok({ filter: [] })
     // Attribute groups belong to the top category; a subcategory shows its parent's.

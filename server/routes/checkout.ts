@@ -6,10 +6,12 @@ import type { Member } from '../lib/auth'
 import { buyTypeOf, idList, linesOf, specNameOf, stockOf, type CartLine } from '../lib/cart'
 import { mixError, priceLines, type Priced } from '../lib/checkout'
 import { yuan } from '../lib/money'
-import { fail, intParam, memberApi, ok, type Envelope, type Params } from '../lib/reply'
+import { int, looseFields, readFields } from '../lib/fields'
+import { fail, memberApi, ok, type Envelope, type Params } from '../lib/reply'
 import { freshNumber } from '../lib/orders'
 import { orderCreated } from '../lib/promotions'
 import { asset } from '../lib/urls'
+import { prepared } from '../lib/prepared'
 
 const REMARK_MAX = 200
 
@@ -128,8 +130,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       if (!tel) return fail('请填写联系电话')
       let title = ''
       if (kind === 'transport' && p.local_transport_id) {
-        const id = intParam(p.local_transport_id)
-        const option = id ? (transportById.get(id, shopId) as { label: string; yun_fee_fen: number } | undefined) : undefined
+        const f = readFields(p, { local_transport_id: int({ min: 1 }) })
+        const option = f.ok ? (transportById.get(f.local_transport_id, shopId) as { label: string; yun_fee_fen: number } | undefined) : undefined
         if (!option) return fail('请选择配送方式')
         title = option.label
         localFee = priced.points_order ? 0 : option.yun_fee_fen
@@ -152,34 +154,38 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     for (const l of lines) {
       const take =
         l.sku_id !== null
-          ? db.prepare('UPDATE skus SET quantity = quantity - ? WHERE id = ? AND quantity >= ?').run(l.number, l.sku_id, l.number)
-          : db.prepare('UPDATE goods SET quantity = quantity - ? WHERE id = ? AND quantity >= ?').run(l.number, l.goods_id, l.number)
+          ? prepared(db, 'UPDATE skus SET quantity = quantity - ? WHERE id = ? AND quantity >= ?').run(l.number, l.sku_id, l.number)
+          : prepared(db, 'UPDATE goods SET quantity = quantity - ? WHERE id = ? AND quantity >= ?').run(l.number, l.goods_id, l.number)
       if (take.changes !== 1) {
         const left = stockOf(l)
         throw new Refusal(left > 0 ? `${l.name}库存不足，仅剩${left}件` : `${l.name}已售罄`)
       }
       if (l.sku_id !== null) {
-        db.prepare('UPDATE goods SET quantity = CASE WHEN quantity >= ? THEN quantity - ? ELSE 0 END WHERE id = ?').run(l.number, l.number, l.goods_id)
+        prepared(db, 'UPDATE goods SET quantity = CASE WHEN quantity >= ? THEN quantity - ? ELSE 0 END WHERE id = ?').run(l.number, l.number, l.goods_id)
       }
-      db.prepare('UPDATE goods SET sale_count = sale_count + ? WHERE id = ?').run(l.number, l.goods_id)
+      prepared(db, 'UPDATE goods SET sale_count = sale_count + ? WHERE id = ?').run(l.number, l.goods_id)
     }
 
     if (priced.points_order) {
-      const paid = db.prepare('UPDATE members SET points = points - ? WHERE id = ? AND points >= ?').run(priced.total_points, m.id, priced.total_points)
+      const paid = prepared(db, 'UPDATE members SET points = points - ? WHERE id = ? AND points >= ?').run(priced.total_points, m.id, priced.total_points)
       if (paid.changes !== 1) throw new Refusal('积分不足')
-      db.prepare('INSERT INTO points_log (member_id, points, reason) VALUES (?, ?, ?)').run(m.id, -priced.total_points, '积分兑换')
+      prepared(db, 'INSERT INTO points_log (member_id, points, reason) VALUES (?, ?, ?)').run(m.id, -priced.total_points, '积分兑换')
     }
 
     const remarks = remarksByShop(p.remark)
     const fromCart = buyType === 1
     const commonId = fromCart
       ? Number(
-          db
-            .prepare('INSERT INTO order_commons (member_id, order_number, amount_fen, paid) VALUES (?, ?, ?, ?)')
-            .run(m.id, freshNumber(db, 'order', '', now), priced.total_fen + localFee, priced.points_order ? 1 : 0).lastInsertRowid,
+          prepared(db, 'INSERT INTO order_commons (member_id, order_number, amount_fen, paid) VALUES (?, ?, ?, ?)').run(
+            m.id,
+            freshNumber(db, 'order', '', now),
+            priced.total_fen + localFee,
+            priced.points_order ? 1 : 0,
+          ).lastInsertRowid,
         )
       : 0
-    const insOrder = db.prepare(
+    const insOrder = prepared(
+      db,
       `INSERT INTO orders (member_id, shop_id, order_number, status, goods_type, goods_kecheng, buy_type, order_common_no_id,
          goods_fen, yun_fee_fen, coupon_fen, member_coupon_id, amount_fen, pay_points, pay_method, remark,
          consignee, telephone, region, address, local_transport_type, created_at, paid_at)
@@ -187,11 +193,12 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
          @goods_fen, @yun_fee_fen, @coupon_fen, @member_coupon_id, @amount_fen, @pay_points, @pay_method, @remark,
          @consignee, @telephone, @region, @address, @local_transport_type, @created_at, @paid_at)`,
     )
-    const insGoods = db.prepare(
+    const insGoods = prepared(
+      db,
       `INSERT INTO order_goods (order_id, goods_id, sid, goods_type, name, image, spec_name, price_fen, points, number)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    const useCoupon = db.prepare('UPDATE member_coupons SET used = 1, order_id = ? WHERE id = ? AND used = 0')
+    const useCoupon = prepared(db, 'UPDATE member_coupons SET used = 1, order_id = ? WHERE id = ? AND used = 0')
     let firstOrder = 0
     priced.groups.forEach((g, i) => {
       const fee = i === 0 ? localFee : 0
@@ -240,7 +247,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     return ok({ msg: '下单成功', buy_type: p.buy_type, order_id: fromCart ? commonId : firstOrder })
   }
 
-  const shopOf = (p: Params) => intParam(p.shop_id)
+  const shopOf = (p: Params) => {
+    return looseFields(p, { shop_id: int({ min: 1 }) }).shop_id
+  }
 
   memberApi(app, db, '/shop_api/Checkout/get_transport', (_m, p) => {
     const shopId = shopOf(p)

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { dateTime } from '../lib/clock'
-import { api, fail, intParam, ok } from '../lib/reply'
+import { int, pageFields, readFields } from '../lib/fields'
+import { api, ok } from '../lib/reply'
 import { asset } from '../lib/urls'
 
 // /shop_api/Comment/goods_comment_lisg (spelled so): the reviews of one goods, page by page.
@@ -19,12 +20,10 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   const summary = db.prepare('SELECT count(*) AS num, avg(score) AS score FROM comments WHERE goods_id = ?')
 
   api(app, '/shop_api/Comment/goods_comment_lisg', (p) => {
-    const goodsId = intParam(p.goods_id)
-    const n = intParam(p.page, 0)
-    const size = intParam(p.pageSize, 8)
-    if (!goodsId || n === null || size === null) return fail('参数错误')
-    const limit = Math.min(Math.max(1, size), COMMENT_PAGE_MAX)
-    const rows = page.all(goodsId, limit, n * limit) as {
+    const f = readFields(p, { goods_id: int({ min: 1 }), ...pageFields(8, COMMENT_PAGE_MAX) })
+    if (!f.ok) return f.reply
+    const { goods_id: goodsId, pageSize: limit } = f
+    const rows = page.all(goodsId, limit, f.page * limit) as {
       score: number
       content: string
       images: string

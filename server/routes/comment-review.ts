@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { yuan } from '../lib/money'
 import { dateTime, now, STATUS, type OrderGoodsRow } from '../lib/orders'
-import { fail, intParam, memberApi, ok } from '../lib/reply'
+import { int, pageFields, readFields } from '../lib/fields'
+import { fail, memberApi, ok } from '../lib/reply'
 import { ownUploads } from '../lib/uploads'
 import { asset } from '../lib/urls'
+import { prepared } from '../lib/prepared'
 
 // The member's own reviews: the item to review, writing a review and the member's list.
 // (/shop_api/Comment/goods_comment_lisg, the goods' review list, is in comment-goods.ts.)
@@ -23,8 +25,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   )
 
   memberApi(app, db, '/shop_api/comment/goods_info', (m, p) => {
-    const id = intParam(p.order_goods_id)
-    const g = id ? (itemOf.get(id, m.id) as ItemRow | undefined) : undefined
+    const f = readFields(p, { order_goods_id: int({ min: 1 }) })
+    const g = f.ok ? (itemOf.get(f.order_goods_id, m.id) as ItemRow | undefined) : undefined
     if (!g) return fail('商品不存在')
     return ok({
       goods: { order_goods_id: g.id, goods_id: g.goods_id, image: img(g.image), name: g.name, spec: g.spec_name, price: yuan(g.price_fen), quantity: g.number },
@@ -32,10 +34,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   memberApi(app, db, '/shop_api/Comment/add_comment', (m, p) => {
-    const id = intParam(p.order_goods_id)
-    if (!id) return fail('商品不存在')
-    const score = intParam(p.score, 5)
-    if (score === null || score < 1 || score > 5) return fail('请选择1到5星评分')
+    const f = readFields(p, { order_goods_id: int({ min: 1, msg: '商品不存在' }), score: int({ default: 5, min: 1, max: 5, msg: '请选择1到5星评分' }) })
+    if (!f.ok) return f.reply
+    const { order_goods_id: id, score } = f
     const content = (p.content ?? '').trim()
     if (Array.from(content).length > CONTENT_MAX) return fail(`评价内容最多${CONTENT_MAX}字`)
     const images = ownUploads(db, settings, m.id, 'comment', p.img)
@@ -46,7 +47,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       if (!g) return fail('商品不存在')
       if (g.commented) return fail('该商品已经评价过了')
       if (g.status !== STATUS.RECEIVED) return fail('确认收货后才能评价')
-      db.prepare('INSERT INTO comments (member_id, goods_id, order_goods_id, score, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      prepared(db, 'INSERT INTO comments (member_id, goods_id, order_goods_id, score, content, images, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
         m.id,
         g.goods_id,
         g.id,
@@ -55,9 +56,10 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
         JSON.stringify(images),
         now(),
       )
-      db.prepare('UPDATE order_goods SET commented = 1 WHERE id = ?').run(g.id)
+      prepared(db, 'UPDATE order_goods SET commented = 1 WHERE id = ?').run(g.id)
       // Every item reviewed: the order is done.
-      db.prepare(
+      prepared(
+        db,
         `UPDATE orders SET status = ? WHERE id = ? AND status = ? AND NOT EXISTS (SELECT 1 FROM order_goods WHERE order_id = ? AND commented = 0)`,
       ).run(STATUS.FINISHED, g.order_id, STATUS.RECEIVED, g.order_id)
       return ok({ msg: '评论成功' })
@@ -65,20 +67,17 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   memberApi(app, db, '/shop_api/comment/my_comment', (m, p) => {
-    const page = intParam(p.page, 0)
-    const size = intParam(p.pageSize, 8)
-    const withImages = intParam(p.have_image, 0)
-    if (page === null || size === null || withImages === null) return fail('参数错误')
-    const pageSize = Math.min(Math.max(size, 1), PAGE_SIZE_MAX)
-    const rows = db
-      .prepare(
-        `SELECT c.content, c.images, c.score, c.created_at, g.image AS goods_image, g.name AS goods_name, g.price_fen AS goods_price_fen,
+    const f = readFields(p, { ...pageFields(8, PAGE_SIZE_MAX), have_image: int() })
+    if (!f.ok) return f.reply
+    const { page, pageSize, have_image: withImages } = f
+    const rows = prepared(
+      db,
+      `SELECT c.content, c.images, c.score, c.created_at, g.image AS goods_image, g.name AS goods_name, g.price_fen AS goods_price_fen,
                 og.price_fen AS order_price_fen
          FROM comments c JOIN goods g ON g.id = c.goods_id LEFT JOIN order_goods og ON og.id = c.order_goods_id
          WHERE c.member_id = ? AND (c.images = '[]') = ?
          ORDER BY c.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(m.id, withImages ? 0 : 1, pageSize, page * pageSize) as {
+    ).all(m.id, withImages ? 0 : 1, pageSize, page * pageSize) as {
       content: string
       images: string
       score: number

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { chinaDay, MISS_NAME, pickWeighted, wheelIndexes } from '../lib/draw'
 import { now } from '../lib/orders'
-import { api, fail, intParam, memberApi, ok } from '../lib/reply'
+import { int, readFields } from '../lib/fields'
+import { api, fail, memberApi, ok } from '../lib/reply'
 
 // /shop_api/draw/*: the running lucky draw and drawing from it. The server alone picks the prize.
 
@@ -95,9 +96,9 @@ export default async function (app: FastifyInstance, { db }: Deps) {
   })
 
   memberApi(app, db, '/shop_api/draw/draw', (m, p) => {
-    const id = intParam(p.draw_id)
+    const f = readFields(p, { draw_id: int({ min: 1 }) })
     const t = now()
-    const d = id ? (drawById.get(id, t, t) as DrawRow | undefined) : undefined
+    const d = f.ok ? (drawById.get(f.draw_id, t, t) as DrawRow | undefined) : undefined
     if (!d) return fail('抽奖活动不存在或已结束')
     return drawOnce(m.id, d)
   })

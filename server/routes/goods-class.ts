@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { memberByCode } from '../lib/auth'
 import { ownsCourse, textList } from '../lib/courses'
-import { api, fail, intParam, ok } from '../lib/reply'
+import { int, readFields } from '../lib/fields'
+import { api, fail, ok, type Params } from '../lib/reply'
 import { asset } from '../lib/urls'
 
 // /shop_api/goodsClass/* (course screen, lesson player, contact picture) and
@@ -49,7 +50,10 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     summary: string
     contact_image: string
   }
-  const course = (goodsId: number | null) => (goodsId ? (courseOf.get(goodsId) as Course | undefined) : undefined)
+  const course = (p: Params) => {
+    const f = readFields(p, { goods_id: int({ min: 1 }) })
+    return f.ok ? (courseOf.get(f.goods_id) as Course | undefined) : undefined
+  }
 
   const listItem = (l: LessonRow) => ({
     id: l.id,
@@ -62,7 +66,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   api(app, '/shop_api/goodsClass/detail', (p) => {
-    const c = course(intParam(p.goods_id))
+    const c = course(p)
     if (!c) return fail('课程不存在')
     const lessons = lessonsOf.all(c.id) as LessonRow[]
     return ok({
@@ -77,11 +81,12 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
 
   // The lesson: a trial lesson for anyone, the others only for a buyer of the course.
   api(app, '/shop_api/goodsClass/play', (p) => {
-    const c = course(intParam(p.goods_id))
+    const c = course(p)
     if (!c) return fail('课程不存在')
     const lessons = lessonsOf.all(c.id) as LessonRow[]
-    const classId = intParam(p.class_id)
-    if (classId === null) return fail('课程不存在')
+    const f = readFields(p, { class_id: int() }, '课程不存在')
+    if (!f.ok) return f.reply
+    const classId = f.class_id
     const now = classId === 0 ? lessons[0] : lessons.find((l) => l.id === classId)
     if (!now) return fail('课程不存在')
     if (!now.free) {
@@ -101,8 +106,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   api(app, '/shop_api/GoodsClass/playCount', (p, req) => {
-    const id = intParam(p.class_id)
-    const lesson = id ? (lessonById.get(id) as LessonRow | undefined) : undefined
+    const f = readFields(p, { class_id: int({ min: 1 }) })
+    const lesson = f.ok ? (lessonById.get(f.class_id) as LessonRow | undefined) : undefined
     if (!lesson) return fail('课程不存在')
     const m = memberByCode(db, p.authcode ?? '')
     // Only a view that was served counts: a paid lesson only for its buyer.
@@ -118,7 +123,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   api(app, '/shop_api/goodsClass/lxwm', (p) => {
-    const c = course(intParam(p.goods_id))
+    const c = course(p)
     if (!c) return fail('课程不存在')
     return ok({ data: { image1: img(c.contact_image) } })
   })

@@ -4,9 +4,11 @@ import type { Deps } from '../deps'
 import { purchaseStock } from '../lib/cart'
 import { goodsRow, slotState, timeParts } from '../lib/goods'
 import { yuan } from '../lib/money'
-import { api, fail, intParam, ok, type Envelope } from '../lib/reply'
+import { int, readFields } from '../lib/fields'
+import { api, fail, ok, type Envelope } from '../lib/reply'
 import { asset } from '../lib/urls'
 import type { ServerSettings } from '../settings'
+import { prepared } from '../lib/prepared'
 
 // /shop_api/goods/*: the goods detail, the SKU check of a complete choice and the quantity check.
 
@@ -23,8 +25,8 @@ export const sellPrice = (type: number, sku: { sell_price_fen: number; sell_poin
 
 /** The goods' spec groups with their values, as the goods detail sends them. */
 export function specGroups(db: Database, settings: ServerSettings, goodsId: number) {
-  const groups = db.prepare('SELECT id, name FROM spec_groups WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as { id: number; name: string }[]
-  const values = db.prepare('SELECT id, name, image FROM spec_values WHERE group_id = ? ORDER BY id')
+  const groups = prepared(db, 'SELECT id, name FROM spec_groups WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as { id: number; name: string }[]
+  const values = prepared(db, 'SELECT id, name, image FROM spec_values WHERE group_id = ? ORDER BY id')
   return groups.map((gr) => ({
     spec_id: gr.id,
     name: gr.name,
@@ -58,8 +60,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   const skuByKey = db.prepare('SELECT id, quantity, sell_price_fen, sell_points FROM skus WHERE goods_id = ? AND sku_key = ?')
 
   api(app, '/shop_api/goods/detail', (p) => {
-    const id = intParam(p.goods_id)
-    const g = id ? goodsRow(db, id) : undefined
+    const f = readFields(p, { goods_id: int({ min: 1 }) })
+    const g = f.ok ? goodsRow(db, f.goods_id) : undefined
     if (!g) return fail('商品不存在或已下架')
     const now = Math.floor(Date.now() / 1000)
     const spec = (groups.all(g.id) as { id: number; name: string }[]).map((gr) => ({
@@ -135,10 +137,10 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   api(app, '/shop_api/goods/check_goods_spec_quantity', (p) => {
-    const id = intParam(p.goods_id)
+    const f = readFields(p, { goods_id: int({ min: 1 }) })
     const key = (p.sku_key ?? '').trim()
-    if (!id || key.length > 200 || !/^:(\d{1,9}:)+$/.test(key)) return fail('请选择商品规格')
-    const g = goodsRow(db, id)
+    if (!f.ok || key.length > 200 || !/^:(\d{1,9}:)+$/.test(key)) return fail('请选择商品规格')
+    const g = goodsRow(db, f.goods_id)
     if (!g) return fail('商品不存在或已下架')
     const sku = skuByKey.get(g.id, key) as { id: number; quantity: number; sell_price_fen: number; sell_points: number } | undefined
     if (!sku) return fail('该规格不存在')
@@ -146,11 +148,10 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   api(app, '/shop_api/goods/check_quantity', (p) => {
-    const id = intParam(p.goods_id)
-    const number = intParam(p.number)
-    const sid = intParam(p.sid, 0)
-    if (!id || number === null || sid === null) return fail('参数错误')
-    const g = goodsRow(db, id)
+    const f = readFields(p, { goods_id: int({ min: 1 }), number: int(), sid: int() })
+    if (!f.ok) return f.reply
+    const { number, sid } = f
+    const g = goodsRow(db, f.goods_id)
     if (!g) return fail('商品不存在或已下架')
     if (number < Math.max(1, g.minimum)) return fail(`该商品${Math.max(1, g.minimum)}件起购`)
     const limit = g.type === 2 ? g.sale_buy_limit : g.type === 4 ? g.pt_limit_num : 0

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
-import { chargedFen } from '../lib/goods'
+import { chargedFen, type GoodsRow, type GoodsTileRow } from '../lib/goods'
 import { yuan } from '../lib/money'
-import { api, fail, intParam, ok } from '../lib/reply'
+import { int, readFields } from '../lib/fields'
+import { api, fail, ok } from '../lib/reply'
 import { asset } from '../lib/urls'
 import { TILE_WIDTH } from '../lib/goods-pictures'
 
@@ -21,17 +22,7 @@ interface Tile {
   title: string
   url: string
 }
-interface HotRow {
-  id: number
-  type: number
-  image: string
-  name: string
-  price_fen: number
-  sale_price_fen: number
-  pt_price_fen: number
-  kj_top_price_fen: number
-  zhuan: string
-}
+type HotRow = Omit<GoodsTileRow, 'pay_points'> & Pick<GoodsRow, 'zhuan'>
 
 const HOT_LIMIT = 24
 
@@ -53,8 +44,9 @@ export default async function (app: FastifyInstance, deps: Deps) {
   )
 
   api(app, '/shop_api/home/index', (p) => {
-    const areaId = intParam(p.area_id, 0)
-    if (areaId === null) return fail('参数错误')
+    const f = readFields(p, { area_id: int() })
+    if (!f.ok) return f.reply
+    const areaId = f.area_id
     const page = (pageOf.get(areaId) ?? pageOf.get(0)) as HomePage | undefined
     if (!page) return fail('首页尚未配置')
     const tiles = tilesOf.all(page.area_id) as Tile[]

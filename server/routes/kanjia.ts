@@ -4,9 +4,11 @@ import { purchaseStock } from '../lib/cart'
 import { goodsRow, timeParts } from '../lib/goods'
 import { yuan } from '../lib/money'
 import { cutAmount, drawCuts, kanjiaRow, kanjiaStatus, liveOrder, now, type KanjiaRow } from '../lib/promotions'
-import { api, fail, intParam, memberApi, ok, type Envelope } from '../lib/reply'
+import { int, oneOf, pageFields, readFields } from '../lib/fields'
+import { api, fail, memberApi, ok, type Envelope, type Params } from '../lib/reply'
 import { asset } from '../lib/urls'
 import { richText, specGroups } from './goods'
+import { prepared } from '../lib/prepared'
 
 // /shop_api/kanjia/*: a member starts a bargain on a bargain goods, friends cut its price once each
 // down to the floor before its deadline, and the owner orders it at the price reached.
@@ -44,9 +46,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     (friends.all(id) as FriendRow[]).map((f) => ({ userpic: img(f.userpic), username: f.username, cut_price: yuan(f.cut_fen) }))
 
   memberApi(app, db, '/shop_api/kanjia/add_kan_jia', (m, p) => {
-    const id = intParam(p.goods_id)
-    const sid = intParam(p.sid, 0)
-    if (!id || sid === null) return fail('参数错误')
+    const f = readFields(p, { goods_id: int({ min: 1 }), sid: int() })
+    if (!f.ok) return f.reply
+    const { goods_id: id, sid } = f
     const g = goodsRow(db, id)
     if (!g) return fail('商品不存在或已下架')
     if (g.type !== 5) return fail('该商品不支持砍价')
@@ -67,8 +69,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   api(app, '/shop_api/kanjia/kj_detail', (p) => {
-    const id = intParam(p.id)
-    const k = id ? kanjiaRow(db, id) : undefined
+    const f = readFields(p, { id: int({ min: 1 }) })
+    const k = f.ok ? kanjiaRow(db, f.id) : undefined
     const g = k ? goodsRow(db, k.goods_id) : undefined
     if (!k || !g) return fail('砍价不存在或已结束')
     const t = now()
@@ -99,8 +101,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
 
   // Guests may not cut: a cut names the friend who made it.
   memberApi(app, db, '/shop_api/kanjia/help_cut', (m, p) => {
-    const id = intParam(p.kj_id)
-    if (!id) return fail('砍价不存在')
+    const f = readFields(p, { kj_id: int({ min: 1 }) }, '砍价不存在')
+    if (!f.ok) return f.reply
+    const id = f.kj_id
     return db.transaction((): Envelope => {
       const k = kanjiaRow(db, id)
       if (!k) return fail('砍价不存在')
@@ -117,22 +120,22 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   api(app, '/shop_api/kanjia/kj_mem_list', (p) => {
-    const id = intParam(p.id)
-    const k = id ? kanjiaRow(db, id) : undefined
+    const f = readFields(p, { id: int({ min: 1 }) })
+    const k = f.ok ? kanjiaRow(db, f.id) : undefined
     if (!k) return fail('砍价不存在')
     return ok({ data: friendList(k.id), cur_price: yuan(k.cur_price_fen) })
   })
 
-  const ownBargain = (memberId: number, raw: string | undefined): KanjiaRow | string => {
-    const id = intParam(raw)
-    const k = id ? kanjiaRow(db, id) : undefined
+  const ownBargain = (memberId: number, p: Params): KanjiaRow | string => {
+    const f = readFields(p, { kj_id: int({ min: 1 }) })
+    const k = f.ok ? kanjiaRow(db, f.kj_id) : undefined
     if (!k || k.member_id !== memberId) return '砍价不存在'
     return k
   }
 
   memberApi(app, db, '/shop_api/kanjia/add_cart', (m, p) =>
     db.transaction((): Envelope => {
-      const k = ownBargain(m.id, p.kj_id)
+      const k = ownBargain(m.id, p)
       if (typeof k === 'string') return fail(k)
       if (k.status === 1) return fail('该砍价已支付，可以发起新的砍价')
       if (liveOrder(db, k)) return fail('该砍价已下单，请去付款')
@@ -142,21 +145,24 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       if ('msg' in stock) return fail(stock.msg)
       if (stock.stock < 1) return fail('该商品已售罄')
       // An earlier row of this bargain that was never ordered is replaced.
-      db.prepare("DELETE FROM cart WHERE member_id = ? AND buy_type = 2 AND json_extract(extra, '$.kj_id') = ?").run(m.id, k.id)
+      prepared(db, "DELETE FROM cart WHERE member_id = ? AND buy_type = 2 AND json_extract(extra, '$.kj_id') = ?").run(m.id, k.id)
       const cartId = Number(
-        db
-          .prepare('INSERT INTO cart (member_id, goods_id, sid, number, buy_type, extra) VALUES (?, ?, ?, 1, 2, ?)')
-          .run(m.id, k.goods_id, k.sid, JSON.stringify({ kj_id: k.id })).lastInsertRowid,
+        prepared(db, 'INSERT INTO cart (member_id, goods_id, sid, number, buy_type, extra) VALUES (?, ?, ?, 1, 2, ?)').run(
+          m.id,
+          k.goods_id,
+          k.sid,
+          JSON.stringify({ kj_id: k.id }),
+        ).lastInsertRowid,
       )
       return ok({ cart_id: cartId })
     })(),
   )
 
   memberApi(app, db, '/shop_api/kanjia/get_order_to_kanjia', (m, p) => {
-    const k = ownBargain(m.id, p.kj_id)
+    const k = ownBargain(m.id, p)
     if (typeof k === 'string') return fail(k)
     const o = k.add_order
-      ? (db.prepare('SELECT id, status FROM orders WHERE id = ? AND member_id = ?').get(k.order_id, m.id) as { id: number; status: number } | undefined)
+      ? (prepared(db, 'SELECT id, status FROM orders WHERE id = ? AND member_id = ?').get(k.order_id, m.id) as { id: number; status: number } | undefined)
       : undefined
     if (!o || o.status === 5) return fail('该砍价还没有下单')
     if (o.status !== 3) return fail('该订单已支付')
@@ -164,18 +170,19 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   memberApi(app, db, '/shop_api/kanjia/order_list', (m, p) => {
-    const page = intParam(p.page, 0)
-    const size = intParam(p.pageSize, 6)
-    if (page === null || size === null) return fail('参数错误')
-    if (p.status !== '1' && p.status !== '2') return fail('参数错误')
-    const pageSize = Math.min(Math.max(size, 1), PAGE_SIZE_MAX)
+    const f = readFields(p, { ...pageFields(6, PAGE_SIZE_MAX), status: oneOf(['1', '2']) })
+    if (!f.ok) return f.reply
+    const { page, pageSize } = f
     const select = `SELECT k.*, g.name, g.image, COALESCE(s.spec_name, '') AS spec FROM kanjia k JOIN goods g ON g.id = k.goods_id LEFT JOIN skus s ON s.id = k.sid`
     const rows = (
-      p.status === '1'
-        ? db.prepare(`${select} WHERE k.member_id = ? ORDER BY k.id DESC LIMIT ? OFFSET ?`).all(m.id, pageSize, page * pageSize)
-        : db
-            .prepare(`${select} JOIN kanjia_cuts c ON c.kanjia_id = k.id WHERE c.member_id = ? AND k.member_id <> ? ORDER BY c.id DESC LIMIT ? OFFSET ?`)
-            .all(m.id, m.id, pageSize, page * pageSize)
+      f.status === '1'
+        ? prepared(db, `${select} WHERE k.member_id = ? ORDER BY k.id DESC LIMIT ? OFFSET ?`).all(m.id, pageSize, page * pageSize)
+        : prepared(db, `${select} JOIN kanjia_cuts c ON c.kanjia_id = k.id WHERE c.member_id = ? AND k.member_id <> ? ORDER BY c.id DESC LIMIT ? OFFSET ?`).all(
+            m.id,
+            m.id,
+            pageSize,
+            page * pageSize,
+          )
     ) as (KanjiaRow & { name: string; image: string; spec: string })[]
     return ok({
       list: rows.map((r) => ({

@@ -37,8 +37,8 @@ function newcomer() {
 }
 
 /** A client socket that keeps every frame it receives. */
-function connect(query: Record<string, string | number>) {
-  const ws = new WebSocket(`${base}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`)
+function connect(query: Record<string, string | number>, extra = '') {
+  const ws = new WebSocket(`${base}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}${extra}`)
   const frames: Frame[] = []
   ws.on('message', (d) => frames.push(JSON.parse(String(d))))
   const opened = new Promise<void>((ok, no) => {
@@ -76,6 +76,14 @@ describe('the customer-service socket', () => {
     const f = await c.next('get_kf_uid')
     const agent = agents.find((a) => a.shop_id === 3)!
     expect(f).toMatchObject({ kf_uid: agent.id, nickname: '陈小悦', uid: me.id, kf_nickname: '优品客服小满' })
+    c.ws.close()
+  })
+
+  it('reads a repeated key by its last value, as the other calls do', async () => {
+    const c = connect({ authcode: me.authcode, shop_id: 5, kf_uid: 0 }, '&shop_id=3&kf_uid=0')
+    await c.opened
+    const f = await c.next('get_kf_uid')
+    expect(f).toMatchObject({ kf_uid: agents.find((a) => a.shop_id === 3)!.id })
     c.ws.close()
   })
 

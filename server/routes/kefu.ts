@@ -9,9 +9,11 @@ import type { Deps } from '../deps'
 import { memberByCode, type Member } from '../lib/auth'
 import { dateTime, dayText } from '../lib/clock'
 import { now } from '../lib/orders'
-import { fail, intParam, memberApi, ok } from '../lib/reply'
+import { int, looseFields, readFields } from '../lib/fields'
+import { fail, memberApi, ok, params } from '../lib/reply'
 import { asset } from '../lib/urls'
 import { EMOJI_HOST_FOLDER, localFileOf, replaceEmoji } from '../../src/lib/emoji'
+import { prepared } from '../lib/prepared'
 
 // The customer-service chat: the socket at /kefu (members, and agents with `as=kefu`), the
 // history calls /api/kefu/*, the emoji picture host under /emoji, and the demo agent that answers
@@ -198,8 +200,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       deliver(p.member, p.agent, true, msg, p)
       demoAnswer(p.member, p.agent, msg, p.emojiHost)
     } else {
-      const to = db.prepare('SELECT id, nickname, avatar FROM members WHERE id = ? AND deleted = 0').get(Number(params.to_uid)) as Member | undefined
-      const talked = to && db.prepare('SELECT 1 FROM kefu_messages WHERE member_id = ? AND kf_uid = ? LIMIT 1').get(to.id, p.agent.id)
+      const to = prepared(db, 'SELECT id, nickname, avatar FROM members WHERE id = ? AND deleted = 0').get(Number(params.to_uid)) as Member | undefined
+      const talked = to && prepared(db, 'SELECT 1 FROM kefu_messages WHERE member_id = ? AND kf_uid = ? LIMIT 1').get(to.id, p.agent.id)
       if (!to || !talked) return sendFrame(p, { type: 'error', msg: '会员不存在' })
       deliver(to, p.agent, false, msg, p)
     }
@@ -215,13 +217,13 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       websocket: true,
       // A socket without a live login code is refused before it opens.
       preValidation: async (req, res) => {
-        const q = req.query as Record<string, string | undefined>
-        if (!memberByCode(db, String(q.authcode ?? ''))) await res.code(401).send({ code: 'no_login', msg: '请先登录' })
+        if (!memberByCode(db, params(req).authcode ?? '')) await res.code(401).send({ code: 'no_login', msg: '请先登录' })
       },
     },
     (socket, req) => {
-      const q = req.query as Record<string, string | undefined>
-      const member = memberByCode(db, String(q.authcode ?? ''))
+      // A repeated key arrives as a list; the socket reads it as every other call does.
+      const q = params(req)
+      const member = memberByCode(db, q.authcode ?? '')
       if (!member) return socket.close(4001, 'no_login')
       if (q.as === 'kefu') {
         const self = agentById.get(member.id) as Agent | undefined
@@ -229,8 +231,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
         enter(socket, member, self, 'kefu', req)
         return
       }
-      const shopId = intParam(q.shop_id) ?? 0
-      const kf = intParam(q.kf_uid) ?? 0
+      const { shop_id: shopId, kf_uid: kf } = looseFields(q, { shop_id: int(), kf_uid: int() })
       let agent = kf ? (agentById.get(kf) as Agent | undefined) : undefined
       // An agent of another shop than the one named is not this chat's agent.
       if (agent && shopId && agent.shop_id !== shopId) agent = undefined
@@ -260,8 +261,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
      ORDER BY k.created_at DESC, k.id DESC LIMIT ? OFFSET ?`,
   )
   memberApi(app, db, '/api/kefu/get_msg_list', (m, p) => {
-    const page = intParam(p.page) ?? 0
-    const size = Math.min(Math.max(intParam(p.pageSize, 7) ?? 7, 1), 50)
+    const { page, pageSize: size } = looseFields(p, { page: int(), pageSize: int({ default: 7, min: 1, max: 50, clamp: true }) })
     const rows = conversations.all(m.id, size, page * size) as {
       kf_uid: number
       shop_id: number
@@ -292,9 +292,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   )
   const markRead = db.prepare('UPDATE kefu_messages SET read_by_member = 1 WHERE member_id = @member AND shop_id = @shop AND (@kf = 0 OR kf_uid = @kf)')
   memberApi(app, db, '/api/kefu/get_all_chat', (m, p) => {
-    const shop = intParam(p.shop_id)
-    const kf = intParam(p.to_uid)
-    if (shop === null || kf === null) return fail('参数有误')
+    const f = readFields(p, { shop_id: int(), to_uid: int() }, '参数有误')
+    if (!f.ok) return f.reply
+    const { shop_id: shop, to_uid: kf } = f
     // Without a shop the agent's own shop is meant.
     const agent = kf ? (agentById.get(kf) as Agent | undefined) : undefined
     const shopId = shop || agent?.shop_id || 0
@@ -323,8 +323,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   // The demo plays the agent for the browser tests: the member's agent says the given text.
   memberApi(app, db, '/shop_api/demo/kefu_say', (m, p) => {
     if (!settings.demoMerchant) return fail('这不是演示服务器，没有演示客服', 'error', { demo: 0 })
-    const kf = intParam(p.kf_uid)
-    const agent = kf ? (agentById.get(kf) as Agent | undefined) : undefined
+    const f = readFields(p, { kf_uid: int({ min: 1 }) })
+    const agent = f.ok ? (agentById.get(f.kf_uid) as Agent | undefined) : undefined
     if (!agent) return fail('客服不存在')
     const msg = String(p.msg ?? '')
     if (!msg || Buffer.byteLength(msg) > MAX_FRAME) return fail('消息不能为空或太长')

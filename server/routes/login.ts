@@ -4,6 +4,7 @@ import { hashPassword, issueLoginCode, verifyPassword } from '../lib/auth'
 import { isMobile, memberByPhone, passwordProblem } from '../lib/member-account'
 import { api, fail, ok } from '../lib/reply'
 import { checkSmsCode, issueSmsCode, pendingCode, resendWait, type SmsPurpose } from '../lib/sms'
+import { prepared } from '../lib/prepared'
 
 // /shop_api/login/*: password login, SMS codes, registration and password reset.
 
@@ -96,9 +97,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       // The number may have been taken since the check above.
       if (memberByPhone(db, tel)) return null
       // A deleted account that still holds the number gives it up.
-      db.prepare('UPDATE members SET phone = NULL WHERE phone = ? AND deleted = 1').run(tel)
+      prepared(db, 'UPDATE members SET phone = NULL WHERE phone = ? AND deleted = 1').run(tel)
       const id = Number(
-        db.prepare('INSERT INTO members (phone, password_hash, nickname, level, agent_level) VALUES (?, ?, ?, 1, 0)').run(tel, hash, `用户${tel.slice(-4)}`)
+        prepared(db, 'INSERT INTO members (phone, password_hash, nickname, level, agent_level) VALUES (?, ?, ?, 1, 0)').run(tel, hash, `用户${tel.slice(-4)}`)
           .lastInsertRowid,
       )
       if (code?.ok) code.use()
@@ -119,10 +120,10 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     if (problem) return fail(problem)
     const hash = hashPassword(p.passwd!)
     db.transaction(() => {
-      db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, m.id)
+      prepared(db, 'UPDATE members SET password_hash = ? WHERE id = ?').run(hash, m.id)
       // Whoever knew the old password is logged out everywhere.
-      db.prepare('DELETE FROM login_codes WHERE member_id = ?').run(m.id)
-      db.prepare('DELETE FROM login_failures WHERE phone = ?').run(tel)
+      prepared(db, 'DELETE FROM login_codes WHERE member_id = ?').run(m.id)
+      prepared(db, 'DELETE FROM login_failures WHERE phone = ?').run(tel)
       code.use()
     })()
     return ok()

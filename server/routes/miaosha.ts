@@ -5,7 +5,8 @@ import { wallTime } from '../lib/clock'
 import { slotListStatus } from '../lib/flash'
 import { goodsRow, runningSlot, slotState } from '../lib/goods'
 import { yuan } from '../lib/money'
-import { api, fail, intParam, memberApi, ok } from '../lib/reply'
+import { int, readFields } from '../lib/fields'
+import { api, fail, memberApi, ok } from '../lib/reply'
 import { asset } from '../lib/urls'
 
 // /shop_api/MiaoSha/*: today's flash-sale slots with the first goods of the running one, and a
@@ -51,8 +52,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   )
 
   api(app, '/shop_api/MiaoSha/miaosha_time', (p) => {
-    const pageSize = intParam(p.pageSize, 6)
-    if (pageSize === null || pageSize < 1 || pageSize > MAX_PAGE_SIZE) return fail('参数错误')
+    const f = readFields(p, { pageSize: int({ default: 6, min: 1, max: MAX_PAGE_SIZE }) })
+    if (!f.ok) return f.reply
+    const { pageSize } = f
     const slots = todaysSlots(slotRows.all() as { hour: number; hours: number }[])
     const chosen = slots.find((s) => s.running) ?? slots[0]
     const goods = chosen ? (slotGoods.all(chosen.hour, pageSize) as FlashCardRow[]) : []
@@ -78,16 +80,17 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   memberApi(app, db, '/shop_api/MiaoSha/add_cart', (m, p) => {
-    const id = intParam(p.goods_id)
-    const g = id ? goodsRow(db, id) : undefined
+    const f = readFields(p, { goods_id: int({ min: 1 }) })
+    const g = f.ok ? goodsRow(db, f.goods_id) : undefined
     if (!g) return fail('商品不存在或已下架')
     if (g.type !== 2) return fail('该商品不是秒杀商品')
     const slot = runningSlot(g)
     if (!slot) return fail('秒杀活动未开始')
     // While a slot is being opened the purchases wait in a queue.
     if (slot.open < settings.flashQueueSeconds) return { code: 'queue_ing', msg: QUEUE_MSG }
-    const quantity = intParam(p.quantity, 1)
-    if (quantity === null) return fail('参数错误')
+    const q = readFields(p, { quantity: int({ default: 1 }) })
+    if (!q.ok) return q.reply
+    const { quantity } = q
     if (g.sale_buy_limit > 0 && quantity > g.sale_buy_limit) return fail(`该商品限购${g.sale_buy_limit}件`)
     return addToCart(db, m, p, [2])
   })

@@ -1,15 +1,18 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { yuan } from '../lib/money'
-import { buyTypeOfTarget, PaidMeanwhile, payTarget, settle, type PayRequestRow } from '../lib/payment'
-import { api, fail, intParam, memberApi, ok, type Envelope } from '../lib/reply'
+import { buyTypeOfTarget, payTarget, settle, type PayRequestRow } from '../lib/payment'
+import { PaidMeanwhile } from '../lib/payment-errors'
+import { int, readFields } from '../lib/fields'
+import { api, fail, memberApi, ok, type Envelope } from '../lib/reply'
+import { prepared } from '../lib/prepared'
 
 /** /shop_api/pay/*: what an order costs, whether it is paid, and the demo server's payment sheet. */
 export default async function (app: FastifyInstance, { db, settings }: Deps) {
   memberApi(app, db, '/shop_api/pay/order_info', (m, p) => {
-    const id = intParam(p.order_id)
-    if (!id) return fail('订单不存在')
-    const t = payTarget(db, m.id, p.buy_type, id)
+    const f = readFields(p, { order_id: int({ min: 1 }) }, '订单不存在')
+    if (!f.ok) return f.reply
+    const t = payTarget(db, m.id, p.buy_type, f.order_id)
     if (typeof t === 'string') return fail(t)
     if (t.paid) return fail(t.kind === 'recharge' ? '该笔充值已完成' : '该订单已支付')
     return ok({ info: { title: t.title, amount: yuan(t.amount_fen) } })
@@ -17,8 +20,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
 
   // Only "error" counts as unpaid for the app; every other code reads as paid.
   memberApi(app, db, '/shop_api/pay/check_pay', (m, p) => {
-    const id = intParam(p.order_id)
-    const t = id ? payTarget(db, m.id, p.buy_type === 'pt' ? 'buyNow' : p.buy_type, id) : '订单不存在'
+    const f = readFields(p, { order_id: int({ min: 1 }) })
+    const t = f.ok ? payTarget(db, m.id, p.buy_type === 'pt' ? 'buyNow' : p.buy_type, f.order_id) : '订单不存在'
     if (typeof t === 'string') return fail(t)
     return t.paid ? ok({ msg: '支付成功', paid: 1 }) : fail('订单未支付')
   })
@@ -34,17 +37,17 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     if (!/^[0-9a-f]{32}$/.test(token)) return fail('支付单不存在', 'error', { demo })
     try {
       return db.transaction((): Envelope => {
-        const r = db.prepare('SELECT * FROM pay_requests WHERE token = ?').get(token) as PayRequestRow | undefined
+        const r = prepared(db, 'SELECT * FROM pay_requests WHERE token = ?').get(token) as PayRequestRow | undefined
         if (!r) return fail('支付单不存在', 'error', { demo })
         if (r.status === 1) return ok({ msg: '已支付', demo })
         if (r.status !== 0) return fail('支付单已失效', 'error', { demo })
         const t = payTarget(db, r.member_id, buyTypeOfTarget(r.target), r.target_id)
         const stale = typeof t === 'string' || t.paid || t.amount_fen !== r.amount_fen
         if (stale || !settle(db, t, r.provider)) {
-          db.prepare('UPDATE pay_requests SET status = 2 WHERE token = ?').run(token)
+          prepared(db, 'UPDATE pay_requests SET status = 2 WHERE token = ?').run(token)
           return fail(typeof t === 'string' ? t : t.paid ? '该订单已支付' : '订单金额已变化，请重新支付', 'error', { demo })
         }
-        db.prepare('UPDATE pay_requests SET status = 1, settled_at = unixepoch() WHERE token = ?').run(token)
+        prepared(db, 'UPDATE pay_requests SET status = 1, settled_at = unixepoch() WHERE token = ?').run(token)
         return ok({ msg: '演示支付成功', demo })
       })()
     } catch (e) {

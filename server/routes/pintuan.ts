@@ -5,10 +5,12 @@ import { yuan } from '../lib/money'
 import { dateTime, isPointsOrder, orderGoods, returnStock, statusText, type OrderRow } from '../lib/orders'
 import { logBalance } from '../lib/payment'
 import { expireGroups, groupRow, joinRefusal, now } from '../lib/promotions'
-import { fail, intParam, memberApi, ok, api, type Envelope } from '../lib/reply'
+import { int, oneOf, pageFields, readFields } from '../lib/fields'
+import { fail, memberApi, ok, api, type Envelope } from '../lib/reply'
 import { asset } from '../lib/urls'
 import { addToCart } from './cart'
 import { richText, specGroups } from './goods'
+import { prepared } from '../lib/prepared'
 
 // /shop_api/pintuan/*: a group as its join screen shows it, putting a join purchase into the cart,
 // the member's group orders and the refund of a failed group to the balance.
@@ -28,8 +30,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   const skus = db.prepare('SELECT id, sku_key, quantity, sell_price_fen FROM skus WHERE goods_id = ? ORDER BY id')
 
   api(app, '/shop_api/pintuan/pt_detail', (p) => {
-    const id = intParam(p.order_id)
-    const o = id ? (orderById.get(id) as { id: number; group_order_id: number } | undefined) : undefined
+    const f = readFields(p, { order_id: int({ min: 1 }) })
+    const o = f.ok ? (orderById.get(f.order_id) as { id: number; group_order_id: number } | undefined) : undefined
     const t = now()
     const g = o?.group_order_id ? groupRow(db, o.group_order_id, t) : undefined
     const goods = g ? (goodsOf.get(g.goods_id) as Record<string, never> | undefined) : undefined
@@ -65,10 +67,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   memberApi(app, db, '/shop_api/pintuan/ct_add_cart', (m, p) => {
-    const groupId = intParam(p.pt_id)
-    const goodsId = intParam(p.goods_id)
-    const quantity = intParam(p.quantity, 1)
-    if (!groupId || !goodsId || quantity === null) return fail('参数错误')
+    const f = readFields(p, { pt_id: int({ min: 1 }), goods_id: int({ min: 1 }), quantity: int({ default: 1 }) })
+    if (!f.ok) return f.reply
+    const { pt_id: groupId, goods_id: goodsId, quantity } = f
     if ((p.buy_type ?? '4') !== '4') return fail('购买方式不正确')
     return db.transaction((): Envelope => {
       const g = groupRow(db, groupId)
@@ -79,25 +80,22 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       if (limit > 0 && quantity > limit) return fail(`该商品限购${limit}件`)
       const added = addToCart(db, m, { ...p, buy_type: '4' }, [4])
       if (added.code !== 'success') return added
-      db.prepare('UPDATE cart SET extra = ? WHERE id = ? AND member_id = ?').run(JSON.stringify({ pt_id: g!.id }), added.cart_id, m.id)
+      prepared(db, 'UPDATE cart SET extra = ? WHERE id = ? AND member_id = ?').run(JSON.stringify({ pt_id: g!.id }), added.cart_id, m.id)
       return ok({ cart_id: added.cart_id })
     })()
   })
 
   memberApi(app, db, '/shop_api/pintuan/order_list', (m, p) => {
-    const page = intParam(p.page, 0)
-    const size = intParam(p.pageSize, 6)
-    if (page === null || size === null) return fail('参数错误')
-    if (p.status !== '1' && p.status !== '2') return fail('参数错误')
+    const f = readFields(p, { ...pageFields(6, PAGE_SIZE_MAX), status: oneOf(['1', '2']) })
+    if (!f.ok) return f.reply
+    const { page, pageSize } = f
     expireGroups(db)
-    const pageSize = Math.min(Math.max(size, 1), PAGE_SIZE_MAX)
-    const mine = p.status === '1' ? 'o.group_order_id = o.id' : 'o.group_order_id <> o.id'
-    const rows = db
-      .prepare(
-        `SELECT o.*, COALESCE(g.status, 'pt_ing') AS pintuan_status FROM orders o LEFT JOIN pintuan_groups g ON g.id = o.group_order_id
+    const mine = f.status === '1' ? 'o.group_order_id = o.id' : 'o.group_order_id <> o.id'
+    const rows = prepared(
+      db,
+      `SELECT o.*, COALESCE(g.status, 'pt_ing') AS pintuan_status FROM orders o LEFT JOIN pintuan_groups g ON g.id = o.group_order_id
          WHERE o.member_id = ? AND o.group_order_id > 0 AND o.status <> -1 AND (o.status <> 5 OR o.paid_at IS NOT NULL) AND ${mine} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(m.id, pageSize, page * pageSize) as (OrderRow & { pintuan_status: string })[]
+    ).all(m.id, pageSize, page * pageSize) as (OrderRow & { pintuan_status: string })[]
     return ok({
       list: rows.map((o) => ({
         order_id: o.id,
@@ -115,18 +113,19 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
 
   // The money of a failed group goes back to the balance once; the order is closed.
   memberApi(app, db, '/shop_api/pintuan/refund', (m, p) => {
-    const id = intParam(p.id)
-    if (!id) return fail('订单不存在')
+    const f = readFields(p, { id: int({ min: 1 }) }, '订单不存在')
+    if (!f.ok) return f.reply
+    const id = f.id
     return db.transaction((): Envelope => {
-      const o = db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ? AND status <> -1').get(id, m.id) as
+      const o = prepared(db, 'SELECT * FROM orders WHERE id = ? AND member_id = ? AND status <> -1').get(id, m.id) as
         (OrderRow & { group_order_id: number }) | undefined
       if (!o || !o.group_order_id) return fail('订单不存在')
       const g = groupRow(db, o.group_order_id)
       if (!g || g.status !== 'fail') return fail('拼团未失败，不能退款')
       if (o.status !== 1) return fail('该订单已退款或不能退款')
-      if (db.prepare('UPDATE orders SET status = 5, cancelled_at = ? WHERE id = ? AND status = 1').run(now(), o.id).changes !== 1)
+      if (prepared(db, 'UPDATE orders SET status = 5, cancelled_at = ? WHERE id = ? AND status = 1').run(now(), o.id).changes !== 1)
         return fail('该订单已退款或不能退款')
-      db.prepare('UPDATE members SET predeposit_fen = predeposit_fen + ? WHERE id = ?').run(o.amount_fen, m.id)
+      prepared(db, 'UPDATE members SET predeposit_fen = predeposit_fen + ? WHERE id = ?').run(o.amount_fen, m.id)
       logBalance(db, m.id, o.amount_fen, '拼团失败退款', `订单号：${o.order_number}`)
       returnStock(db, o.id)
       return ok({ msg: `退款成功，￥${yuan(o.amount_fen)}已退回您的余额` })

@@ -4,9 +4,11 @@ import type { Deps } from '../deps'
 import { yuan } from '../lib/money'
 import { dateTime, freshNumber, isPointsOrder, memberOrder, now, orderGoods, returnStock, STATUS, type OrderRow } from '../lib/orders'
 import { notifyMember } from '../lib/notices'
-import { fail, intParam, memberApi, ok } from '../lib/reply'
+import { int, readFields } from '../lib/fields'
+import { fail, memberApi, ok } from '../lib/reply'
 import { ownUploads } from '../lib/uploads'
 import { asset } from '../lib/urls'
+import { prepared } from '../lib/prepared'
 
 // Both refund controllers live here, as their names differ only in case (a clash on some disks):
 // /shop_api/refund/get_order_to_refund (the order list) and /shop_api/Refund/* (the refund screens).
@@ -51,17 +53,18 @@ export interface RefundRow {
 const chars = (s: string) => Array.from(s).length
 
 export function memberRefund(db: Database, memberId: number, refundId: number): RefundRow | undefined {
-  return db.prepare('SELECT * FROM refunds WHERE id = ? AND member_id = ?').get(refundId, memberId) as RefundRow | undefined
+  return prepared(db, 'SELECT * FROM refunds WHERE id = ? AND member_id = ?').get(refundId, memberId) as RefundRow | undefined
 }
 
 /** The request is settled: the money goes back to the member's balance and the pieces to the shelf. */
 export function refundMoney(db: Database, r: RefundRow, t = now()) {
-  db.prepare('UPDATE refunds SET refund_status = ?, finished_at = ? WHERE id = ?').run(REFUND.REFUNDED, t, r.id)
-  db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(STATUS.REFUNDED, r.order_id)
-  const orderNumber = (db.prepare('SELECT order_number FROM orders WHERE id = ?').get(r.order_id) as { order_number: string } | undefined)?.order_number ?? ''
+  prepared(db, 'UPDATE refunds SET refund_status = ?, finished_at = ? WHERE id = ?').run(REFUND.REFUNDED, t, r.id)
+  prepared(db, 'UPDATE orders SET status = ? WHERE id = ?').run(STATUS.REFUNDED, r.order_id)
+  const orderNumber = (prepared(db, 'SELECT order_number FROM orders WHERE id = ?').get(r.order_id) as { order_number: string } | undefined)?.order_number ?? ''
   if (r.amount_fen > 0) {
-    db.prepare('UPDATE members SET predeposit_fen = predeposit_fen + ? WHERE id = ?').run(r.amount_fen, r.member_id)
-    db.prepare(
+    prepared(db, 'UPDATE members SET predeposit_fen = predeposit_fen + ? WHERE id = ?').run(r.amount_fen, r.member_id)
+    prepared(
+      db,
       `INSERT INTO predeposit_log (member_id, change_fen, balance_fen, reason, detail)
        SELECT id, ?, predeposit_fen, '订单退款', ? FROM members WHERE id = ?`,
     ).run(r.amount_fen, `订单号：${orderNumber}`, r.member_id)
@@ -77,8 +80,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   const latestRefund = db.prepare('SELECT id FROM refunds WHERE order_id = ? AND member_id = ? ORDER BY id DESC LIMIT 1')
 
   memberApi(app, db, '/shop_api/refund/get_order_to_refund', (m, p) => {
-    const id = intParam(p.order_id)
-    const o = id ? memberOrder(db, m.id, id) : undefined
+    const f = readFields(p, { order_id: int({ min: 1 }) })
+    const o = f.ok ? memberOrder(db, m.id, f.order_id) : undefined
     if (!o) return fail('订单不存在')
     const r = latestRefund.get(o.id, m.id) as { id: number } | undefined
     return r ? ok({ refund_id: r.id }) : fail('该订单没有退款申请')
@@ -97,22 +100,24 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   }
 
   memberApi(app, db, '/shop_api/Refund/get_order_info', (m, p) => {
-    const id = intParam(p.id)
-    const o = id ? memberOrder(db, m.id, id) : undefined
+    const f = readFields(p, { id: int({ min: 1 }) })
+    const o = f.ok ? memberOrder(db, m.id, f.id) : undefined
     if (!o) return fail('订单不存在')
     return ok({ total: yuan(o.amount_fen), goods: goodsOf(o) })
   })
 
   memberApi(app, db, '/shop_api/Refund/get_refund_reason', () =>
     ok({
-      list: (db.prepare('SELECT id, title FROM refund_reasons ORDER BY sort, id').all() as { id: number; title: string }[]).map((r) => ({
+      list: (prepared(db, 'SELECT id, title FROM refund_reasons ORDER BY sort, id').all() as { id: number; title: string }[]).map((r) => ({
         reason_id: r.id,
         title: r.title,
       })),
     }),
   )
 
-  memberApi(app, db, '/shop_api/Refund/get_express_list', () => ok({ list: db.prepare('SELECT name, code FROM express_companies ORDER BY sort, code').all() }))
+  memberApi(app, db, '/shop_api/Refund/get_express_list', () =>
+    ok({ list: prepared(db, 'SELECT name, code FROM express_companies ORDER BY sort, code').all() }),
+  )
 
   /** Why the order cannot get this kind of refund, or null. */
   function refusal(o: OrderRow, kind: 1 | 2): string | null {
@@ -125,10 +130,10 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   }
 
   memberApi(app, db, '/shop_api/Refund/apply_refund', (m, p) => {
-    const id = intParam(p.order_id)
-    const reasonId = intParam(p.reason_id)
-    if (!id) return fail('订单不存在')
-    if (!reasonId || !reasonById.get(reasonId)) return fail('请选择退款原因')
+    const f = readFields(p, { order_id: int({ min: 1, msg: '订单不存在' }), reason_id: int({ min: 1, msg: '请选择退款原因' }) })
+    if (!f.ok) return f.reply
+    const { order_id: id, reason_id: reasonId } = f
+    if (!reasonById.get(reasonId)) return fail('请选择退款原因')
     const kind = p.refund_type === 'refund_all' ? 2 : p.refund_type === 'refund' || p.refund_type === undefined ? 1 : null
     if (kind === null) return fail('退款类型不正确')
     const message = (p.buyer_message ?? '').trim()
@@ -143,23 +148,22 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       if (why) return fail(why)
       const t = now()
       const refundId = Number(
-        db
-          .prepare(
-            `INSERT INTO refunds (refund_no, order_id, member_id, refund_type, reason_id, buyer_message, images, amount_fen, order_status, created_at)
+        prepared(
+          db,
+          `INSERT INTO refunds (refund_no, order_id, member_id, refund_type, reason_id, buyer_message, images, amount_fen, order_status, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(freshNumber(db, 'refund', 'TK', t), o.id, m.id, kind, reasonId, message, JSON.stringify(images), o.amount_fen, o.status, t).lastInsertRowid,
+        ).run(freshNumber(db, 'refund', 'TK', t), o.id, m.id, kind, reasonId, message, JSON.stringify(images), o.amount_fen, o.status, t).lastInsertRowid,
       )
-      db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(STATUS.REFUND_ASKED, o.id)
+      prepared(db, 'UPDATE orders SET status = ? WHERE id = ?').run(STATUS.REFUND_ASKED, o.id)
       return ok({ msg: '申请成功', refund_id: refundId })
     })()
   })
 
   memberApi(app, db, '/shop_api/Refund/refund_info', (m, p) => {
-    const id = intParam(p.refund_id)
-    const r = id ? memberRefund(db, m.id, id) : undefined
+    const f = readFields(p, { refund_id: int({ min: 1 }) })
+    const r = f.ok ? memberRefund(db, m.id, f.refund_id) : undefined
     if (!r) return fail('退款申请不存在')
-    const o = db.prepare('SELECT * FROM orders WHERE id = ?').get(r.order_id) as OrderRow
+    const o = prepared(db, 'SELECT * FROM orders WHERE id = ?').get(r.order_id) as OrderRow
     const reason = (reasonById.get(r.reason_id) as { title: string } | undefined)?.title ?? ''
     const msg = STATUS_MSG[r.refund_status] ?? ['处理中', '处理中']
     const pictures = (JSON.parse(r.images) as string[]).map(img)
@@ -185,9 +189,10 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   memberApi(app, db, '/shop_api/Refund/member_refund_express', (m, p) => {
-    const id = intParam(p.refund_id)
-    if (!id) return fail('退款申请不存在')
-    const courier = db.prepare('SELECT code, name FROM express_companies WHERE code = ?').get(p.express_code ?? '') as
+    const f = readFields(p, { refund_id: int({ min: 1 }) }, '退款申请不存在')
+    if (!f.ok) return f.reply
+    const id = f.refund_id
+    const courier = prepared(db, 'SELECT code, name FROM express_companies WHERE code = ?').get(p.express_code ?? '') as
       { code: string; name: string } | undefined
     if (!courier) return fail('请选择退货物流')
     const invoice = (p.invoice_no ?? '').trim()
@@ -199,7 +204,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       if (r.refund_type !== 2) return fail('仅退款的申请不需要寄回商品')
       if (r.refund_status !== REFUND.AGREED) return fail(r.refund_status === REFUND.RETURNED ? '退货物流已提交' : '商家尚未同意退货')
       const t = now()
-      db.prepare('UPDATE refunds SET refund_status = ?, express_code = ?, express_name = ?, invoice_no = ?, returned_at = ? WHERE id = ?').run(
+      prepared(db, 'UPDATE refunds SET refund_status = ?, express_code = ?, express_name = ?, invoice_no = ?, returned_at = ? WHERE id = ?').run(
         REFUND.RETURNED,
         courier.code,
         courier.name,
@@ -207,7 +212,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
         t,
         r.id,
       )
-      db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(STATUS.REFUND_RETURNED, r.order_id)
+      prepared(db, 'UPDATE orders SET status = ? WHERE id = ?').run(STATUS.REFUND_RETURNED, r.order_id)
       return ok({ msg: '提交成功' })
     })()
   })

@@ -3,7 +3,8 @@ import { readFile } from 'node:fs/promises'
 import type { Deps } from '../deps'
 import { memberByCode, type Member } from '../lib/auth'
 import { contractPageSvg, ensureTemplateFiles, imageSize, storeSignedPage, type TemplatePage } from '../lib/contracts'
-import { api, fail, intParam, memberApi, NO_LOGIN, ok } from '../lib/reply'
+import { int, readFields } from '../lib/fields'
+import { api, fail, memberApi, NO_LOGIN, ok } from '../lib/reply'
 import { discardImage, receiveImage } from '../lib/uploads'
 import { asset } from '../lib/urls'
 
@@ -42,10 +43,10 @@ export default async function (app: FastifyInstance, { db, settings, dataDir }: 
   })
 
   memberApi(app, db, '/shop_api/shouqian/hetong', (m, p) => {
-    const page = intParam(p.page)
-    const size = intParam(p.pageSize, 8)
-    if (page === null || size === null || size < 1) return fail('参数错误')
-    const per = Math.min(size, HETONG_PAGE_MAX)
+    const f = readFields(p, { page: int(), pageSize: int({ default: 8, min: 1 }) })
+    if (!f.ok) return f.reply
+    const { page } = f
+    const per = Math.min(f.pageSize, HETONG_PAGE_MAX)
     const rows = signedPages.all(m.id, per, page * per) as { ht: string; laiyuan: string; page_no: number; created_at: number }[]
     return ok({ list: rows.map((r) => ({ ht: r.ht, laiyuan: r.laiyuan, page_no: r.page_no, created_at: r.created_at })) })
   })

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
-import { api, fail, intParam, ok } from '../lib/reply'
+import { int, readFields } from '../lib/fields'
+import { api, fail, ok } from '../lib/reply'
 import { asset } from '../lib/urls'
 
 /** Most courses a category shows. */
@@ -69,8 +70,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   )
 
   api(app, '/shop_api/sxy221021/zbsplb', (p) => {
-    const id = intParam(p.id, -1)
-    const a = id !== null && id > 0 ? (anchor.get(id) as AnchorRow | undefined) : undefined
+    const f = readFields(p, { id: int({ min: 1 }) })
+    const a = f.ok ? (anchor.get(f.id) as AnchorRow | undefined) : undefined
     if (!a) return fail('主播不存在')
     return ok({ data: [{ id: a.id, name: '相关课程', list: courseList(a.course_kind) }], zb_image: asset(settings, a.zb_image) })
   })

@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { ID_CARD_FAULT_TEXT, maskIdCard, readIdCard } from '../lib/id-card'
 import { isMobile } from '../lib/member-account'
-import { pageOf } from '../lib/records'
-import { fail, intParam, memberApi, ok, type Envelope } from '../lib/reply'
+import { RECORDS_PAGE_MAX, RECORDS_PAGE_SIZE } from '../lib/records'
+import { int, pageSpan, readFields } from '../lib/fields'
+import { fail, memberApi, ok, type Envelope } from '../lib/reply'
 import { advanceTask, heldTask, progressOf, rewardText, type TaskRow } from '../lib/tasks'
+import { prepared } from '../lib/prepared'
 
 // /shop_api/task/*: the task centre. A member holds one task at a time; the claimant's data is
 // theirs alone (the identity-card number goes back only to its owner, and masked on "my task").
@@ -19,9 +21,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   const defaultAddress = db.prepare('SELECT name FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id LIMIT 1')
 
   memberApi(app, db, '/shop_api/task/index', (_m, p) => {
-    const at = pageOf(p.page, p.pageSize)
+    const at = pageSpan(p, RECORDS_PAGE_SIZE, RECORDS_PAGE_MAX)
     if (!at) return fail('参数错误')
-    const rows = db.prepare('SELECT * FROM tasks WHERE on_shelf = 1 ORDER BY sort, id LIMIT ? OFFSET ?').all(at.limit, at.offset) as TaskRow[]
+    const rows = prepared(db, 'SELECT * FROM tasks WHERE on_shelf = 1 ORDER BY sort, id LIMIT ? OFFSET ?').all(at.limit, at.offset) as TaskRow[]
     return ok({
       list: rows.map((t) => ({
         id: t.id,
@@ -34,8 +36,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   memberApi(app, db, '/shop_api/task/detail', (m, p) => {
-    const id = intParam(p.id)
-    const t = id ? (taskById.get(id) as TaskRow | undefined) : undefined
+    const f = readFields(p, { id: int({ min: 1 }) })
+    const t = f.ok ? (taskById.get(f.id) as TaskRow | undefined) : undefined
     if (!t) return fail('任务不存在或已下架')
     const last = lastClaim.get(m.id) as { name: string; tel: string; shenfenzheng: string } | undefined
     const addressName = (defaultAddress.get(m.id) as { name: string } | undefined)?.name
@@ -64,8 +66,8 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   }
 
   memberApi(app, db, '/shop_api/task/getrenwu', (m, p) => {
-    const id = intParam(p.id)
-    const t = id ? (taskById.get(id) as TaskRow | undefined) : undefined
+    const f = readFields(p, { id: int({ min: 1 }) })
+    const t = f.ok ? (taskById.get(f.id) as TaskRow | undefined) : undefined
     if (!t) return fail('任务不存在或已下架')
     const name = (p.name ?? '').trim()
     const tel = (p.tel ?? '').trim()
@@ -80,7 +82,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     return db.transaction((): Envelope => {
       const held = heldTask(db, m.id)
       if (held) return refusal(held.task_id)
-      db.prepare('INSERT INTO member_tasks (member_id, task_id, name, tel, shenfenzheng) VALUES (?, ?, ?, ?, ?)').run(m.id, t.id, name, tel, idCard)
+      prepared(db, 'INSERT INTO member_tasks (member_id, task_id, name, tel, shenfenzheng) VALUES (?, ?, ?, ?, ?)').run(m.id, t.id, name, tel, idCard)
       return ok({ msg: '领取成功' })
     })()
   })
@@ -106,9 +108,10 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   memberApi(app, db, '/shop_api/task/delrenwu', (m, p) => {
-    const id = intParam(p.id)
-    if (!id) return fail('任务不存在')
-    const gone = db.prepare('UPDATE member_tasks SET deleted = 1 WHERE id = ? AND member_id = ? AND deleted = 0').run(id, m.id).changes
+    const f = readFields(p, { id: int({ min: 1 }) }, '任务不存在')
+    if (!f.ok) return f.reply
+    const id = f.id
+    const gone = prepared(db, 'UPDATE member_tasks SET deleted = 1 WHERE id = ? AND member_id = ? AND deleted = 0').run(id, m.id).changes
     return gone === 1 ? ok({ msg: '删除成功' }) : fail('任务不存在')
   })
 

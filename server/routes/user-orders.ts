@@ -3,8 +3,10 @@ import type { Database } from 'better-sqlite3'
 import type { Deps } from '../deps'
 import { yuan } from '../lib/money'
 import { dateTime, isPointsOrder, memberOrder, now, orderGoods, returnStock, STATUS, statusText, type OrderGoodsRow, type OrderRow } from '../lib/orders'
-import { fail, intParam, memberApi, ok, type Params } from '../lib/reply'
+import { int, looseFields, pageFields, readFields } from '../lib/fields'
+import { fail, memberApi, ok, type Params } from '../lib/reply'
 import { asset } from '../lib/urls'
+import { prepared } from '../lib/prepared'
 
 // /shop_api/user/* of the order screens (the account calls of the same controller are in user.ts):
 // order lists, cancel, confirm receipt, order details and the courier trace.
@@ -89,19 +91,24 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   }
 
   memberApi(app, db, '/shop_api/user/order_list', (m, p) => {
-    const page = intParam(p.page, 0)
-    const size = intParam(p.pageSize, 5)
-    if (page === null || size === null) return fail('参数错误')
+    const f = readFields(p, pageFields(5, PAGE_SIZE_MAX))
+    if (!f.ok) return f.reply
+    const { page, pageSize } = f
     const filter = tabFilter(p.order_status, p.type === 'kecheng')
     if (!filter) return fail('订单状态不正确')
-    const pageSize = Math.min(Math.max(size, 1), PAGE_SIZE_MAX)
-    const rows = db
-      .prepare(`SELECT * FROM orders WHERE member_id = ? AND ${filter.sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(m.id, ...filter.args, pageSize, page * pageSize) as OrderRow[]
+    const rows = prepared(db, `SELECT * FROM orders WHERE member_id = ? AND ${filter.sql} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(
+      m.id,
+      ...filter.args,
+      pageSize,
+      page * pageSize,
+    ) as OrderRow[]
     return ok({ orderList: rows.map((o) => record(o, orderGoods(db, o.id))) })
   })
 
-  const orderIdOf = (p: Params) => intParam(p.order_id ?? p.orderId ?? p.id)
+  // The order screens name the order in three ways.
+  const orderIdOf = (p: Params) => {
+    return looseFields(p, { id: int({ from: ['order_id', 'orderId', 'id'], min: 1 }) }).id
+  }
 
   memberApi(app, db, '/shop_api/user/cancel_order', (m, p) => {
     const id = orderIdOf(p)
@@ -111,11 +118,13 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
       if (!o) return fail('订单不存在')
       if (o.status !== STATUS.AWAIT_PAY) return fail('该订单不能取消')
       const t = now()
-      if (db.prepare('UPDATE orders SET status = ?, cancelled_at = ? WHERE id = ? AND status = ?').run(STATUS.CLOSED, t, id, STATUS.AWAIT_PAY).changes !== 1) {
+      if (
+        prepared(db, 'UPDATE orders SET status = ?, cancelled_at = ? WHERE id = ? AND status = ?').run(STATUS.CLOSED, t, id, STATUS.AWAIT_PAY).changes !== 1
+      ) {
         return fail('该订单不能取消')
       }
       returnStock(db, id)
-      if (o.member_coupon_id) db.prepare('UPDATE member_coupons SET used = 0, order_id = 0 WHERE id = ? AND order_id = ?').run(o.member_coupon_id, id)
+      if (o.member_coupon_id) prepared(db, 'UPDATE member_coupons SET used = 0, order_id = 0 WHERE id = ? AND order_id = ?').run(o.member_coupon_id, id)
       return ok({ msg: '订单已取消' })
     })()
   })
@@ -128,13 +137,13 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     if (!o) return fail('订单不存在')
     const handedOver = o.local_transport_success === 1 && o.local_transport_type !== 'transport' && o.status === STATUS.PAID
     if (o.status !== STATUS.SHIPPED && !handedOver) return fail('该订单不能确认收货')
-    const changed = db.prepare('UPDATE orders SET status = ?, received_at = ? WHERE id = ? AND status = ?').run(STATUS.RECEIVED, now(), id, o.status).changes
+    const changed = prepared(db, 'UPDATE orders SET status = ?, received_at = ? WHERE id = ? AND status = ?').run(STATUS.RECEIVED, now(), id, o.status).changes
     return changed === 1 ? ok({ msg: '确认收货成功' }) : fail('该订单不能确认收货')
   })
 
   memberApi(app, db, '/shop_api/user/order_detail', (m, p) => {
-    const id = intParam(p.id)
-    const o = id ? memberOrder(db, m.id, id) : undefined
+    const f = readFields(p, { id: int({ min: 1 }) })
+    const o = f.ok ? memberOrder(db, m.id, f.id) : undefined
     if (!o) return fail('订单不存在')
     return ok({ data: detail(db, o, orderGoods(db, o.id), img) })
   })
@@ -208,9 +217,10 @@ function history(db: Database, o: OrderRow) {
   if (o.shipped_at) steps.push({ t: o.shipped_at, title: o.express_company ? `商家已发货（${o.express_company}）` : '商家已发货' })
   if (o.received_at) steps.push({ t: o.received_at, title: '已确认收货' })
   if (o.cancelled_at) steps.push({ t: o.cancelled_at, title: '订单已取消' })
-  const refunds = db
-    .prepare('SELECT refund_type, refund_status, created_at, agreed_at, returned_at, finished_at FROM refunds WHERE order_id = ? ORDER BY id')
-    .all(o.id) as {
+  const refunds = prepared(
+    db,
+    'SELECT refund_type, refund_status, created_at, agreed_at, returned_at, finished_at FROM refunds WHERE order_id = ? ORDER BY id',
+  ).all(o.id) as {
     refund_type: number
     refund_status: number
     created_at: number
@@ -224,7 +234,9 @@ function history(db: Database, o: OrderRow) {
     if (r.returned_at) steps.push({ t: r.returned_at, title: '买家已寄回商品' })
     if (r.finished_at) steps.push({ t: r.finished_at, title: r.refund_status === 3 ? '商家拒绝退款' : '退款成功' })
   }
-  const reviewed = db.prepare('SELECT MAX(c.created_at) AS t FROM comments c JOIN order_goods g ON g.id = c.order_goods_id WHERE g.order_id = ?').get(o.id) as {
+  const reviewed = prepared(db, 'SELECT MAX(c.created_at) AS t FROM comments c JOIN order_goods g ON g.id = c.order_goods_id WHERE g.order_id = ?').get(
+    o.id,
+  ) as {
     t: number | null
   }
   if (reviewed.t) steps.push({ t: reviewed.t, title: '已评价' })

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
-import { balanceRecords, noticeRecords, pageOf, pointsRecords, type ListRecord } from '../lib/records'
+import { pageSpan } from '../lib/fields'
+import { balanceRecords, noticeRecords, pointsRecords, RECORDS_PAGE_MAX, RECORDS_PAGE_SIZE, type ListRecord } from '../lib/records'
 import { fail, memberApi, ok } from '../lib/reply'
 import type { Database } from 'better-sqlite3'
 
@@ -11,7 +12,7 @@ type Reader = (db: Database, memberId: number, limit: number, offset: number) =>
 export default async function (app: FastifyInstance, { db }: Deps) {
   const list = (path: string, read: Reader) =>
     memberApi(app, db, path, (m, p) => {
-      const at = pageOf(p.page, p.pageSize)
+      const at = pageSpan(p, RECORDS_PAGE_SIZE, RECORDS_PAGE_MAX)
       if (!at) return fail('参数错误')
       return ok({ list: read(db, m.id, at.limit, at.offset) })
     })

@@ -7,6 +7,7 @@ import { levelName } from '../lib/member-account'
 import { yuan } from '../lib/money'
 import { fail, memberApi, ok } from '../lib/reply'
 import { asset } from '../lib/urls'
+import { prepared } from '../lib/prepared'
 
 // /shop_api/User/* (capital controller; user.ts holds the lower-case one): the user summary, the
 // daily sign-in and the member's picture and name.
@@ -28,7 +29,7 @@ const SHORTCUTS: { name: string; icon: string; tab: string; statuses: number[] }
 ]
 
 function orderShortcuts(db: Database, memberId: number) {
-  const rows = db.prepare('SELECT status, COUNT(*) AS n FROM orders WHERE member_id = ? GROUP BY status').all(memberId) as { status: number; n: number }[]
+  const rows = prepared(db, 'SELECT status, COUNT(*) AS n FROM orders WHERE member_id = ? GROUP BY status').all(memberId) as { status: number; n: number }[]
   const count = new Map(rows.map((r) => [r.status, r.n]))
   return SHORTCUTS.map((s) => ({
     name: s.name,
@@ -65,9 +66,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   memberApi(app, db, '/shop_api/User/sign', (m) => {
     const day = today()
     const signed = db.transaction(() => {
-      if (db.prepare('INSERT OR IGNORE INTO sign_ins (member_id, day, points) VALUES (?, ?, ?)').run(m.id, day, SIGN_POINTS).changes === 0) return false
-      db.prepare('UPDATE members SET points = points + ? WHERE id = ?').run(SIGN_POINTS, m.id)
-      db.prepare("INSERT INTO points_log (member_id, points, reason) VALUES (?, ?, '每日签到')").run(m.id, SIGN_POINTS)
+      if (prepared(db, 'INSERT OR IGNORE INTO sign_ins (member_id, day, points) VALUES (?, ?, ?)').run(m.id, day, SIGN_POINTS).changes === 0) return false
+      prepared(db, 'UPDATE members SET points = points + ? WHERE id = ?').run(SIGN_POINTS, m.id)
+      prepared(db, "INSERT INTO points_log (member_id, points, reason) VALUES (?, ?, '每日签到')").run(m.id, SIGN_POINTS)
       return true
     })()
     if (!signed) return fail('今天已经签到过了，明天再来吧')

@@ -2,7 +2,8 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
 import { issueLoginCode } from '../lib/auth'
-import { api, fail, intParam, ok } from '../lib/reply'
+import { int, looseFields } from '../lib/fields'
+import { api, fail, ok } from '../lib/reply'
 
 // /shop_api/Weixin/*_auto_reg: the WeChat logins. The phone app sends the one-time `code` WeChat gave
 // it; the server alone redeems it (a real server with the app secret it never hands out), so no
@@ -44,7 +45,7 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
     const id = db.transaction((): number => {
       const found = byOpenid.get(user.openid) as { id: number } | undefined
       if (found) return found.id
-      const pid = intParam(p.pid) ?? 0
+      const { pid } = looseFields(p, { pid: int() })
       const linked = pid && referrer.get(pid) ? pid : 0
       return Number(insert.run(user.nickname, user.avatar, linked, user.openid, user.unionid).lastInsertRowid)
     })()

@@ -1,27 +1,16 @@
 import type { FastifyInstance } from 'fastify'
 import type { Deps } from '../deps'
-import { chargedFen, goodsRow } from '../lib/goods'
+import { chargedFen, goodsRow, type GoodsTileRow } from '../lib/goods'
 import { yuan } from '../lib/money'
-import { fail, intParam, memberApi, ok } from '../lib/reply'
+import { int, pageFields, readFields } from '../lib/fields'
+import { fail, memberApi, ok } from '../lib/reply'
 import { asset } from '../lib/urls'
 
 // /shop_api/Wishlist/*: the member's favourites.
 
 export const WISH_PAGE_MAX = 50
 
-interface WishRow {
-  id: number
-  goods_id: number
-  type: number
-  image: string
-  name: string
-  price_fen: number
-  sale_price_fen: number
-  pay_points: number
-  pt_price_fen: number
-  kj_top_price_fen: number
-  wishlist_num: number
-}
+type WishRow = GoodsTileRow & { goods_id: number; wishlist_num: number }
 
 /** The goods' price in its own sales kind, as display text (points for points goods). */
 const priceOf = (r: WishRow) => (r.type === 3 ? String(r.pay_points) : yuan(chargedFen(r)))
@@ -39,19 +28,18 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   const delById = db.prepare('DELETE FROM wishlist WHERE member_id = ? AND rowid = ?')
 
   memberApi(app, db, '/shop_api/Wishlist/add_member_wish', (m, p) => {
-    const id = intParam(p.goods_id)
-    const g = id ? goodsRow(db, id) : undefined
+    const f = readFields(p, { goods_id: int({ min: 1 }) })
+    const g = f.ok ? goodsRow(db, f.goods_id) : undefined
     if (!g) return fail('商品不存在或已下架')
     add.run(m.id, g.id)
     return ok({ msg: '收藏成功' })
   })
 
   memberApi(app, db, '/shop_api/Wishlist/wish_list', (m, p) => {
-    const n = intParam(p.page, 0)
-    const size = intParam(p.pageSize, 10)
-    if (n === null || size === null) return fail('参数错误')
-    const limit = Math.min(Math.max(1, size), WISH_PAGE_MAX)
-    const rows = page.all(m.id, limit, n * limit) as WishRow[]
+    const f = readFields(p, pageFields(10, WISH_PAGE_MAX))
+    if (!f.ok) return f.reply
+    const limit = f.pageSize
+    const rows = page.all(m.id, limit, f.page * limit) as WishRow[]
     return ok({
       list: rows.map((r) => ({
         id: r.id,
@@ -66,9 +54,9 @@ export default async function (app: FastifyInstance, { db, settings }: Deps) {
   })
 
   memberApi(app, db, '/shop_api/Wishlist/del', (m, p) => {
-    const goodsId = intParam(p.goods_id, 0)
-    const id = intParam(p.id, 0)
-    if (goodsId === null || id === null || (!goodsId && !id)) return fail('参数错误')
+    const f = readFields(p, { goods_id: int(), id: int() })
+    if (!f.ok || (!f.goods_id && !f.id)) return fail('参数错误')
+    const { goods_id: goodsId, id } = f
     // Gone already counts as removed: the member wanted it out of the list.
     if (goodsId) delByGoods.run(m.id, goodsId)
     else delById.run(m.id, id)

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import { hueOf, picture } from './pictures'
+import { shopLogo } from './illustrations'
 
 /** Cities by their administrative code (the app's cityCode). Several share an initial; one has four characters. */
 export const AREAS: [id: number, name: string][] = [
@@ -31,7 +31,6 @@ export function seedAreasAndShops(db: Database) {
   AREAS.forEach(([id, name], i) => area.run(id, name, i))
   const shop = db.prepare('INSERT INTO shops (id, name, logo, area_id, intro, self_operated, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
   for (const s of SHOPS) {
-    const logo = picture(db, `shop/${s.id}.svg`, { width: 200, height: 200, hue: hueOf(s.name), title: s.name.replace('Tovaro', ''), style: 'icon' })
-    shop.run(s.id, s.name, logo, s.area, s.intro, s.self ? 1 : 0, s.id)
+    shop.run(s.id, s.name, shopLogo(db, s.id, s.name), s.area, s.intro, s.self ? 1 : 0, s.id)
   }
 }

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { anchorCard, anchorPage, articlePicture, newsMark, teacherTile } from './illustrations'
 import { hueOf, picture } from './pictures'
 
 export const SCHOOL_CATEGORY = 'Tovaro学院'
@@ -115,7 +116,7 @@ function body(db: Database, key: string, sections: Section[]): { html: string; f
     .map((s, i) => {
       const parts = [s.h ? `<h3>${esc(s.h)}</h3>` : '', ...s.p.map((t) => `<p>${esc(t)}</p>`)]
       if (s.pic) {
-        const src = picture(db, `article/${key}-${i + 1}.svg`, { width: 690, height: 360, hue: hueOf(s.pic), title: s.pic, subtitle: 'Tovaro特色商城' })
+        const src = articlePicture(db, `${key}-${i + 1}`, s.pic)
         firstPicture ||= src
         parts.push(`<p style="text-align:center"><img src="${src}" alt="${esc(s.pic)}" style="width:690px"></p>`)
       }
@@ -138,7 +139,7 @@ export function seedArticlesSchool(db: Database) {
   const start = Math.floor(Date.UTC(2026, 9, 8, 1, 30) / 1000)
   const category = db.prepare('INSERT INTO article_categories (name, sort) VALUES (?, ?)')
   const article = db.prepare('INSERT INTO articles (category_id, title, content, share_image, published_at) VALUES (?, ?, ?, ?, ?)')
-  const fallbackShare = picture(db, 'article/share.svg', { width: 300, height: 300, hue: 12, title: 'Tovaro资讯', style: 'icon' })
+  const fallbackShare = newsMark(db)
 
   const addCategory = (name: string, sort: number) => Number(category.run(name, sort).lastInsertRowid)
   const addArticles = (categoryId: number, key: string, items: Seeded[], offsetDays: number) =>
@@ -170,22 +171,7 @@ export function seedArticlesSchool(db: Database) {
   ]
   const anchor = db.prepare('INSERT INTO sxy_anchors (name, image, zb_image, course_kind, sort) VALUES (?, ?, ?, ?, ?)')
   const anchorIds = anchorRows.map((a, i) =>
-    Number(
-      anchor.run(
-        a.name,
-        picture(db, `sxy/anchor-${i + 1}.svg`, { width: 220, height: 292, hue: hueOf(a.name), title: a.name, subtitle: a.intro }),
-        picture(db, `sxy/anchor-${i + 1}-page.svg`, {
-          width: 750,
-          height: 420,
-          hue: hueOf(a.name),
-          title: `${a.name} · ${a.intro}`,
-          subtitle: 'Tovaro学院主播',
-          style: 'banner',
-        }),
-        a.kind,
-        i,
-      ).lastInsertRowid,
-    ),
+    Number(anchor.run(a.name, anchorCard(db, i + 1, a.name), anchorPage(db, i + 1, a.name, a.kind), a.kind, i).lastInsertRowid),
   )
 
   const tiles: Tile[] = [
@@ -199,7 +185,7 @@ export function seedArticlesSchool(db: Database) {
       kind: 'nav1',
       title: a.name,
       url: `/pages/sxy/zbsplb?id=${anchorIds[i]}`,
-      image: picture(db, `sxy/teacher-${i + 1}.svg`, { width: 160, height: 160, hue: hueOf(a.name), title: a.name, style: 'avatar' }),
+      image: teacherTile(db, i + 1, a.name),
     })),
     {
       kind: 'jsxyfl',

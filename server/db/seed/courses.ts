@@ -2,10 +2,15 @@ import type { Database } from 'better-sqlite3'
 import { DEMO_MEMBER_PHONE } from '../../settings'
 import { seededKind } from './catalogue'
 import { seedOrderNumber } from './order-numbers'
+import { coursePoster, lessonPoster, lessonVideo, liveCover } from './illustrations'
 import { goodsPicture, hueOf, picture } from './pictures'
 
-/** The lesson video of the demo courses (public/static/video). */
-export const LESSON_VIDEO = '/static/video/lesson-demo.webm'
+/**
+ * The first lesson's video of the first course, also that course's introduction video and the clip of
+ * bought video content. Each lesson has its own (`lessonVideo`); older databases may still name the
+ * one clip all lessons once shared, `/static/video/lesson-demo.webm`, kept for them.
+ */
+export const LESSON_VIDEO = lessonVideo(0, 0)
 
 /** Course goods live outside the catalogue tree: the school pages lead to them, search finds them. */
 export const COURSE_CATEGORY = { id: 900, name: '学院课程' }
@@ -148,7 +153,7 @@ export function seedCourses(db: Database) {
   const ids: number[] = []
   COURSES.forEach((c, ci) => {
     const hue = hueOf(c.name)
-    const poster = picture(db, `course/${ci + 1}-teacher.svg`, { width: 750, height: 420, hue: (hue + 40) % 360, title: `${c.teacher}老师`, subtitle: c.title })
+    const poster = coursePoster(db, ci + 1, c.teacher, seededKind(c.name).art, (hue + 40) % 360)
     const description = c.picturesOnly
       ? ''
       : `<p><strong>${esc(c.summary)}</strong></p><p>主讲老师：${esc(c.teacher)}（${esc(c.title)}）</p><img src="${poster}" alt="${esc(c.teacher)}"><p>${esc(c.intro)}</p><p>共${c.lessons.length}节课，前${c.free}节免费试看，购买后永久回看。</p>`
@@ -196,13 +201,7 @@ export function seedCourses(db: Database) {
     insDetail.run(id, c.summary, c.cat, contact, content)
 
     c.lessons.forEach((x, k) => {
-      const pic = picture(db, `course/${id}-lesson-${k + 1}.svg`, {
-        width: 750,
-        height: 420,
-        hue: (hue + k * 17) % 360,
-        title: x.name,
-        subtitle: `第${k + 1}节`,
-      })
+      const pic = lessonPoster(db, id, k + 1, c.teacher, x.name, (hue + k * 17) % 360)
       const html = `<p>${esc(x.text)}</p><img src="${pic}" alt="${esc(x.name)}"><p>课后作业：结合自己的店铺，写下本节的三点收获。</p>`
       const plays = Math.round(c.viewers * (1 - k * 0.09)) + ((id * 7 + k * 13) % 50)
       insLesson.run(
@@ -212,7 +211,7 @@ export function seedCourses(db: Database) {
         plays,
         JSON.stringify(x.tabs),
         html,
-        JSON.stringify([LESSON_VIDEO]),
+        JSON.stringify([lessonVideo(ci, k)]),
         k < c.free ? 1 : 0,
         k,
         now - (c.lessons.length - k) * 3 * day,
@@ -255,7 +254,6 @@ export function seedCourses(db: Database) {
   const insRoom = db.prepare('INSERT INTO live_rooms (roomid, name, anchor_name, cover_img, sort) VALUES (?, ?, ?, ?, ?)')
   rooms.forEach(([name, anchor], i) => {
     const roomid = 101 + i
-    const cover = picture(db, `live/${roomid}.svg`, { width: 750, height: 420, hue: hueOf(name), title: name, subtitle: `主播：${anchor}`, style: 'banner' })
-    insRoom.run(roomid, name, anchor, cover, i)
+    insRoom.run(roomid, name, anchor, liveCover(db, roomid, name), i)
   })
 }

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { syncCommissions } from '../../lib/distribution'
 import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE } from '../../settings'
 import { seedOrderNumber } from './order-numbers'
-import { hueOf, picture } from './pictures'
+import { avatar as face } from './illustrations'
 
 // The level-5 agent's team: direct members at several levels (two of them with members of their
 // own), their orders in every state that bears a commission, two paid-out withdrawals and the
@@ -131,7 +131,7 @@ export function seedDistribution(db: Database) {
   let serial = 0
   let avatarNo = 100
   const place = (m: TeamMember, pid: number) => {
-    const avatar = picture(db, `avatar/${++avatarNo}.svg`, { width: 200, height: 200, hue: hueOf(m.nickname), title: m.nickname, style: 'avatar' })
+    const avatar = face(db, `avatar/${++avatarNo}`, m.nickname)
     const id = Number(addMember.run(String(++phone), m.nickname, avatar, m.level, 20 * m.orders.length, pid, t0 - m.joined * DAY).lastInsertRowid)
     for (const [status, ago] of m.orders) {
       serial += 1

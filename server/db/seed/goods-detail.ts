@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { goodsPictureOf, type SeedPictureRow } from '../../lib/goods-pictures'
 import { fenxiaoOf, seededKind, stream } from './catalogue'
 import { seedOrderNumber } from './order-numbers'
+import { avatar as face } from './illustrations'
 import { goodsPicture, hueOf, picture } from './pictures'
 import { reviewTextsFor } from './review-texts'
 
@@ -35,7 +36,7 @@ export function seedGoodsDetail(db: Database) {
 
   const insMember = db.prepare("INSERT INTO members (phone, password_hash, nickname, avatar) VALUES (NULL, '', ?, ?)")
   const shoppers = SHOPPERS.map((name, i) => {
-    const avatar = picture(db, `avatar/shopper-${i + 1}.svg`, { width: 200, height: 200, hue: hueOf(name), title: name, style: 'avatar' })
+    const avatar = face(db, `avatar/shopper-${i + 1}`, name)
     return { id: Number(insMember.run(name, avatar).lastInsertRowid), name }
   })
 

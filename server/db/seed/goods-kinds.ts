@@ -1,6 +1,7 @@
 /**
  * What each seeded goods is, so its pictures show the thing itself: an illustration of the Fluent
- * Emoji set (`server/lib/goods-art.json`), and for some kinds a fixed tint (oil is golden, soy
+ * Emoji set (`server/lib/goods-art.json`) or one drawn in its manner where the set has none
+ * (`server/lib/picture-drawings.ts`: the hoodie, the blender), and for some kinds a fixed tint (oil is golden, soy
  * sauce dark). Goods whose SKUs have a colour are drawn in that colour instead.
  */
 export interface GoodsKind {
@@ -19,7 +20,7 @@ const dyed = (art: string) => k(art, { dyed: true })
 export const GOODS_KINDS: Record<string, GoodsKind> = {
   纯棉圆领短袖T恤: dyed('t-shirt'),
   商务免烫长袖衬衫: dyed('necktie'),
-  加绒保暖连帽卫衣: dyed('coat'),
+  加绒保暖连帽卫衣: dyed('hoodie'),
   法式碎花连衣裙: dyed('dress+floral'),
   高腰直筒牛仔裤: dyed('jeans'),
   羊毛针织开衫: dyed('womans-clothes'),
@@ -39,7 +40,7 @@ export const GOODS_KINDS: Record<string, GoodsKind> = {
   健康监测手环: dyed('stopwatch'),
   儿童定位电话手表: dyed('watch'),
   多功能空气炸锅: k('cooking'),
-  破壁料理机: k('jar'),
+  破壁料理机: k('blender'),
   智能电饭煲4L: k('pot-of-food'),
   阿克苏冰糖心苹果: k('red-apple'),
   赣南脐橙: k('tangerine'),
@@ -82,8 +83,8 @@ export const GOODS_KINDS: Record<string, GoodsKind> = {
   高铁米粉: k('bowl-with-spoon'),
   果蔬泥组合装: k('carrot'),
   儿童纯棉家居服: dyed('t-shirt'),
-  宝宝连帽外套: dyed('coat'),
-  儿童防晒衣: dyed('coat'),
+  宝宝连帽外套: dyed('hoodie'),
+  儿童防晒衣: dyed('hoodie'),
   木质拼图套装: k('puzzle-piece'),
   磁力片积木: k('magnet'),
   儿童绘本套装: k('books'),

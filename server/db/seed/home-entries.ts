@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { NEWS_CATEGORY } from './articles-school'
 import { HOME_ENTRIES } from './demo-art'
+import { HOME_AD_SIZE } from './illustrations'
 import { goodsPicture, hueOf, picture } from './pictures'
 
 /**
@@ -21,7 +22,7 @@ export function seedHomeEntries(db: Database) {
     drop.run(area)
     HOME_ENTRIES.forEach(([title, url], i) => add.run(area, icons[i], title, url, i))
   }
-  const city = (area: number) => picture(db, `home/${area}/ad-city.svg`, { width: 375, height: 160, hue: 160, title: '切换城市 看看身边好物', style: 'banner' })
+  const city = (area: number) => picture(db, `home/${area}/ad-city.svg`, { ...HOME_AD_SIZE, hue: 160, title: '切换城市 看看身边好物', style: 'banner' })
   const ad = db.prepare(
     "UPDATE home_tiles SET image = ?, title = '切换城市', url = '/pages/select_city/index' WHERE area_id = ? AND kind = 'ad' AND url = '/pages/category/kanjia'",
   )
@@ -31,7 +32,7 @@ export function seedHomeEntries(db: Database) {
   if (news) {
     const addAd = db.prepare("INSERT INTO home_tiles (area_id, kind, image, title, url, sort) VALUES (?, 'ad', ?, ?, ?, 2)")
     for (const area of areas) {
-      const image = picture(db, `home/${area}/ad-news.svg`, { width: 375, height: 160, hue: 210, title: '商城资讯 好物攻略', style: 'banner' })
+      const image = picture(db, `home/${area}/ad-news.svg`, { ...HOME_AD_SIZE, hue: 210, title: '商城资讯 好物攻略', style: 'banner' })
       addAd.run(area, image, NEWS_CATEGORY, `/pages/article/index?id=${news.id}`)
     }
   }

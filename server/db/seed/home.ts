@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { goodsPictureOf, type SeedPictureRow } from '../../lib/goods-pictures'
+import { HOME_AD_SIZE, HOME_PICK_SIZE } from './illustrations'
 import { goodsPicture, hueOf, picture } from './pictures'
 
 const q = (path: string, query: Record<string, string | number>) =>
@@ -27,20 +28,13 @@ export function seedHome(db: Database) {
       area.id,
       `Tovaro${city}特色商城 · 好物尽在掌握`,
       'background-color:#f5f5f5;',
-      img('sytj1', { width: 360, height: 200, hue: 12, title: '拼团更优惠', subtitle: '两人成团 立享低价', style: 'banner' }),
+      img('sytj1', { ...HOME_PICK_SIZE, hue: 12, title: '拼团更优惠', subtitle: '两人成团 立享低价', style: 'banner' }),
       '/pages/category/pintuan',
-      img('sytj2', { width: 360, height: 200, hue: 200, title: '积分当钱花', subtitle: '好礼兑不停', style: 'banner' }),
+      img('sytj2', { ...HOME_PICK_SIZE, hue: 200, title: '积分当钱花', subtitle: '好礼兑不停', style: 'banner' }),
       '/pages/category/point',
     )
-    tile.run(
-      area.id,
-      'ad',
-      img('ad-1', { width: 375, height: 160, hue: 350, title: `${city}限时秒杀 整点开抢`, style: 'banner' }),
-      '',
-      '/pages/category/sale',
-      0,
-    )
-    tile.run(area.id, 'ad', img('ad-2', { width: 375, height: 160, hue: 30, title: '砍一刀 好物免费拿', style: 'banner' }), '', '/pages/category/kanjia', 1)
+    tile.run(area.id, 'ad', img('ad-1', { ...HOME_AD_SIZE, hue: 350, title: `${city}限时秒杀 整点开抢`, style: 'banner' }), '', '/pages/category/sale', 0)
+    tile.run(area.id, 'ad', img('ad-2', { ...HOME_AD_SIZE, hue: 30, title: '砍一刀 好物免费拿', style: 'banner' }), '', '/pages/category/kanjia', 1)
     const goods = goodsOf.all(area.id) as { id: number; type: number; name: string; image: string }[]
     const slides: [string, string, string | null][] = [
       ...goods.map((g): [string, string, string | null] => [g.name, q('/pages/goods/index', { goods_id: g.id, type: g.type }), g.image]),

@@ -22,6 +22,7 @@ import { seedTypeSwitches } from './type-switches'
 import { seedHomeEntries } from './home-entries'
 import { seedCourseDelivery } from './course-delivery'
 import { seedGoodsTexts } from './goods-texts'
+import { refreshSeedPictures } from './picture-refresh'
 
 export interface SeedModule {
   /** Recorded in seed_runs once run; never rename a module that has shipped. */
@@ -53,4 +54,6 @@ export const SEEDS: SeedModule[] = [
   { name: 'home-entries', run: seedHomeEntries },
   { name: 'course-delivery', run: seedCourseDelivery },
   { name: 'goods-texts', run: seedGoodsTexts },
+  // Last: an older database's seeded pictures become this version's (on a fresh one it finds nothing to do).
+  { name: 'illustrated-pictures', run: (db) => void refreshSeedPictures(db) },
 ]

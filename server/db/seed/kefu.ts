@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { DEMO_MEMBER_PHONE } from '../../settings'
-import { hueOf, picture } from './pictures'
+import { avatar as face } from './illustrations'
 
 // Agents for four of the five shops (深圳华强数码 has none, so the chat there says so), and a few
 // earlier conversations of the demo member, some with unread answers.
@@ -34,7 +34,7 @@ export function seedKefu(db: Database) {
   const agent = db.prepare('INSERT INTO kefu_agents (member_id, shop_id, sort) VALUES (?, ?, ?)')
   // Agent accounts have no password: nobody logs in as them on the demo; the demo agent answers for them.
   const ids = AGENTS.map(([shopId, nickname], i) => {
-    const avatar = picture(db, `kefu/${i + 1}.svg`, { width: 200, height: 200, hue: hueOf(nickname), title: nickname.slice(-2), style: 'avatar' })
+    const avatar = face(db, `kefu/${i + 1}`, nickname)
     const id = Number(member.run('', nickname, avatar).lastInsertRowid)
     agent.run(id, shopId, i)
     return { id, shopId }

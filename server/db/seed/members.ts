@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { hashPassword } from '../../lib/auth'
 import { DEMO_AGENT_PHONE, DEMO_MEMBER_PHONE, type ServerSettings } from '../../settings'
-import { hueOf, picture } from './pictures'
+import { avatar as face } from './illustrations'
 
 /** Two demo members: a level-5 agent and the ordinary member it referred. */
 export function seedMembers(db: Database, settings: ServerSettings) {
@@ -9,7 +9,7 @@ export function seedMembers(db: Database, settings: ServerSettings) {
     `INSERT INTO members (phone, password_hash, nickname, avatar, level, agent_level, points, predeposit_fen, commission_fen, pid)
      VALUES (@phone, @hash, @nickname, @avatar, @level, @agent_level, @points, @predeposit_fen, @commission_fen, @pid)`,
   )
-  const avatar = (name: string, n: number) => picture(db, `avatar/${n}.svg`, { width: 200, height: 200, hue: hueOf(name), title: name, style: 'avatar' })
+  const avatar = (name: string, n: number) => face(db, `avatar/${n}`, name)
   const agentId = Number(
     ins.run({
       phone: DEMO_AGENT_PHONE,

@@ -1,4 +1,4 @@
-import { createArticleReader } from '@/app/article-reader'
+import { createArticleReader } from '@/shared/article/reader'
 import type { Query } from '@/app/links'
 import type { ScreenContext } from '@/app/screen'
 

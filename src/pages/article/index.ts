@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { link, type Query } from '@/app/links'
-import { createPagedLoader, listPage } from '@/app/paged-loader'
+import { createPagedLoader, listPage } from '@/shared/lists/paged-loader'
 import type { ScreenContext } from '@/app/screen'
 import { text } from '@/lib/values'
 

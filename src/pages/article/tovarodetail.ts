@@ -1,6 +1,6 @@
-import { createArticleReader } from '@/app/article-reader'
+import { createArticleReader } from '@/shared/article/reader'
 import type { Query } from '@/app/links'
-import { createReadingRing } from '@/app/reading-ring'
+import { createReadingRing } from '@/shared/article/reading-ring'
 import type { ScreenContext } from '@/app/screen'
 
 /** A school article: the article screen with the reading ring at its foot. */

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { link } from '@/app/links'
 import type { ScreenContext } from '@/app/screen'
 import { cartSum, checkoutCheck, isSelfOperated } from '@/lib/cart-sum'
-import { createSwipeGesture } from '@/lib/swipe-row'
+import { createSwipeGesture } from '@/shared/swipe-row/swipe'
 import { num, objList, text, type Obj } from '@/lib/values'
 
 export interface CartRow {

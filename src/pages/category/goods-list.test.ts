@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createKit, type Kit } from '../../../test/kit'
 import { NO_REPLY, type Scripted } from '../../../test/fake-server'
-import { GOODS_LIST_PATH } from '@/app/goods-list'
+import { GOODS_LIST_PATH } from '@/shared/lists/goods-list'
 import createGoodsListScreen, { FILTER_LIST_PATH } from './goods-list'
 import createGoodsTovaroListScreen from './goods-tovaro-list'
 

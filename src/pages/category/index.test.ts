@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createKit } from '../../../test/kit'
 import { NO_REPLY } from '../../../test/fake-server'
 import { parseLink } from '@/app/links'
-import { GOODS_LIST_PATH } from '@/app/goods-list'
+import { GOODS_LIST_PATH } from '@/shared/lists/goods-list'
 import createCategoryScreen, { CATEGORY_TREE_PATH } from './index'
 import createGoodsListScreen from './goods-list'
 

@@ -1,4 +1,4 @@
-import { createPromoGoodsList } from '@/app/promo-goods-list'
+import { createPromoGoodsList } from '@/shared/promo-goods/list'
 import type { ScreenContext } from '@/app/screen'
 
 export default function createBargainGoodsScreen(ctx: ScreenContext) {

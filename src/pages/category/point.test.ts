@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createKit } from '../../../test/kit'
 import { NO_REPLY } from '../../../test/fake-server'
-import { GOODS_LIST_PATH } from '@/app/goods-list'
+import { GOODS_LIST_PATH } from '@/shared/lists/goods-list'
 import { parseLink } from '@/app/links'
 import createPointScreen from './point'
 

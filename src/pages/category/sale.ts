@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { createGoodsListLoader, readGoodsCard, type GoodsCard } from '@/app/goods-list'
+import { createGoodsListLoader, readGoodsCard, type GoodsCard } from '@/shared/lists/goods-list'
 import { link } from '@/app/links'
-import { LOADING_MORE, NO_MORE, listPage } from '@/app/paged-loader'
+import { LOADING_MORE, NO_MORE, listPage } from '@/shared/lists/paged-loader'
 import type { ScreenContext } from '@/app/screen'
 import { objList, text } from '@/lib/values'
 

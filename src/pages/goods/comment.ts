@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { createPagedLoader, listPage } from '@/app/paged-loader'
+import { createPagedLoader, listPage } from '@/shared/lists/paged-loader'
 import type { ScreenContext } from '@/app/screen'
 import { list, num, text, type Obj } from '@/lib/values'
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { readOffer, type CouponTicket } from '@/app/coupons'
+import { readOffer, type CouponTicket } from '@/shared/coupons/tickets'
 import { link, type Query } from '@/app/links'
 import type { ScreenContext } from '@/app/screen'
 import { objList } from '@/lib/values'

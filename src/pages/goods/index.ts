@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
-import { countdownClock } from '@/app/countdown-clock'
+import { countdownClock } from '@/shared/countdown/clock'
 import { goodsDetailCall } from '@/app/early'
 import { layerControl, type LayerState } from '@/app/layer'
 import { link } from '@/app/links'
 import { fitImages } from '@/app/richtext'
 import { quickNav } from '@/app/quick-nav'
 import { captureReferrer, type ScreenContext } from '@/app/screen'
-import { createSpecChoice, sidOf } from '@/app/spec-choice'
+import { createSpecChoice, sidOf } from '@/shared/sku/choice'
 import { goodsShare, memberSharePath } from '@/app/share'
 import { HINT_TITLE, LOADING, NEED_LOGIN } from '@/app/texts'
 import type { Envelope } from '@/app/request'
@@ -27,7 +27,7 @@ export const ANCHOR_HOLD = 1000
 export const ANCHOR_SCROLL_MS = 200
 export const PANEL_HIDE_MS = 200
 export const GALLERY_INTERVAL = 4000
-export { SOLD_OUT, SPEC_MISSING } from '@/app/spec-choice'
+export { SOLD_OUT, SPEC_MISSING } from '@/shared/sku/choice'
 
 export type ShopType = 'addCart' | 'buyNow' | 'yj' | 'kt' | 'kj'
 

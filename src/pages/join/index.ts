@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { createImageChooser } from '@/app/image-chooser'
-import { imgsToBase64 } from '@/app/image-reader'
+import { createImageChooser } from '@/shared/images/chooser'
+import { imgsToBase64 } from '@/shared/images/reader'
 import type { ParamValue } from '@/app/request'
 import type { ScreenContext } from '@/app/screen'
 import { HINT_TITLE, NEED_LOGIN } from '@/app/texts'

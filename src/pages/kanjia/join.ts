@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { countdownClock } from '@/app/countdown-clock'
+import { countdownClock } from '@/shared/countdown/clock'
 import type { LayerState } from '@/app/layer'
 import { link, type Query } from '@/app/links'
 import { quickNav } from '@/app/quick-nav'

@@ -1,6 +1,6 @@
 import { link } from '@/app/links'
 import type { ScreenContext } from '@/app/screen'
-import { createStatusTabList } from '@/app/status-tab-list'
+import { createStatusTabList } from '@/shared/lists/status-tabs'
 import { readMyBargain, type MyBargain } from '@/lib/promotions'
 
 export const BARGAIN_TABS = [

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { createPagedLoader, LOADING_MORE, listPage } from '@/app/paged-loader'
+import { createPagedLoader, LOADING_MORE, listPage } from '@/shared/lists/paged-loader'
 import type { ScreenContext } from '@/app/screen'
 import { text, type Obj } from '@/lib/values'
 

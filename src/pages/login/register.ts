@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/screen'
 import { HOME_TAB, LEAD_ON_DELAY, SUBMITTING, leadOn, storeLogin } from '@/app/account'
-import { createSmsCode, smsFormState } from '@/app/sms-code'
+import { createSmsCode, smsFormState } from '@/shared/sms-code/sender'
 
 export { LOGO } from '@/app/account'
 

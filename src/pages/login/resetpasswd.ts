@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/screen'
 import { isMobile } from '@/lib/phone'
 import { LEAD_ON_DELAY, LOGIN_PAGE, SUBMITTING } from '@/app/account'
-import { COUNTDOWN, GET_CODE, again, sendCode } from '@/app/sms-code'
+import { COUNTDOWN, GET_CODE, again, sendCode } from '@/shared/sms-code/sender'
 
 export { LOGO } from '@/app/account'
 

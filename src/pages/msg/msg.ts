@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { LOGIN_PAGE } from '@/app/account'
 import { link } from '@/app/links'
-import { createPagedLoader, LOADING_MORE, listPage } from '@/app/paged-loader'
+import { createPagedLoader, LOADING_MORE, listPage } from '@/shared/lists/paged-loader'
 import type { ScreenContext } from '@/app/screen'
 import { NEED_LOGIN } from '@/app/texts'
-import { takeChatLeft } from '@/app/chat-left'
+import { takeChatLeft } from '@/shared/chat/left'
 import { chatPreview } from '@/lib/chat'
 import { num, text, type Obj } from '@/lib/values'
 

@@ -1,6 +1,6 @@
 import { link } from '@/app/links'
 import type { ScreenContext } from '@/app/screen'
-import { createStatusTabList } from '@/app/status-tab-list'
+import { createStatusTabList } from '@/shared/lists/status-tabs'
 import { HINT_TITLE } from '@/app/texts'
 import { statusHighlighted, sumLine } from '@/lib/order-state'
 import { groupOrderItems, readGroupOrder, type GroupOrder, type GroupOrderItem } from '@/lib/promotions'

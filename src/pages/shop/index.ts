@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { link } from '@/app/links'
-import { createPagedLoader, LOADING_MORE, listPage } from '@/app/paged-loader'
+import { createPagedLoader, LOADING_MORE, listPage } from '@/shared/lists/paged-loader'
 import type { ScreenContext } from '@/app/screen'
 import { text } from '@/lib/values'
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { loadSchool, readTile, schoolNav, type SchoolTile } from '@/app/school'
+import { loadSchool, readTile, schoolNav, type SchoolTile } from '@/shared/course/school'
 import type { ScreenContext } from '@/app/screen'
 import type { TimerId } from '@/platform/ports'
 import { obj, objList } from '@/lib/values'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { link } from '@/app/links'
-import { loadSchool, readTile, schoolNav, type SchoolTile } from '@/app/school'
+import { loadSchool, readTile, schoolNav, type SchoolTile } from '@/shared/course/school'
 import type { ScreenContext } from '@/app/screen'
 import { obj, objList } from '@/lib/values'
 import { SCHOOL_INDEX } from './index'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { loadSchool, readCategories, readTile, schoolNav, type CourseCategory, type CourseTile, type SchoolTile } from '@/app/school'
+import { loadSchool, readCategories, readTile, schoolNav, type CourseCategory, type CourseTile, type SchoolTile } from '@/shared/course/school'
 import type { ScreenContext } from '@/app/screen'
 import { objList } from '@/lib/values'
 

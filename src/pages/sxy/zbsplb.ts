@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { Query } from '@/app/links'
-import { firstCategoryCourses, loadSchool, schoolNav, type CourseTile } from '@/app/school'
+import { firstCategoryCourses, loadSchool, schoolNav, type CourseTile } from '@/shared/course/school'
 import type { ScreenContext } from '@/app/screen'
 import { text } from '@/lib/values'
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { firstCategoryCourses, loadSchool, readAnchor, schoolNav, type AnchorTile, type CourseTile } from '@/app/school'
+import { firstCategoryCourses, loadSchool, readAnchor, schoolNav, type AnchorTile, type CourseTile } from '@/shared/course/school'
 import type { ScreenContext } from '@/app/screen'
 import { objList } from '@/lib/values'
 

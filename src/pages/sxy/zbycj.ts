@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { courseLink, firstCategoryCourses, loadSchool, type CourseTile } from '@/app/school'
+import { courseLink, firstCategoryCourses, loadSchool, type CourseTile } from '@/shared/course/school'
 import type { ScreenContext } from '@/app/screen'
 import { num, obj } from '@/lib/values'
 

@@ -1,4 +1,4 @@
-import { createPosterScreen } from '@/app/poster-screen'
+import { createPosterScreen } from '@/shared/poster/screen'
 import type { ScreenContext } from '@/app/screen'
 
 export const WX_POSTER_PATH = '/shop_api/Weixinqr/index'

@@ -1,6 +1,6 @@
 import { link } from '@/app/links'
 import type { ScreenContext } from '@/app/screen'
-import { BANK_REQUIRED, createWithdrawForm } from '@/app/withdraw-form'
+import { BANK_REQUIRED, createWithdrawForm } from '@/shared/withdraw/form'
 
 export const SUMMARY = '/pages/agent/result/index'
 

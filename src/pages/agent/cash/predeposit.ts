@@ -1,6 +1,6 @@
 import { link } from '@/app/links'
 import type { ScreenContext } from '@/app/screen'
-import { createWithdrawForm } from '@/app/withdraw-form'
+import { createWithdrawForm } from '@/shared/withdraw/form'
 import { SUMMARY } from './index'
 
 /** Commission into the balance: only the amount; the payee data go along as the details gave them. */

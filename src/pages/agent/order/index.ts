@@ -1,4 +1,4 @@
-import { createPerformanceOrdersScreen } from '@/app/performance-orders'
+import { createPerformanceOrdersScreen } from '@/shared/performance/orders'
 import type { ScreenContext } from '@/app/screen'
 
 /** Confirmed performance orders. */

@@ -3,7 +3,7 @@ import { link, type Query } from '@/app/links'
 import type { Envelope } from '@/app/request'
 import type { ScreenContext } from '@/app/screen'
 import { ERROR_TITLE } from '@/app/texts'
-import { createPictureUpload } from '@/components/proof-pictures'
+import { createPictureUpload } from '@/shared/proof/pictures'
 import { clip } from '@/lib/clip'
 import { num, objList, text, type Obj } from '@/lib/values'
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Query } from '@/app/links'
 import type { ScreenContext } from '@/app/screen'
-import { createPictureUpload } from '@/components/proof-pictures'
+import { createPictureUpload } from '@/shared/proof/pictures'
 import { obj, text } from '@/lib/values'
 
 export const STAR_SIZE = 25

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
-import { readHeldCoupon, type CouponTicket } from '@/app/coupons'
+import { readHeldCoupon, type CouponTicket } from '@/shared/coupons/tickets'
 import type { ScreenContext } from '@/app/screen'
-import { createSwipeGesture, type TouchPoint } from '@/lib/swipe-row'
+import { createSwipeGesture, type TouchPoint } from '@/shared/swipe-row/swipe'
 import { objList } from '@/lib/values'
 
 export const MY_COUPONS_PATH = '/shop_api/BonusCard/member_bonus_card'

@@ -1,4 +1,4 @@
-import { createRecordScreen } from '@/app/record-list'
+import { createRecordScreen } from '@/shared/records/list'
 import type { ScreenContext } from '@/app/screen'
 
 /** The notices: the system messages the server holds for the member, page by page; read only. */

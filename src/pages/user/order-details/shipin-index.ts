@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { loadBoughtCourse } from '@/app/bought-course'
+import { loadBoughtCourse } from '@/shared/course/bought'
 import { playableVideos } from '@/app/richtext'
 import type { Query } from '@/app/links'
 import type { ScreenContext } from '@/app/screen'

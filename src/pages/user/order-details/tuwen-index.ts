@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { loadBoughtCourse } from '@/app/bought-course'
+import { loadBoughtCourse } from '@/shared/course/bought'
 import { fitImages } from '@/app/richtext'
 import { captureReferrer, type ScreenContext } from '@/app/screen'
 import type { Query } from '@/app/links'

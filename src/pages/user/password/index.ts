@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/screen'
 import { LEAD_ON_DELAY, SUBMITTING, visitorToLogin } from '@/app/account'
-import { createSmsCode, smsFormState } from '@/app/sms-code'
+import { createSmsCode, smsFormState } from '@/shared/sms-code/sender'
 import { maskPhone } from '@/lib/phone'
 import { obj, text } from '@/lib/values'
 

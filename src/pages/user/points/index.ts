@@ -1,4 +1,4 @@
-import { createRecordScreen } from '@/app/record-list'
+import { createRecordScreen } from '@/shared/records/list'
 import type { ScreenContext } from '@/app/screen'
 
 /** The points log: the member's points records page by page; nothing reloads on return. */

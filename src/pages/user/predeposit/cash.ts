@@ -1,5 +1,5 @@
 import type { ScreenContext } from '@/app/screen'
-import { BANK_REQUIRED, createWithdrawForm } from '@/app/withdraw-form'
+import { BANK_REQUIRED, createWithdrawForm } from '@/shared/withdraw/form'
 
 /** Balance withdrawal to a bank account; a recorded request ends on the mine tab. */
 export default function createBalanceCashScreen(ctx: ScreenContext) {

@@ -1,6 +1,6 @@
 import { link } from '@/app/links'
 import { quickNav } from '@/app/quick-nav'
-import { createRecordList } from '@/app/record-list'
+import { createRecordList } from '@/shared/records/list'
 import type { ScreenContext } from '@/app/screen'
 
 export const WITHDRAW_PATH = '/pages/user/predeposit/cash'

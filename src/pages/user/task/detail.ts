@@ -1,11 +1,11 @@
 import { reactive } from 'vue'
 import type { Query } from '@/app/links'
 import type { ScreenContext } from '@/app/screen'
-import { confirmTaskRequest } from '@/app/task-request'
+import { confirmTaskRequest } from '@/shared/task/request'
 import { LOADING, NEED_LOGIN } from '@/app/texts'
 import { obj, text, type Obj } from '@/lib/values'
 
-export { MY_TASK } from '@/app/task-request'
+export { MY_TASK } from '@/shared/task/request'
 
 export interface TaskDetail {
   name: string

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { link } from '@/app/links'
-import { createPagedLoader, listPage, LOADING_MORE } from '@/app/paged-loader'
+import { createPagedLoader, listPage, LOADING_MORE } from '@/shared/lists/paged-loader'
 import type { ScreenContext } from '@/app/screen'
 import { text, type Obj } from '@/lib/values'
 

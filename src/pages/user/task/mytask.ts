@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '@/app/screen'
-import { confirmTaskRequest } from '@/app/task-request'
+import { confirmTaskRequest } from '@/shared/task/request'
 import { LOADING, NEED_LOGIN } from '@/app/texts'
 import { obj, text, type Obj } from '@/lib/values'
 
-export { MY_TASK } from '@/app/task-request'
+export { MY_TASK } from '@/shared/task/request'
 export const NO_TASK_HINT = '请到我的-任务中心领取任务'
 
 export interface ClaimedTask {

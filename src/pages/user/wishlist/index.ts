@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { link } from '@/app/links'
-import { createPagedLoader, listPage, LOADING_MORE } from '@/app/paged-loader'
+import { createPagedLoader, listPage, LOADING_MORE } from '@/shared/lists/paged-loader'
 import type { ScreenContext } from '@/app/screen'
-import { createSwipeGesture } from '@/lib/swipe-row'
+import { createSwipeGesture } from '@/shared/swipe-row/swipe'
 import { num, text, type Obj } from '@/lib/values'
 
 export const WISHLIST_PATH = '/pages/user/wishlist/index'
