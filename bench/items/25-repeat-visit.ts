@@ -25,7 +25,7 @@ async function firstVisit(ctx: BrowserContext, base: string, worker: boolean) {
   await page.goto(`${base}/`)
   await page.waitForFunction(() => document.querySelectorAll('[data-test=hot-goods] img[src]').length >= 4, null, { timeout: 60_000 })
   await page.waitForLoadState('load')
-  await page.waitForFunction(async () => (await (await caches.open('tovaro-replies')).keys()).length > 0, null, { timeout: 60_000, polling: 100 })
+  await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.startsWith('tovaro-kept:')), null, { timeout: 60_000, polling: 100 })
   if (worker) await page.evaluate(async () => void (await navigator.serviceWorker.ready))
   await page.close()
 }

@@ -1,33 +1,18 @@
 import type { KeptRepliesPort } from '../ports'
 
-const CACHE = 'tovaro-replies'
-
-/** A read that index.html started before the app's code arrived (the home's last reply). */
-export interface EarlyKept {
-  url: string
-  kept?: Promise<string | null> | null
-}
+/** Where a kept reply lives in the page's storage: beside the app's own keys, under its request. */
+export const keptName = (key: string) => `tovaro-kept:${key}`
 
 /**
- * Replies kept in the browser's cache storage, under their own address; none where it is missing.
- * The early read of one address is taken once, by the first read of it.
+ * Replies kept in the page's local storage, under their request. Read at once: the cache storage
+ * answers a page slowly while the app's worker is using it (a few hundred ms at start-up), and
+ * index.html reads the home's reply before the code has arrived. None where storage is blocked.
  */
-export function createWebKept(early: EarlyKept | undefined = (globalThis as { __tovaroEarly?: EarlyKept }).__tovaroEarly): KeptRepliesPort | undefined {
-  if (typeof caches === 'undefined') return undefined
-  const at = (key: string) => new URL(key, location.origin).href
-  let ahead = early?.kept ? early : null
+export function createWebKept(ls: Storage | undefined = globalThis.localStorage): KeptRepliesPort | undefined {
+  if (!ls) return undefined
   return {
-    async read(key) {
-      if (ahead && ahead.url === at(key)) {
-        const { kept } = ahead
-        ahead = null
-        return kept ?? null
-      }
-      const hit = await (await caches.open(CACHE)).match(at(key))
-      return hit ? hit.text() : null
-    },
-    async write(key, body) {
-      await (await caches.open(CACHE)).put(at(key), new Response(body, { headers: { 'content-type': 'application/json' } }))
-    },
+    read: async (key) => ls.getItem(keptName(key)),
+    // a full storage rejects: the reply is then simply not kept
+    write: async (key, body) => ls.setItem(keptName(key), body),
   }
 }
