@@ -40,7 +40,7 @@ async function firstStart(context: BrowserContext): Promise<Page> {
   await page.goto(`${server.url}/`)
   await hotGoods(page).first().waitFor()
   expect(await page.evaluate(async () => !!(await navigator.serviceWorker.ready).active)).toBe(true)
-  await expect.poll(() => page.evaluate(async () => (await (await caches.open('tovaro-replies')).keys()).length)).toBeGreaterThan(0)
+  await expect.poll(() => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('tovaro-kept:')).length)).toBeGreaterThan(0)
   return page
 }
 

@@ -1,3 +1,6 @@
+// Vant's base styles come first, so the theme and the app's focus rings are drawn over them
+// (the entry itself shows no Vant component that would bring them).
+import 'vant/es/style/base.css'
 import { createApp } from 'vue'
 import App from './app/App.vue'
 import { PLATFORM } from './app/inject'

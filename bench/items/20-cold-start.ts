@@ -25,7 +25,7 @@ interface Run {
 
 /** With BENCH_TRACE set, the last run's requests (start–end ms, name) are printed under the figures. */
 let lastTrace = ''
-const TRACE = `performance.getEntriesByType('resource').map((e) => Math.round(e.startTime) + '–' + Math.round(e.responseEnd) + ' ' + new URL(e.name).pathname.split('/').slice(-2).join('/') + ' ' + (e.transferSize / 1024).toFixed(1) + 'KB').join('\\n')`
+export const TRACE = `[...performance.getEntriesByType('resource').map((e) => [e.startTime, Math.round(e.startTime) + '–' + Math.round(e.responseEnd) + ' ' + new URL(e.name).pathname.split('/').slice(-2).join('/') + ' ' + (e.transferSize / 1024).toFixed(1) + 'KB']), ...performance.getEntriesByType('mark').map((e) => [e.startTime, Math.round(e.startTime) + ' mark ' + e.name])].sort((a, b) => a[0] - b[0]).map((e) => e[1]).join('\\n')`
 
 async function coldStart(browser: Browser, base: string, throttled: boolean): Promise<Run> {
   const context = await phoneContext(browser, base)

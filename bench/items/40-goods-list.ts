@@ -17,7 +17,7 @@ const REPLY_PROBE = `(() => {
     const res = await orig(...a)
     if (!String(a[0]).includes('/shop_api/category/goods_list')) return res
     const text = res.text.bind(res)
-    res.text = async () => { const t = await text(); window.__replyAt = performance.now(); return t }
+    res.text = async () => { const t = await text(); window.__replyAt = performance.now(); performance.mark('bench-reply'); return t }
     return res
   }
 })()`
@@ -37,20 +37,25 @@ const APPEND_ONE = `async (list) => {
   body.scrollTop = Math.max(0, body.scrollHeight - body.clientHeight - 400)
   await new Promise((ok) => { body.addEventListener('scroll', ok, { once: true }); setTimeout(ok, 200) })
   let insertedAt = 0
-  const watch = new MutationObserver(() => { if (!insertedAt && count() > before) insertedAt = performance.now() })
-  watch.observe(section, { childList: true, subtree: true })
+  let painted = 0
   const t = performance.now()
-  body.scrollTop = body.scrollHeight
   await new Promise((ok, fail) => {
     const stop = setTimeout(() => fail(new Error('no new cards after ' + before)), 10000)
-    const check = () => {
-      // Painted: the frame after the insertion has run its rendering (a task queued from its rAF runs after the paint).
-      if (count() > before) { clearTimeout(stop); requestAnimationFrame(() => { const ch = new MessageChannel(); ch.port1.onmessage = () => ok(); ch.port2.postMessage(0) }) } else requestAnimationFrame(check)
-    }
-    check()
+    // Painted: the first frame after the insertion has run its rendering (a task queued from that
+    // frame's rAF runs after its paint). Replies and the tiles' insertion arrive outside a frame.
+    const watch = new MutationObserver(() => {
+      if (insertedAt || count() <= before) return
+      insertedAt = performance.now()
+      watch.disconnect()
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => { painted = performance.now(); performance.mark('bench-painted'); clearTimeout(stop); ok() }
+        ch.port2.postMessage(0)
+      })
+    })
+    watch.observe(section, { childList: true, subtree: true })
+    body.scrollTop = body.scrollHeight
   })
-  const painted = performance.now()
-  watch.disconnect()
   return { total: painted - t, append: painted - window.__replyAt, script: insertedAt - window.__replyAt }
 }`
 
@@ -73,7 +78,55 @@ function goodsPage(n: number, size: number) {
   return { code: 'success', list, nav: [] }
 }
 
-async function oneRun(browser: Browser, base: string) {
+const TRACED = 10
+
+/**
+ * Main-thread time of the traced appends from each reply to its tiles painted, by trace event (ms
+ * per append; nested events count in their parents too): where an append's time goes.
+ */
+function traceSummary(trace: Buffer): string {
+  type Ev = { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { name?: string } }
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: Ev[] }).traceEvents
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  if (!main) return 'no renderer thread in the trace'
+  const marks = (name: string) => events.filter((e) => e.name === name && e.ph !== 'E').map((e) => e.ts)
+  const replies = marks('bench-reply')
+  const painted = marks('bench-painted')
+  const spans = replies.map((r) => [r, painted.find((p) => p > r) ?? r] as const).filter(([r, p]) => p > r)
+  const sums = new Map<string, number>()
+  for (const e of events) {
+    if (e.pid !== main.pid || e.tid !== main.tid || e.ph !== 'X' || !e.dur) continue
+    if (spans.some(([r, p]) => e.ts >= r && e.ts < p)) sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000)
+  }
+  const n = spans.length || 1
+  return `${spans.length} appends: ${[...sums]
+    .filter(([, ms]) => ms / n >= 0.05)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 20)
+    .map(([name, ms]) => `${name} ${(ms / n).toFixed(2)}`)
+    .join(', ')}`
+}
+
+type Profile = { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]; samples: number[]; timeDeltas: number[] }
+
+/** The functions the traced appends spent most of their own time in (ms per append, whole rounds). */
+function profileSummary(p: Profile, appends: number): string {
+  const byId = new Map(p.nodes.map((n) => [n.id, n.callFrame]))
+  const self = new Map<string, number>()
+  p.samples.forEach((id, i) => {
+    const f = byId.get(id)!
+    const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`
+    self.set(name, (self.get(name) ?? 0) + (p.timeDeltas[i + 1] ?? 0) / 1000)
+  })
+  return [...self]
+    .filter(([n]) => !/^\((idle|program|garbage collector)\)/.test(n))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 14)
+    .map(([n, ms]) => `${n} ${(ms / appends).toFixed(2)}`)
+    .join('\n        ')
+}
+
+async function oneRun(browser: Browser, base: string, trace = false) {
   const context = await phoneContext(browser, base)
   try {
     const page: Page = await context.newPage()
@@ -94,12 +147,27 @@ async function oneRun(browser: Browser, base: string) {
     const times: number[] = []
     const totals: number[] = []
     const scripts: number[] = []
+    let traced = ''
+    let profile: Profile | null = null
     for (let i = 1; i < PAGES; i++) {
+      // The profiler and the trace do not run together: the one over ten rounds, then the other.
+      if (trace && i === PAGES - 2 * TRACED) {
+        await cdp.send('Profiler.enable')
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+        await cdp.send('Profiler.start')
+      }
+      if (trace && i === PAGES - TRACED) {
+        profile = ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile
+        await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'] })
+      }
       // Scroll to the bottom; time from the reply to the next page's cards painted, and the whole round.
       const ms = (await page.evaluate(`(${APPEND_ONE})(${JSON.stringify(LIST)})`)) as { total: number; append: number; script: number }
       times.push(ms.append)
       totals.push(ms.total)
       scripts.push(ms.script)
+    }
+    if (trace) {
+      traced = `${traceSummary(await browser.stopTracing())}\n      own time by function (ms per round):\n        ${profile ? profileSummary(profile, TRACED) : ''}`
     }
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
@@ -117,6 +185,7 @@ async function oneRun(browser: Browser, base: string) {
           `Math.max(0, ...[...document.querySelectorAll('[role=feed] [aria-posinset]')].map((a) => Number(a.getAttribute('aria-posinset'))))`,
         )) as number) || (await cards.count()),
       shownCards: await cards.count(),
+      traced,
     }
   } finally {
     await context.close()
@@ -132,7 +201,7 @@ const item: BenchItem = {
     const server = await ctx.server()
     const browser = await ctx.browser()
     const runs = []
-    for (let r = 0; r < Math.min(ctx.runs, 3); r++) runs.push(await oneRun(browser, server.url))
+    for (let r = 0; r < Math.min(ctx.runs, 3); r++) runs.push(await oneRun(browser, server.url, !!process.env.BENCH_TRACE && r === 0))
     return [
       {
         key: 'list.appendPaintTail',
@@ -140,6 +209,7 @@ const item: BenchItem = {
         unit: 'ms',
         values: runs.map((r) => r.tail),
         target: 16.7,
+        note: runs[0].traced ? `main thread per append over the last ${TRACED} (trace, ms): ${runs[0].traced}` : undefined,
       },
       { key: 'list.appendPaint', label: 'append one page: reply → next frame painted (median over the 200)', unit: 'ms', values: runs.map((r) => r.median) },
       { key: 'list.appendScriptTail', label: 'append, pages 190–200: reply → tiles in the DOM', unit: 'ms', values: runs.map((r) => r.scriptTail) },

@@ -69,7 +69,7 @@ export function createHomeScreen(ctx: ScreenContext) {
     state.backgoundColor = data.backgoundColor
   }
 
-  // The last reply is kept in the app's own cache: a start shows it at once while the fresh one is
+  // The last reply is kept on the device: a start shows it at once while the fresh one is
   // on its way (and shows it when there is no network). Goods and checkout keep nothing.
   async function loadPage() {
     const params = { area_id: ctx.session.getCityId() }

@@ -64,8 +64,10 @@ function afterFirstScreen(run: () => void, ms = 1500) {
   else window.addEventListener('load', later, { once: true })
 }
 
-/** The runtime config file served beside the app. */
+/** The runtime config file served beside the app (index.html starts asking for it). */
 export async function fetchConfig(): Promise<unknown> {
+  const early = (globalThis as { __tovaroConfig?: Promise<unknown> }).__tovaroConfig
+  if (early) return early
   try {
     const res = await fetch('./config.json', { cache: 'no-store' })
     return res.ok ? await res.json() : {}

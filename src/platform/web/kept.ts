@@ -1,18 +1,18 @@
 import type { KeptRepliesPort } from '../ports'
 
-const CACHE = 'tovaro-replies'
+/** Where a kept reply lives in the page's storage: beside the app's own keys, under its request. */
+export const keptName = (key: string) => `tovaro-kept:${key}`
 
-/** Replies kept in the browser's cache storage, under their own address; none where it is missing. */
-export function createWebKept(): KeptRepliesPort | undefined {
-  if (typeof caches === 'undefined') return undefined
-  const at = (key: string) => new URL(key, location.origin).href
+/**
+ * Replies kept in the page's local storage, under their request. Read at once: the cache storage
+ * answers a page slowly while the app's worker is using it (a few hundred ms at start-up), and
+ * index.html reads the home's reply before the code has arrived. None where storage is blocked.
+ */
+export function createWebKept(ls: Storage | undefined = globalThis.localStorage): KeptRepliesPort | undefined {
+  if (!ls) return undefined
   return {
-    async read(key) {
-      const hit = await (await caches.open(CACHE)).match(at(key))
-      return hit ? hit.text() : null
-    },
-    async write(key, body) {
-      await (await caches.open(CACHE)).put(at(key), new Response(body, { headers: { 'content-type': 'application/json' } }))
-    },
+    read: async (key) => ls.getItem(keptName(key)),
+    // a full storage rejects: the reply is then simply not kept
+    write: async (key, body) => ls.setItem(keptName(key), body),
   }
 }
