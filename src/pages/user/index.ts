@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { validLink } from '@/app/links'
 import type { ScreenContext } from '@/app/screen'
-import { fetchUserSummary, isLevel5, type OrderShortcut, type SummaryUser } from '@/app/user-summary'
+import { fetchUserSummary, isLevel5, type OrderShortcut, type SummaryUser } from './parts/summary'
 import { fetchTypeSwitch } from '@/app/account'
 import { isOn } from '@/lib/flags'
 

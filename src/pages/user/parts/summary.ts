@@ -1,8 +1,8 @@
 // The user summary (GET /shop_api/User/index): the member, their points and balance, today's
 // sign-in and the order shortcuts. The user centre shows it; other screens read the level.
-import type { UsualOptions } from './api'
-import type { Envelope } from './request'
-import type { ScreenContext } from './screen'
+import type { UsualOptions } from '@/app/api'
+import type { Envelope } from '@/app/request'
+import type { ScreenContext } from '@/app/screen'
 import { isObj, obj, objList, text } from '@/lib/values'
 
 export interface SummaryUser {
