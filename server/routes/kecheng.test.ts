@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { COURSES, LESSON_VIDEO } from '../db/seed/courses'
+import { COURSES } from '../db/seed/courses'
+import { lessonVideo } from '../db/seed/illustrations'
 import { buyer, otherPhone } from '../test/buyer'
 import { testServer, type TestServer } from '../test/helpers'
 
@@ -27,7 +28,7 @@ const content = (path: 'test' | 'detail', order_id: number, who = me, type = pat
 describe('bought course content', () => {
   it('gives the buyer a video course’s videos and a text course’s rich text', async () => {
     const video = await content('test', orderOf(me.id, courseId(COURSES[0].name))!)
-    expect(video.detail).toEqual({ title: COURSES[0].name, cat_name: COURSES[0].cat, content: [LESSON_VIDEO, LESSON_VIDEO, LESSON_VIDEO] })
+    expect(video.detail).toEqual({ title: COURSES[0].name, cat_name: COURSES[0].cat, content: [0, 1, 2].map((k) => lessonVideo(0, k)) })
     const text = await content('detail', orderOf(me.id, courseId(COURSES[2].name))!)
     expect(text.detail).toMatchObject({ title: COURSES[2].name, cat_name: COURSES[2].cat })
     expect(text.detail!.content).toContain(COURSES[2].lessons[0].name)

@@ -6,8 +6,8 @@ import { coursePoster, lessonPoster, lessonVideo, liveCover } from './illustrati
 import { goodsPicture, hueOf, picture } from './pictures'
 
 /**
- * The first lesson's video of the first course, also that course's introduction video and the clip of
- * bought video content. Each lesson has its own (`lessonVideo`); older databases may still name the
+ * The first lesson's video of the first course, also that course's introduction video. Each lesson
+ * has its own (`lessonVideo`), and bought video content plays the first lessons'; older databases may still name the
  * one clip all lessons once shared, `/static/video/lesson-demo.webm`, kept for them.
  */
 export const LESSON_VIDEO = lessonVideo(0, 0)
@@ -196,7 +196,7 @@ export function seedCourses(db: Database) {
     })
     const content =
       c.kind === 2
-        ? JSON.stringify([LESSON_VIDEO, LESSON_VIDEO, LESSON_VIDEO])
+        ? JSON.stringify(c.lessons.slice(0, 3).map((_, k) => lessonVideo(ci, k)))
         : c.lessons.map((x, k) => `<h3>第${k + 1}节 ${esc(x.name)}</h3><p>${esc(x.text)}</p>`).join('') + `<img src="${poster}" alt="${esc(c.teacher)}">`
     insDetail.run(id, c.summary, c.cat, contact, content)
 
